@@ -1,0 +1,57 @@
+import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
+import { defineConfig, type TestProjectInlineConfiguration } from 'vitest/config';
+import { assetManifest } from './scripts/asset_manifest.ts';
+import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.ts';
+
+const chromium = findChromium();
+const inCi = process.env.CI === 'true';
+
+const unit: TestProjectInlineConfiguration = {
+  test: {
+    name: 'unit',
+    environment: 'node',
+    include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
+  },
+};
+
+const browser: TestProjectInlineConfiguration = {
+  plugins: [react(), assetManifest()],
+  test: {
+    name: 'browser',
+    include: ['src/**/*.browser.test.{ts,tsx}'],
+    browser: {
+      enabled: true,
+      headless: true,
+      provider: playwright({
+        launchOptions: { executablePath: chromium ?? '/usr/bin/chromium', args: CHROMIUM_ARGS },
+      }),
+      instances: [{ browser: 'chromium', viewport: { width: 400, height: 800 } }],
+    },
+  },
+};
+
+const e2e: TestProjectInlineConfiguration = {
+  test: {
+    name: 'e2e',
+    environment: 'node',
+    include: ['e2e/**/*.test.ts'],
+    globalSetup: ['e2e/support/global_setup.ts'],
+    testTimeout: 30_000,
+    hookTimeout: 120_000,
+  },
+};
+
+// Under CI a missing browser must fail the run; elsewhere the browser tests are skipped.
+const runBrowsers = chromium !== undefined || inCi;
+if (!runBrowsers) {
+  console.warn(
+    'Chromium not found (set CHROMIUM_PATH or install /usr/bin/chromium): skipping the browser tests.',
+  );
+}
+
+export default defineConfig({
+  test: {
+    projects: runBrowsers ? [unit, browser, e2e] : [unit],
+  },
+});
