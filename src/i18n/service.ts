@@ -1,0 +1,103 @@
+import {
+  type Locale,
+  localeFromName,
+  resolveLocale,
+  sameLocale,
+  splitLocale,
+} from './locales.ts';
+import type { StringTable } from './lookup.ts';
+import { setCurrentTable } from './translate.ts';
+
+const TABLE_DIR = 'assets/i18n';
+
+/** Where the service finds its tables. */
+export interface TableSource {
+  /** Paths of every shipped asset, such as "assets/i18n/es.json". */
+  readonly assets: readonly string[];
+  readAsset(path: string): Promise<Uint8Array>;
+}
+
+function tablePath(code: string, tables: ReadonlySet<string>): string {
+  const own = `${TABLE_DIR}/${code}.json`;
+  const cut = code.indexOf('_');
+  if (tables.has(own) || cut < 0) return own;
+  return `${TABLE_DIR}/${code.slice(0, cut)}.json`;
+}
+
+function decodeTable(bytes: Uint8Array): StringTable {
+  const parsed: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error('a string table must be a JSON object');
+  }
+  return parsed as StringTable;
+}
+
+/** Chooses the locale, loads its table and makes both current. */
+export class TranslationService {
+  readonly fallbackLocale: Locale;
+  readonly supportedLocales: readonly Locale[];
+  private readonly paths: readonly (readonly [Locale, string])[];
+  private current: Locale | undefined;
+
+  private constructor(
+    fallbackCode: string,
+    supportedCodes: readonly string[],
+    private readonly source: TableSource,
+  ) {
+    this.fallbackLocale = splitLocale(fallbackCode);
+    this.supportedLocales = supportedCodes.map(splitLocale);
+    const tables = new Set(source.assets.filter((path) => path.startsWith(`${TABLE_DIR}/`)));
+    this.paths = this.supportedLocales.map(
+      (locale, i) => [locale, tablePath(supportedCodes[i] ?? '', tables)] as const,
+    );
+  }
+
+  /**
+   * Makes the device's own locale current when it resolves to a supported one and its table
+   * loads; otherwise the fallback. Rejects only when neither table can be loaded.
+   */
+  static async create(
+    fallbackCode: string,
+    supportedCodes: readonly string[],
+    source: TableSource,
+    deviceLocaleName: string,
+  ): Promise<TranslationService> {
+    const service = new TranslationService(fallbackCode, supportedCodes, source);
+    const device = service.resolve(localeFromName(deviceLocaleName));
+    if (!(await service.switchLocale(device))) {
+      await service.load(service.resolve(service.fallbackLocale));
+    }
+    return service;
+  }
+
+  get currentLocale(): Locale | undefined {
+    return this.current;
+  }
+
+  resolve(requested: Locale): Locale {
+    return resolveLocale(requested, this.supportedLocales, this.fallbackLocale);
+  }
+
+  /**
+   * Switches to the resolved locale. Answers whether the resolved locale is now current; a table
+   * that cannot be read leaves locale and table as they were and answers false.
+   */
+  async switchLocale(requested: Locale): Promise<boolean> {
+    const target = this.resolve(requested);
+    if (this.current !== undefined && sameLocale(this.current, target)) return true;
+    try {
+      await this.load(target);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async load(locale: Locale): Promise<void> {
+    const path = this.paths.find(([supported]) => sameLocale(supported, locale))?.[1];
+    if (path === undefined) throw new Error(`no table for ${locale.languageCode}`);
+    const table = decodeTable(await this.source.readAsset(path));
+    setCurrentTable(table);
+    this.current = locale;
+  }
+}

@@ -1,0 +1,52 @@
+import assets from 'virtual:asset-manifest';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './app/MyApp.tsx';
+import {
+  chooseStartCode,
+  deviceLanguage,
+  FALLBACK_CODE,
+  SUPPORTED_CODES,
+  wholeLocale,
+} from './i18n/locales.ts';
+import { TranslationService } from './i18n/service.ts';
+import { TranslationRoot } from './i18n/translation_root.tsx';
+import { setupIonic } from './ionic.ts';
+import { createPlatform } from './platform/create_platform.ts';
+import { PlatformContext } from './platform/platform_context.tsx';
+import { startReporting } from './reporting/client.ts';
+import { REPORTING_DSN } from './settings.ts';
+
+async function readAsset(path: string): Promise<Uint8Array> {
+  const response = await fetch(path);
+  if (!response.ok) throw new Error(`asset ${path}: HTTP ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+async function main(): Promise<void> {
+  setupIonic();
+  const codes = [...SUPPORTED_CODES];
+  const preferred = navigator.languages.length > 0 ? navigator.languages : [navigator.language];
+  const startCode = chooseStartCode(deviceLanguage(preferred), codes);
+  const service = await TranslationService.create(
+    FALLBACK_CODE,
+    codes,
+    { assets, readAsset },
+    preferred[0] ?? '',
+  );
+  void service.switchLocale(wholeLocale(startCode));
+  const root = document.getElementById('root');
+  if (!root) throw new Error('the page has no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <PlatformContext.Provider value={createPlatform()}>
+        <TranslationRoot service={service}>
+          <MyApp />
+        </TranslationRoot>
+      </PlatformContext.Provider>
+    </StrictMode>,
+  );
+  startReporting(REPORTING_DSN);
+}
+
+void main();

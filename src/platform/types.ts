@@ -1,0 +1,98 @@
+/** The services the home page state asks of the platform, one small interface each. */
+
+export type AlertType = 'info' | 'success' | 'warning' | 'error';
+
+export interface Alerts {
+  /** Shows a transient banner at the bottom; a new banner removes the one still shown. */
+  showAlert(text: string, type: AlertType): void;
+}
+
+export interface Logger {
+  /** Formatted info record: each "%s" of `format` takes the next argument's text form. Never throws. */
+  info(format: string, args: unknown[]): void;
+}
+
+export interface Console {
+  print(line: string): void;
+}
+
+export interface Clock {
+  /** Wall-clock time in microseconds since the Unix epoch. */
+  nowMicros(): bigint;
+}
+
+export type TimerHandle = { readonly id: unknown };
+
+export interface Timers {
+  start(milliseconds: number, action: () => void): TimerHandle;
+  cancel(handle: TimerHandle): void;
+}
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+export interface LifecycleObserver {
+  didChangeAppLifecycleState(state: AppLifecycleState): void;
+}
+
+export interface Lifecycle {
+  addObserver(observer: LifecycleObserver): void;
+  removeObserver(observer: LifecycleObserver): void;
+}
+
+export interface Network {
+  /** The phone's Wi-Fi IPv4 address as dotted text, or null. */
+  wifiIP(): Promise<string | null>;
+  /** The Wi-Fi gateway's address as dotted text, possibly empty, or null. */
+  wifiGateway(): Promise<string | null>;
+}
+
+export interface Permissions {
+  /** Asks for the general location permission; true only when granted. */
+  requestLocation(): Promise<boolean>;
+}
+
+/** What arrives on an open connection: text, bytes, an error, and the end. */
+export interface ChannelListener {
+  onMessage(message: string | Uint8Array): void;
+  onError(error: unknown): void;
+  onDone(): void;
+}
+
+/** An open WebSocket connection: its sending side and its stream of incoming events. */
+export interface Channel {
+  send(text: string): void;
+  /** Closes the sending side, without a status code or reason. */
+  close(): void;
+  /** Starts delivering events; events before this call are held back. */
+  listen(listener: ChannelListener): void;
+}
+
+export interface Sockets {
+  /** Opens a connection; resolves once it is open, rejects when it cannot open. */
+  open(url: string): Promise<Channel>;
+}
+
+export interface Routes {
+  /** Closes the topmost route above the home screen, as a dismissal; does nothing when none is open. */
+  closeTopmost(): void;
+}
+
+export interface Launcher {
+  /** Opens the link in an external application; resolves whether one was opened. */
+  openExternal(url: string): Promise<boolean>;
+}
+
+/** Everything the home page state needs from outside. */
+export interface Platform {
+  alerts: Alerts;
+  logger: Logger;
+  console: Console;
+  clock: Clock;
+  timers: Timers;
+  lifecycle: Lifecycle;
+  network: Network;
+  permissions: Permissions;
+  sockets: Sockets;
+  routes: Routes;
+  launcher: Launcher;
+}

@@ -1,0 +1,85 @@
+import type { Channel, ChannelListener, Sockets } from './types.ts';
+
+/** The part of the WHATWG `WebSocket` that the link uses; `ws`'s client has the same shape. */
+export interface WebSocketLike {
+  binaryType: string;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onclose: ((event: { code: number; reason: string }) => void) | null;
+  send(data: string): void;
+  close(): void;
+}
+
+export type WebSocketConstructor = new (url: string) => WebSocketLike;
+
+export class SocketError extends Error {
+  override name = 'SocketError';
+}
+
+function toBytes(data: unknown): string | Uint8Array {
+  if (typeof data === 'string') return data;
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  return new Uint8Array(0);
+}
+
+function errorOf(event: unknown, fallback: string): Error {
+  const message =
+    typeof event === 'object' && event !== null && 'message' in event
+      ? String((event as { message: unknown }).message)
+      : '';
+  return new SocketError(message || fallback);
+}
+
+type Event = { kind: 'message'; data: string | Uint8Array } | { kind: 'error'; error: Error } | { kind: 'done' };
+
+/** Wraps an open socket; events that arrive before `listen` are held and then delivered in order. */
+function channelOf(socket: WebSocketLike, url: string): Channel {
+  let listener: ChannelListener | undefined;
+  const held: Event[] = [];
+  const deliver = (event: Event): void => {
+    if (!listener) {
+      held.push(event);
+      return;
+    }
+    try {
+      if (event.kind === 'message') listener.onMessage(event.data);
+      else if (event.kind === 'error') listener.onError(event.error);
+      else listener.onDone();
+    } catch {
+      // A failing handler must not break the delivery of later events.
+    }
+  };
+  socket.onmessage = (event) => deliver({ kind: 'message', data: toBytes(event.data) });
+  socket.onerror = (event) => deliver({ kind: 'error', error: errorOf(event, `connection error on ${url}`) });
+  socket.onclose = () => deliver({ kind: 'done' });
+  return {
+    send: (text) => socket.send(text),
+    close: () => socket.close(),
+    listen(next) {
+      listener = next;
+      for (const event of held.splice(0)) deliver(event);
+    },
+  };
+}
+
+/** Opens WebSockets with the given constructor (the browser's, or `ws` in Node). */
+export function createSockets(WebSocketImpl: WebSocketConstructor): Sockets {
+  return {
+    open(url) {
+      return new Promise<Channel>((resolve, reject) => {
+        const socket = new WebSocketImpl(url);
+        socket.binaryType = 'arraybuffer';
+        let failure: Error | undefined;
+        socket.onerror = (event) => {
+          failure = errorOf(event, `could not connect to ${url}`);
+        };
+        socket.onclose = (event) => {
+          reject(failure ?? new SocketError(`connection to ${url} closed before it opened (code ${event.code})`));
+        };
+        socket.onopen = () => resolve(channelOf(socket, url));
+      });
+    },
+  };
+}

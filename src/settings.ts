@@ -1,0 +1,19 @@
+/** Build settings (Vite `VITE_*` variables), each with its default. */
+
+function setting(value: string | undefined, fallback: string): string {
+  return value === undefined ? fallback : value;
+}
+
+const env = import.meta.env;
+
+/** DSN of the crash and log reporting project; empty sends nothing. */
+export const REPORTING_DSN = setting(env.VITE_REPORTING_DSN, '');
+
+/** Address of the support link and of the e-mail it prepares. */
+export const SUPPORT_EMAIL = setting(env.VITE_SUPPORT_EMAIL, 'support@velmora.app');
+
+/** Web build only: the Wi-Fi address to report when the page's query names none. */
+export const WEB_WIFI_IP = setting(env.VITE_WIFI_IP, '192.168.4.2');
+
+/** Web build only: the Wi-Fi gateway to report when the page's query names none; empty means none. */
+export const WEB_WIFI_GATEWAY = setting(env.VITE_WIFI_GATEWAY, '');

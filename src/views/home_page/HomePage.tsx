@@ -1,0 +1,18 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useTranslationRoot } from '../../i18n/translation_root.tsx';
+import { usePlatform } from '../../platform/platform_context.tsx';
+import { _HomePageState } from './home_page_state.ts';
+import { HomeScreen } from './HomeScreen.tsx';
+
+/** The app's one screen. Its state object is made once and outlives every build of the root. */
+export function HomePage() {
+  const platform = usePlatform();
+  const [state] = useState(() => new _HomePageState(platform));
+  useTranslationRoot();
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  return <HomeScreen state={state} />;
+}

@@ -1,0 +1,152 @@
+import { translate } from '../../i18n/translate.ts';
+import { SUPPORT_EMAIL } from '../../settings.ts';
+import { LidarPainter } from '../lidar_painter.ts';
+import { ScanView } from '../scan_view.tsx';
+import type { _HomePageState } from './home_page_state.ts';
+import { ICONS, Icon } from './icons.tsx';
+import { IntervalChart } from './IntervalChart.tsx';
+import { buildParamBox } from './ParamBox.tsx';
+import { type ScreenSize, useScreenSize } from './screen_size.ts';
+import './home_page.css';
+
+interface BuildProps {
+  readonly state: _HomePageState;
+  readonly screen: ScreenSize;
+}
+
+function AppBar({ state }: { readonly state: _HomePageState }) {
+  return (
+    <ion-header>
+      <ion-toolbar className="app-bar">
+        <ion-title className="app-bar__title">{translate('app_bar.title')}</ion-title>
+        {state.isConnected && (
+          <ion-buttons slot="end">
+            <ion-button
+              className="app-bar__button"
+              aria-label={translate('params_settings.title')}
+              disabled={state.justSaved}
+            >
+              <Icon path={ICONS.settings} />
+            </ion-button>
+            <ion-button
+              className="app-bar__button"
+              aria-label={translate('language.selection.title')}
+            >
+              <Icon path={ICONS.language} />
+            </ion-button>
+          </ion-buttons>
+        )}
+      </ion-toolbar>
+    </ion-header>
+  );
+}
+
+function ConnectedLayout({ state, screen }: BuildProps) {
+  const { width: W, height: H } = screen;
+  const box = { width: 0.9 * W };
+  return (
+    <div className="connected">
+      <div className="plot-box scan-area" style={{ ...box, height: 0.3 * H }}>
+        <ScanView painter={new LidarPainter(state.scanPoints)} label={translate('app_bar.title')} />
+      </div>
+      <div className="tiles" style={box}>
+        <div className="tiles__row">
+          {buildParamBox({
+            label: translate('body.horizontal_distance'),
+            value: state.distOriz.toString(),
+            tint: '#D1EEFB',
+            icon: ICONS.horizontalDistance,
+            accent: '#448AFF',
+            unit: 'mm',
+          })}
+          {buildParamBox({
+            label: translate('body.vertical_distance'),
+            value: state.distVert.toString(),
+            tint: '#D3F2EF',
+            icon: ICONS.verticalDistance,
+            accent: '#4CAF50',
+            unit: 'mm',
+          })}
+        </div>
+        <div className="tiles__row">
+          {buildParamBox({
+            label: translate('body.horizontal_angle'),
+            value: state.unghiOriz.toString(),
+            tint: '#E3E4FC',
+            icon: ICONS.horizontalAngle,
+            accent: '#9C27B0',
+            unit: '°',
+          })}
+          {buildParamBox({
+            label: translate('body.vertical_angle'),
+            value: state.unghiVert.toString(),
+            tint: '#FFCB83',
+            icon: ICONS.verticalAngle,
+            accent: '#FF9800',
+            unit: '°',
+          })}
+        </div>
+      </div>
+      <div className="plot-box interval-chart" style={{ ...box, height: 0.08 * H }}>
+        <IntervalChart spots={state.intervalSpots} />
+      </div>
+      <button type="button" className="stop-control" style={box} onClick={() => state.stop()}>
+        {translate('body.stop')}
+      </button>
+    </div>
+  );
+}
+
+function NotConnectedLayout({ state, screen }: BuildProps) {
+  return (
+    <div className="not-connected">
+      <div className="not-connected__main">
+        <img
+          className="logo"
+          src="assets/logo_dravel.png"
+          alt=""
+          style={{ width: 0.8 * screen.width }}
+        />
+        <button
+          type="button"
+          className="connect-control ion-activatable"
+          onClick={() => void state.checkWifiAndConnect()}
+        >
+          {translate('body.connecting')}
+          <ion-ripple-effect />
+        </button>
+      </div>
+      <div className="not-connected__foot">
+        <ion-button fill="clear" className="support-link">
+          {SUPPORT_EMAIL}
+        </ion-button>
+      </div>
+    </div>
+  );
+}
+
+function Body(props: BuildProps) {
+  const { state } = props;
+  if (state.isConnected) return <ConnectedLayout {...props} />;
+  if (state.isConnecting) {
+    return (
+      <div className="progress">
+        <ion-spinner role="progressbar" />
+      </div>
+    );
+  }
+  return <NotConnectedLayout {...props} />;
+}
+
+/** The whole home screen, built from the state object's fields; it reads them and writes none. */
+export function HomeScreen({ state }: { readonly state: _HomePageState }) {
+  const screen = useScreenSize();
+  return (
+    <>
+      <AppBar state={state} />
+      <ion-content className="home-body" scrollY={false}>
+        <Body state={state} screen={screen} />
+      </ion-content>
+    </>
+  );
+}

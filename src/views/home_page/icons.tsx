@@ -1,0 +1,26 @@
+import {
+  mdiAlignHorizontalCenter,
+  mdiAlignVerticalCenter,
+  mdiArrowRightCircleOutline,
+  mdiArrowUpCircle,
+  mdiCog,
+  mdiTranslate,
+} from '@mdi/js';
+
+/** A Material Design glyph as inline SVG, drawn in the current text colour. */
+export function Icon({ path, size = 24 }: { readonly path: string; readonly size?: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d={path} fill="currentColor" />
+    </svg>
+  );
+}
+
+export const ICONS = {
+  horizontalDistance: mdiAlignHorizontalCenter,
+  verticalDistance: mdiAlignVerticalCenter,
+  horizontalAngle: mdiArrowRightCircleOutline,
+  verticalAngle: mdiArrowUpCircle,
+  settings: mdiCog,
+  language: mdiTranslate,
+} as const;

@@ -1,0 +1,28 @@
+/** Addresses of the scanner's own Wi-Fi network. */
+export const SCANNER_NETWORK_PREFIX = '192.168.4.';
+export const FALLBACK_SCANNER_ADDRESS = '192.168.4.1';
+
+/** True when the phone's Wi-Fi address lies in the scanner's network (the prefix ends with a dot). */
+export function onScannerNetwork(wifiAddress: string | null): boolean {
+  return wifiAddress !== null && wifiAddress.startsWith(SCANNER_NETWORK_PREFIX);
+}
+
+/**
+ * The gateway when one is known, whatever its value; else the phone's own address with its
+ * fourth number replaced by 1; else the scanner's usual address. An own address of fewer than
+ * four parts cannot be turned into the scanner's and fails.
+ */
+export function chooseScannerAddress(wifiAddress: string | null, gateway: string | null): string {
+  if (gateway !== null && gateway !== '') return gateway;
+  if (wifiAddress === null || !wifiAddress.includes('.')) return FALLBACK_SCANNER_ADDRESS;
+  const parts = wifiAddress.split('.');
+  if (parts.length < 4) {
+    throw new RangeError(`the Wi-Fi address ${wifiAddress} has fewer than four parts`);
+  }
+  parts[3] = '1';
+  return parts.join('.');
+}
+
+export function scannerUrl(address: string): string {
+  return `ws://${address}/ws`;
+}
