@@ -29,7 +29,9 @@ export async function serveDir(root: string): Promise<StaticSite> {
     stat(file)
       .then((info) => (info.isFile() ? readFile(file) : Promise.reject(new Error('not a file'))))
       .then((body) => {
-        response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+        response.writeHead(200, {
+          'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+        });
         response.end(body);
       })
       .catch(() => response.writeHead(404).end());

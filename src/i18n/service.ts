@@ -1,10 +1,4 @@
-import {
-  type Locale,
-  localeFromName,
-  resolveLocale,
-  sameLocale,
-  splitLocale,
-} from './locales.ts';
+import { type Locale, localeFromName, resolveLocale, sameLocale, splitLocale } from './locales.ts';
 import type { StringTable } from './lookup.ts';
 import { setCurrentTable } from './translate.ts';
 

@@ -20,7 +20,8 @@ export class SocketError extends Error {
 function toBytes(data: unknown): string | Uint8Array {
   if (typeof data === 'string') return data;
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  if (ArrayBuffer.isView(data))
+    return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
   return new Uint8Array(0);
 }
 
@@ -32,7 +33,10 @@ function errorOf(event: unknown, fallback: string): Error {
   return new SocketError(message || fallback);
 }
 
-type Event = { kind: 'message'; data: string | Uint8Array } | { kind: 'error'; error: Error } | { kind: 'done' };
+type Event =
+  | { kind: 'message'; data: string | Uint8Array }
+  | { kind: 'error'; error: Error }
+  | { kind: 'done' };
 
 /** Wraps an open socket; events that arrive before `listen` are held and then delivered in order. */
 function channelOf(socket: WebSocketLike, url: string): Channel {
@@ -52,7 +56,8 @@ function channelOf(socket: WebSocketLike, url: string): Channel {
     }
   };
   socket.onmessage = (event) => deliver({ kind: 'message', data: toBytes(event.data) });
-  socket.onerror = (event) => deliver({ kind: 'error', error: errorOf(event, `connection error on ${url}`) });
+  socket.onerror = (event) =>
+    deliver({ kind: 'error', error: errorOf(event, `connection error on ${url}`) });
   socket.onclose = () => deliver({ kind: 'done' });
   return {
     send: (text) => socket.send(text),
@@ -76,7 +81,10 @@ export function createSockets(WebSocketImpl: WebSocketConstructor): Sockets {
           failure = errorOf(event, `could not connect to ${url}`);
         };
         socket.onclose = (event) => {
-          reject(failure ?? new SocketError(`connection to ${url} closed before it opened (code ${event.code})`));
+          reject(
+            failure ??
+              new SocketError(`connection to ${url} closed before it opened (code ${event.code})`),
+          );
         };
         socket.onopen = () => resolve(channelOf(socket, url));
       });

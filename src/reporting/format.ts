@@ -2,10 +2,15 @@
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value instanceof Map) return entriesText([...value.entries()]);
-  if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype) {
+  if (
+    typeof value === 'object' &&
+    value !== null &&
+    Object.getPrototypeOf(value) === Object.prototype
+  ) {
     return entriesText(Object.entries(value));
   }
-  if (value instanceof Error) return value.message === '' ? value.name : `${value.name}: ${value.message}`;
+  if (value instanceof Error)
+    return value.message === '' ? value.name : `${value.name}: ${value.message}`;
   return String(value);
 }
 

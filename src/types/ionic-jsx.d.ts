@@ -1,7 +1,10 @@
 import type { JSX as IonicJSX } from '@ionic/core';
 import type { DetailedHTMLProps, HTMLAttributes } from 'react';
 
-type IonElement<Props> = Omit<DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement>, keyof Props> &
+type IonElement<Props> = Omit<
+  DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement>,
+  keyof Props
+> &
   Partial<Props>;
 
 declare module 'react' {

@@ -6,7 +6,10 @@ import {
 } from '@ionic/core/components';
 import type { Routes } from '../types.ts';
 
-type Overlay = HTMLElement & { overlayIndex: number; dismiss(data?: unknown, role?: string): Promise<boolean> };
+type Overlay = HTMLElement & {
+  overlayIndex: number;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+};
 
 const CONTROLLERS = [modalController, actionSheetController, alertController, popoverController];
 
@@ -14,7 +17,8 @@ async function topmost(): Promise<Overlay | undefined> {
   const tops = await Promise.all(CONTROLLERS.map((controller) => controller.getTop()));
   let top: Overlay | undefined;
   for (const candidate of tops as (Overlay | undefined)[]) {
-    if (candidate && (top === undefined || candidate.overlayIndex > top.overlayIndex)) top = candidate;
+    if (candidate && (top === undefined || candidate.overlayIndex > top.overlayIndex))
+      top = candidate;
   }
   return top;
 }

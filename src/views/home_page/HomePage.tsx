@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useTranslationRoot } from '../../i18n/translation_root.tsx';
 import { usePlatform } from '../../platform/platform_context.tsx';
-import { _HomePageState } from './home_page_state.ts';
 import { HomeScreen } from './HomeScreen.tsx';
+import { _HomePageState } from './home_page_state.ts';
 
 /** The app's one screen. Its state object is made once and outlives every build of the root. */
 export function HomePage() {

@@ -73,5 +73,5 @@ export function IntervalChart({ spots }: { readonly spots: readonly IntervalSpot
     chart.update();
   });
 
-  return <canvas ref={canvasRef} aria-hidden="true" />;
+  return <canvas ref={canvasRef} />;
 }

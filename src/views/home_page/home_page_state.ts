@@ -1,6 +1,5 @@
 import { translate } from '../../i18n/translate.ts';
-import type { Platform, TimerHandle } from '../../platform/types.ts';
-import type { Channel, LifecycleObserver } from '../../platform/types.ts';
+import type { Channel, LifecycleObserver, Platform, TimerHandle } from '../../platform/types.ts';
 import {
   type ConfigMap,
   classifyMessage,

@@ -4,7 +4,7 @@ export const FALLBACK_SCANNER_ADDRESS = '192.168.4.1';
 
 /** True when the phone's Wi-Fi address lies in the scanner's network (the prefix ends with a dot). */
 export function onScannerNetwork(wifiAddress: string | null): boolean {
-  return wifiAddress !== null && wifiAddress.startsWith(SCANNER_NETWORK_PREFIX);
+  return wifiAddress?.startsWith(SCANNER_NETWORK_PREFIX) === true;
 }
 
 /**

@@ -1,0 +1,17 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'app.velmora.scanner',
+  appName: 'Scanner Panel',
+  webDir: 'dist',
+  android: {
+    // The page is served from https://localhost and the scanner speaks plain ws://, which the
+    // WebView blocks as insecure content unless mixed content is allowed. The WebView loads only
+    // the app's own bundled assets, so no remote page can profit from this.
+    allowMixedContent: true,
+  },
+  // Cleartext is granted in the Android project itself (network_security_config.xml and the
+  // manifest), not through `server.cleartext`, so that the grant is committed and explained there.
+};
+
+export default config;

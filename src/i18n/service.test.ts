@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { splitLocale, wholeLocale } from './locales.ts';
+import { TranslationService } from './service.ts';
+import { translate } from './translate.ts';
+
+const CODES = ['en_US', 'es', 'ro', 'ru'];
+const encode = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
+
+/** Tables by path, counting reads. */
+function source(files: Record<string, Uint8Array>) {
+  const reads: string[] = [];
+  return {
+    reads,
+    assets: [...Object.keys(files), 'assets/logo_dravel.png'],
+    async readAsset(path: string) {
+      reads.push(path);
+      const bytes = files[path];
+      if (!bytes) throw new Error(`missing ${path}`);
+      return bytes;
+    },
+  };
+}
+
+const title = (text: string) => encode({ app_bar: { title: text } });
+const allTables = () => ({
+  'assets/i18n/en_US.json': title('English'),
+  'assets/i18n/es.json': title('Español'),
+  'assets/i18n/ro.json': title('Română'),
+  'assets/i18n/ru.json': title('Русский'),
+});
+
+describe('translation service', () => {
+  it.each([
+    ['es-MX', 'Español'],
+    ['ru', 'Русский'],
+    ['en-GB', 'English'],
+    ['de-DE', 'English'],
+  ])('starts from the device locale %s', async (device, text) => {
+    await TranslationService.create('en_US', CODES, source(allTables()), device);
+    expect(translate('app_bar.title')).toBe(text);
+  });
+
+  it('falls back when the device table cannot be read', async () => {
+    const files = { ...allTables(), 'assets/i18n/ro.json': new Uint8Array([0xff, 0xfe]) };
+    const service = await TranslationService.create('en_US', CODES, source(files), 'ro');
+    expect(service.currentLocale).toEqual(splitLocale('en_US'));
+    expect(translate('app_bar.title')).toBe('English');
+  });
+
+  it('reads the language-only table when the full one is not shipped', async () => {
+    const { 'assets/i18n/en_US.json': _, ...rest } = allTables();
+    const files = source({ ...rest, 'assets/i18n/en.json': title('From en.json') });
+    await TranslationService.create('en_US', CODES, files, 'en-US');
+    expect(files.reads).toEqual(['assets/i18n/en.json']);
+    expect(translate('app_bar.title')).toBe('From en.json');
+  });
+
+  it('switches, and does not load the current table again', async () => {
+    const files = source(allTables());
+    const service = await TranslationService.create('en_US', CODES, files, 'en-US');
+    expect(await service.switchLocale(wholeLocale('en_US'))).toBe(true);
+    expect(files.reads).toEqual(['assets/i18n/en_US.json']);
+    expect(await service.switchLocale(splitLocale('ru'))).toBe(true);
+    expect(translate('app_bar.title')).toBe('Русский');
+    expect(service.currentLocale).toEqual(splitLocale('ru'));
+  });
+
+  it.each([
+    ['a missing table', {}],
+    ['bytes that are not UTF-8', { 'assets/i18n/es.json': new Uint8Array([0xc3, 0x28]) }],
+    ['JSON that is not an object', { 'assets/i18n/es.json': encode(['a']) }],
+    ['text that is not JSON', { 'assets/i18n/es.json': new TextEncoder().encode('{') }],
+  ])('a failed switch (%s) keeps locale and table', async (_name, broken) => {
+    const { 'assets/i18n/es.json': _, ...rest } = allTables();
+    const service = await TranslationService.create(
+      'en_US',
+      CODES,
+      source({ ...rest, ...broken }),
+      'en-US',
+    );
+    expect(await service.switchLocale(splitLocale('es'))).toBe(false);
+    expect(service.currentLocale).toEqual(splitLocale('en_US'));
+    expect(translate('app_bar.title')).toBe('English');
+  });
+
+  it('cannot be created when no table loads', async () => {
+    await expect(TranslationService.create('en_US', CODES, source({}), 'es')).rejects.toThrow();
+  });
+
+  it('a missing key reads as the key', async () => {
+    await TranslationService.create('en_US', CODES, source(allTables()), 'en');
+    expect(translate('body.stop')).toBe('body.stop');
+  });
+});

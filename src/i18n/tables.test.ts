@@ -1,0 +1,79 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { SUPPORTED_CODES } from './locales.ts';
+import type { StringTable } from './lookup.ts';
+
+const KEYS = [
+  'app_bar.title',
+  'body.connecting',
+  'body.horizontal_distance',
+  'body.vertical_distance',
+  'body.horizontal_angle',
+  'body.vertical_angle',
+  'body.stop',
+  'permissions.location',
+  'body.not_connected',
+  'body.timeout_message',
+  'body.error_connecting',
+  'body.closed_connection',
+  'params_settings.title',
+  'params_settings.horizontal_distance',
+  'params_settings.vertical_distance',
+  'params_settings.horizontal_angle',
+  'params_settings.vertical_angle',
+  'params_settings.save',
+  'params_settings.params_saved',
+  'body.error_opening_email_app',
+  'language.selection.title',
+  'language.selection.message',
+  'language.name.en',
+  'language.name.es',
+  'language.name.ro',
+  'language.name.ru',
+  'button.cancel',
+];
+
+function leaves(node: StringTable, prefix = ''): [string, unknown][] {
+  return Object.entries(node).flatMap(([name, value]) =>
+    typeof value === 'object' && value !== null
+      ? leaves(value, `${prefix}${name}.`)
+      : [[`${prefix}${name}`, value] as [string, unknown]],
+  );
+}
+
+describe.each(SUPPORTED_CODES)('string table %s', (code) => {
+  const table = JSON.parse(
+    readFileSync(resolve(import.meta.dirname, `../../public/assets/i18n/${code}.json`), 'utf8'),
+  ) as StringTable;
+  const entries = leaves(table);
+
+  it('has exactly the keys the app uses', () => {
+    expect(entries.map(([key]) => key).sort()).toEqual([...KEYS].sort());
+  });
+
+  it('has a non-empty text under every key', () => {
+    for (const [key, value] of entries) {
+      expect(typeof value === 'string' && value.trim() !== '', key).toBe(true);
+    }
+  });
+
+  it('keeps the {error} argument of the connection error', () => {
+    expect(entries.find(([key]) => key === 'body.error_connecting')?.[1]).toContain('{error}');
+  });
+});
+
+it('the tables are translations, not copies', () => {
+  const titles = SUPPORTED_CODES.map(
+    (code) =>
+      (
+        JSON.parse(
+          readFileSync(
+            resolve(import.meta.dirname, `../../public/assets/i18n/${code}.json`),
+            'utf8',
+          ),
+        ) as { app_bar: { title: string } }
+      ).app_bar.title,
+  );
+  expect(new Set(titles).size).toBe(SUPPORTED_CODES.length);
+});

@@ -1,0 +1,7 @@
+/**
+ * The quadrant swap test on the horizontal angle in whole degrees: inside for
+ * 90 ≤ h < 180 and 270 ≤ h ≤ 360. Reading and writing share it, so a command reads back unchanged.
+ */
+export function inSwapRange(h: bigint): boolean {
+  return (h >= 90n && h < 180n) || (h >= 270n && h <= 360n);
+}

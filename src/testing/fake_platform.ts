@@ -1,0 +1,75 @@
+import { systemTimers } from '../platform/basics.ts';
+import type {
+  AlertType,
+  AppLifecycleState,
+  LifecycleObserver,
+  Platform,
+  Sockets,
+} from '../platform/types.ts';
+
+export interface Recorded {
+  alerts: { text: string; type: AlertType }[];
+  logs: { format: string; args: unknown[] }[];
+  printed: string[];
+  routesClosed: number;
+  opened: string[];
+}
+
+export interface FakePlatform extends Platform {
+  readonly recorded: Recorded;
+  /** Wall clock in milliseconds; tests move it by hand. */
+  nowMs: number;
+  wifi: string | null;
+  gateway: string | null;
+  granted: boolean;
+  observers: Set<LifecycleObserver>;
+  emitLifecycle(state: AppLifecycleState): void;
+}
+
+const NO_SOCKETS: Sockets = {
+  open: (url) => Promise.reject(new Error(`no sockets in this test: ${url}`)),
+};
+
+/** Services that record what the state object asks of them; timers are the real ones (fakeable). */
+export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
+  const recorded: Recorded = { alerts: [], logs: [], printed: [], routesClosed: 0, opened: [] };
+  const observers = new Set<LifecycleObserver>();
+  const platform: FakePlatform = {
+    recorded,
+    nowMs: 1_700_000_000_000,
+    wifi: '192.168.4.23',
+    gateway: '127.0.0.1:9',
+    granted: true,
+    observers,
+    emitLifecycle(state) {
+      for (const observer of [...observers]) observer.didChangeAppLifecycleState(state);
+    },
+    alerts: { showAlert: (text, type) => recorded.alerts.push({ text, type }) },
+    logger: { info: (format, args) => recorded.logs.push({ format, args }) },
+    console: { print: (line) => recorded.printed.push(line) },
+    clock: { nowMicros: () => BigInt(Math.round(platform.nowMs * 1000)) },
+    timers: systemTimers,
+    lifecycle: {
+      addObserver: (observer) => observers.add(observer),
+      removeObserver: (observer) => observers.delete(observer),
+    },
+    network: {
+      wifiIP: async () => platform.wifi,
+      wifiGateway: async () => platform.gateway,
+    },
+    permissions: { requestLocation: async () => platform.granted },
+    sockets: {
+      open(url) {
+        recorded.opened.push(url);
+        return sockets.open(url);
+      },
+    },
+    routes: {
+      closeTopmost: () => {
+        recorded.routesClosed += 1;
+      },
+    },
+    launcher: { openExternal: async () => false },
+  };
+  return platform;
+}

@@ -1,0 +1,293 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import type { ScanPoint } from '../records.ts';
+import { LidarPainter, MAX_RINGS } from './lidar_painter.ts';
+import { type Mark, RecordingContext } from './recording_context.ts';
+
+// R = 350 / 3.5 = 100 and C = (175, 100): round numbers to read positions from.
+const SIZE = { width: 350, height: 200 };
+const C = { x: 175, y: 100 };
+const R = 100;
+
+const RING_COLOUR = 'rgba(158, 158, 158, 0.4)';
+
+function scan(...points: [angle: number, distance: number][]): readonly ScanPoint[] {
+  return Object.freeze(points.map(([angle, distance]) => Object.freeze({ angle, distance })));
+}
+
+function paint(points: readonly ScanPoint[], size = SIZE): Mark[] {
+  const ctx = new RecordingContext();
+  new LidarPainter(points).paint(ctx, size);
+  return ctx.marks;
+}
+
+const rings = (marks: Mark[]) =>
+  marks.filter(
+    (m): m is Extract<Mark, { kind: 'circle' }> => m.kind === 'circle' && m.mode === 'stroke',
+  );
+const dots = (marks: Mark[]) =>
+  marks.filter(
+    (m): m is Extract<Mark, { kind: 'circle' }> => m.kind === 'circle' && m.mode === 'fill',
+  );
+const lines = (marks: Mark[]) =>
+  marks.filter((m): m is Extract<Mark, { kind: 'line' }> => m.kind === 'line');
+const texts = (marks: Mark[]) =>
+  marks.filter((m): m is Extract<Mark, { kind: 'text' }> => m.kind === 'text');
+
+function ringSeries(from: number, to: number): number[] {
+  const out: number[] = [];
+  for (let r = from; r <= to; r += 600) out.push(r);
+  return out;
+}
+
+describe('range rings', () => {
+  it.each([
+    { name: 'no points', points: scan(), scale: 6000, expected: ringSeries(1000, 5800) },
+    {
+      name: 'largest 2000',
+      points: scan([0, 2000], [1, 500]),
+      scale: 2800,
+      expected: [1000, 1600, 2200, 2800],
+    },
+    { name: 'largest 200', points: scan([0, 200]), scale: 1000, expected: [1000] },
+    { name: 'largest 150', points: scan([0, 150]), scale: 950, expected: [] },
+    // The largest distance counts even on a point that is not drawn as a dot.
+    {
+      name: 'largest on an undrawn point',
+      points: scan([0, 100], [0.5, 2000]),
+      scale: 2800,
+      expected: [1000, 1600, 2200, 2800],
+    },
+    {
+      name: 'a far scale draws every ring',
+      points: scan([0, 299_200]),
+      scale: 300_000,
+      expected: ringSeries(1000, 299_800),
+    },
+    {
+      name: 'every distance negative',
+      points: scan([0, -900], [4, -5000]),
+      scale: -100,
+      expected: [],
+    },
+  ])('$name: rings at k × r for r = 1000, 1600, … ≤ M', ({ points, scale, expected }) => {
+    const drawn = rings(paint(points));
+    expect(drawn).toHaveLength(expected.length);
+    drawn.forEach((ring, i) => {
+      expect(ring.radius).toBeCloseTo((R / scale) * expected[i], 9);
+      expect(ring).toMatchObject({ x: C.x, y: C.y });
+      expect(ring.style).toMatchObject({ strokeStyle: RING_COLOUR, lineWidth: 0.5 });
+    });
+  });
+
+  it.each([
+    { name: 'no points', points: scan(), outer: (5800 / 6000) * R },
+    { name: 'largest 2000', points: scan([0, 2000]), outer: R },
+    { name: 'largest 200', points: scan([0, 200]), outer: R },
+  ])('$name: the outermost ring lies at $outer', ({ points, outer }) => {
+    expect(rings(paint(points)).at(-1)?.radius).toBeCloseTo(outer, 9);
+  });
+
+  it.each([
+    { name: 'an infinite distance', distance: Number.POSITIVE_INFINITY },
+    { name: 'a distance of 1e308', distance: 1e308 },
+  ])('$name: paint returns with at most the bounded number of rings', ({ distance }) => {
+    const marks = paint(scan([0, distance], [4, 1000]));
+    expect(rings(marks).length).toBeLessThanOrEqual(MAX_RINGS);
+    expect(lines(marks)).toHaveLength(24);
+    expect(texts(marks)).toHaveLength(24);
+  });
+
+  it('draws the innermost rings exactly when the bound cuts in', () => {
+    const drawn = rings(paint(scan([0, 1e308])));
+    expect(drawn).toHaveLength(MAX_RINGS);
+    expect(drawn[0].radius).toBe((R / 1e308) * 1000);
+    expect(drawn.at(-1)?.radius).toBe((R / 1e308) * (1000 + 600 * (MAX_RINGS - 1)));
+  });
+});
+
+describe('dots', () => {
+  const d = (distance: number, scale: number) => (R / scale) * distance;
+
+  it.each([
+    { angle: 0, at: { x: C.x, y: C.y - d(2000, 2800) } },
+    { angle: 90, at: { x: C.x + d(2000, 2800), y: C.y } },
+    { angle: 180, at: { x: C.x, y: C.y + d(2000, 2800) } },
+    { angle: 270, at: { x: C.x - d(2000, 2800), y: C.y } },
+  ])('angle $angle lies at ($at.x, $at.y)', ({ angle, at }) => {
+    const [dot, ...rest] = dots(paint(scan([angle, 2000])));
+    expect(rest).toEqual([]);
+    expect(dot.x).toBeCloseTo(at.x, 9);
+    expect(dot.y).toBeCloseTo(at.y, 9);
+    expect(dot.radius).toBe(1.7);
+    expect(dot.style.fillStyle).toBe('#4CAF50');
+  });
+
+  it.each([
+    {
+      name: 'a scan of three points draws point 0 only',
+      points: scan([0, 2000], [90, 2000], [180, 2000]),
+      drawn: [0],
+    },
+    {
+      name: 'every fourth point, from 0',
+      points: scan(
+        ...Array.from({ length: 10 }, (_, i): [number, number] => [i * 30, 1000 + 100 * i]),
+      ),
+      drawn: [0, 4, 8],
+    },
+    {
+      name: 'distance 0 or below draws no dot',
+      points: scan(
+        [0, 0],
+        [1, 1000],
+        [2, 1000],
+        [3, 1000],
+        [4, -300],
+        [5, 1000],
+        [6, 1000],
+        [7, 1000],
+        [8, 1000],
+      ),
+      drawn: [8],
+    },
+    { name: 'no points', points: scan(), drawn: [] },
+    {
+      name: 'every distance below −800',
+      points: scan([0, -900], [1, -950], [2, -1000], [3, -1200], [4, -5000]),
+      drawn: [],
+    },
+    {
+      name: 'a NaN distance, even on an undrawn point',
+      points: scan([0, 2000], [1, Number.NaN], [4, 1500]),
+      drawn: [],
+    },
+    {
+      name: 'an infinite distance',
+      points: scan([0, Number.POSITIVE_INFINITY], [4, 1500]),
+      drawn: [],
+    },
+  ])('$name', ({ points, drawn }) => {
+    const scale = Math.max(...points.map((p) => p.distance)) + 800;
+    const expected = drawn.map((i) => {
+      const theta = ((points[i].angle - 90) * Math.PI) / 180;
+      const dist = d(points[i].distance, scale);
+      return { x: C.x + dist * Math.cos(theta), y: C.y + dist * Math.sin(theta) };
+    });
+    const actual = dots(paint(points));
+    expect(actual).toHaveLength(expected.length);
+    actual.forEach((dot, i) => {
+      expect(dot.x).toBeCloseTo(expected[i].x, 9);
+      expect(dot.y).toBeCloseTo(expected[i].y, 9);
+    });
+  });
+
+  it('a NaN distance leaves the spokes and labels only', () => {
+    const marks = paint(scan([0, 2000], [4, Number.NaN], [8, 1000]));
+    expect(rings(marks)).toEqual([]);
+    expect(dots(marks)).toEqual([]);
+    expect(lines(marks)).toHaveLength(24);
+    expect(texts(marks)).toHaveLength(24);
+  });
+
+  it('every drawn dot lies inside R and every positive strided point is drawn', () => {
+    const point = fc.record({
+      angle: fc.double({ min: 0, max: 359.5, noNaN: true }),
+      distance: fc.integer({ min: -1e6, max: 1e6 }),
+    });
+    fc.assert(
+      fc.property(fc.array(point, { maxLength: 60 }), (points) => {
+        const drawn = dots(paint(points));
+        const positive = points.filter((p, i) => i % 4 === 0 && p.distance > 0);
+        expect(drawn).toHaveLength(positive.length);
+        for (const dot of drawn) expect(Math.hypot(dot.x - C.x, dot.y - C.y)).toBeLessThan(R);
+      }),
+    );
+  });
+});
+
+describe('spokes and labels', () => {
+  const labels = Array.from({ length: 24 }, (_, i) => `${i * 15}°`);
+
+  it.each([
+    { size: SIZE, c: C, r: R },
+    // The radius follows the width alone, even where the spokes leave the view.
+    { size: { width: 700, height: 100 }, c: { x: 350, y: 50 }, r: 200 },
+  ])('$size.width × $size.height: 24 red spokes from C of length $r', ({ size, c, r }) => {
+    const drawn = lines(paint(scan([0, 1000]), size));
+    expect(drawn).toHaveLength(24);
+    drawn.forEach((line, i) => {
+      const theta = (i * 15 * Math.PI) / 180;
+      expect(line).toMatchObject({ x1: c.x, y1: c.y });
+      expect(line.x2).toBeCloseTo(c.x + r * Math.cos(theta), 9);
+      expect(line.y2).toBeCloseTo(c.y + r * Math.sin(theta), 9);
+      expect(line.style).toMatchObject({ strokeStyle: '#F44336', lineWidth: 0.5 });
+    });
+  });
+
+  it('labels read 0° to 345° in black, size 8, left to right, anchored at their top-left', () => {
+    const drawn = texts(paint(scan()));
+    expect(drawn.map((t) => t.text)).toEqual(labels);
+    for (const t of drawn) {
+      expect(t.style).toMatchObject({
+        fillStyle: '#000000',
+        textBaseline: 'top',
+        textAlign: 'left',
+        direction: 'ltr',
+      });
+      expect(t.style.font).toMatch(/^8px /);
+    }
+  });
+
+  it.each([
+    { n: 0, x: C.x + R + 14 - 10, y: C.y - 6 },
+    { n: 90, x: C.x - 10, y: C.y + R + 14 - 6 },
+    { n: 180, x: C.x - R - 14 - 10, y: C.y - 6 },
+    { n: 270, x: C.x - 10, y: C.y - R - 14 - 6 },
+    {
+      n: 45,
+      x: C.x + (R + 14) * Math.SQRT1_2 - 10,
+      y: C.y + (R + 14) * Math.SQRT1_2 - 6,
+    },
+  ])('label $n° has its top-left corner at ($x, $y)', ({ n, x, y }) => {
+    const label = texts(paint(scan())).find((t) => t.text === `${n}°`);
+    expect(label?.x).toBeCloseTo(x, 9);
+    expect(label?.y).toBeCloseTo(y, 9);
+  });
+});
+
+describe('layers', () => {
+  it('rings, then dots, then each spoke followed by its label, with no stray lines', () => {
+    const marks = paint(scan([0, 2000], [1, 0], [2, 0], [3, 0], [45, 1500]));
+    const layers = marks
+      .map((m) =>
+        m.kind === 'circle' ? (m.mode === 'stroke' ? 'R' : 'D') : m.kind === 'line' ? 'L' : 'T',
+      )
+      .join('');
+    expect(layers).toBe(`RRRRDD${'LT'.repeat(24)}`);
+  });
+  it('batches the rings into one stroke and the dots into one fill', () => {
+    const ctx = new RecordingContext();
+    new LidarPainter(
+      scan(...Array.from({ length: 720 }, (_, i): [number, number] => [i / 2, 3000])),
+    ).paint(ctx, SIZE);
+    const count = (op: string) => ctx.calls.filter((c) => c.op === op).length;
+    expect({ fill: count('fill'), stroke: count('stroke'), fillText: count('fillText') }).toEqual({
+      fill: 1,
+      stroke: 1 + 24,
+      fillText: 24,
+    });
+    expect(rings(ctx.marks)).toHaveLength(5);
+    expect(dots(ctx.marks)).toHaveLength(180);
+  });
+});
+
+describe('LidarPainter', () => {
+  it('keeps the list it was given and always asks for a repaint', () => {
+    const points = scan([0, 1000]);
+    const painter = new LidarPainter(points);
+    expect(painter.points).toBe(points);
+    expect(painter.shouldRepaint(new LidarPainter(points))).toBe(true);
+    expect(painter.shouldRepaint(painter)).toBe(true);
+  });
+});

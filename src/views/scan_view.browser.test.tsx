@@ -1,0 +1,150 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ScanPoint } from '../records.ts';
+import { LidarPainter } from './lidar_painter.ts';
+import { ScanView } from './scan_view.tsx';
+
+interface Spot {
+  readonly x: number;
+  readonly y: number;
+}
+
+let host: HTMLDivElement;
+let root: Root;
+
+beforeEach(() => {
+  host = document.createElement('div');
+  host.style.cssText = 'position: fixed; left: 0; top: 0; width: 360px; height: 240px;';
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  root.unmount();
+  host.remove();
+});
+
+function canvas(): HTMLCanvasElement {
+  const found = host.querySelector('canvas');
+  if (!found) throw new Error('no canvas');
+  return found;
+}
+
+/** Waits until the backing store matches the box in device pixels, that is, a draw has run. */
+async function drawnAt(width: number, height: number): Promise<ImageData> {
+  const ratio = window.devicePixelRatio;
+  await vi.waitFor(() => {
+    expect(canvas().width).toBe(Math.round(width * ratio));
+    expect(canvas().height).toBe(Math.round(height * ratio));
+  });
+  const ctx = canvas().getContext('2d');
+  if (!ctx) throw new Error('no 2d context');
+  return ctx.getImageData(0, 0, canvas().width, canvas().height);
+}
+
+/** Green-hued pixels, at any coverage, in CSS pixels. */
+function greenPixels(image: ImageData): Spot[] {
+  const ratio = window.devicePixelRatio;
+  const out: Spot[] = [];
+  const { data, width } = image;
+  for (let i = 0; i < data.length; i += 4) {
+    const [r, g, b, a] = [data[i], data[i + 1], data[i + 2], data[i + 3]];
+    if (a > 0 && g > r + 40 && g > b + 40) {
+      const pixel = i / 4;
+      out.push({
+        x: ((pixel % width) + 0.5) / ratio,
+        y: (Math.floor(pixel / width) + 0.5) / ratio,
+      });
+    }
+  }
+  return out;
+}
+
+function pixelAt(image: ImageData, at: Spot): number[] {
+  const ratio = window.devicePixelRatio;
+  const i = (Math.floor(at.y * ratio) * image.width + Math.floor(at.x * ratio)) * 4;
+  return Array.from(image.data.slice(i, i + 4));
+}
+
+/** Where a dot of (angle, distance) lies in a box of width × height for the scale M. */
+function dotAt(width: number, height: number, scale: number, p: ScanPoint): Spot {
+  const d = (width / 3.5 / scale) * p.distance;
+  const theta = ((p.angle - 90) * Math.PI) / 180;
+  return { x: width / 2 + d * Math.cos(theta), y: height / 2 + d * Math.sin(theta) };
+}
+
+// Drawn points (0, 4, 8, 12) sit between spokes and between rings; the others must never show.
+function roomScan(turn: number): ScanPoint[] {
+  return Array.from({ length: 16 }, (_, i) =>
+    i % 4 === 0
+      ? { angle: 7.5 + turn + 22.5 * i, distance: 3100 }
+      : { angle: 52.5 + turn + 22.5 * i, distance: 1500 },
+  );
+}
+const SCALE = 3100 + 800;
+
+function expectDotsExactly(image: ImageData, expected: Spot[]): void {
+  for (const at of expected) {
+    const [r, g, b, a] = pixelAt(image, at);
+    expect({ r, g, b, a }).toEqual({
+      r: expect.closeTo(0x4c, -1.5),
+      g: expect.closeTo(0xaf, -1.5),
+      b: expect.closeTo(0x50, -1.5),
+      a: 255,
+    });
+  }
+  const stray = greenPixels(image).filter((px) =>
+    expected.every((at) => Math.hypot(px.x - at.x, px.y - at.y) > 1.7 + 1),
+  );
+  expect(stray).toEqual([]);
+}
+
+describe('ScanView', () => {
+  it('draws the dots of every fourth point where their angle and distance put them', async () => {
+    const points = roomScan(0);
+    root.render(<ScanView painter={new LidarPainter(points)} label="scan" />);
+    const image = await drawnAt(360, 240);
+    expectDotsExactly(
+      image,
+      points.filter((_, i) => i % 4 === 0).map((p) => dotAt(360, 240, SCALE, p)),
+    );
+    expect(canvas().getAttribute('role')).toBe('img');
+    expect(canvas().getAttribute('aria-label')).toBe('scan');
+  });
+
+  it('with no points draws the spokes and labels but no green at all', async () => {
+    root.render(<ScanView painter={new LidarPainter([])} />);
+    const image = await drawnAt(360, 240);
+    expect(greenPixels(image)).toEqual([]);
+    // The spoke at 0° runs from the centre to the right.
+    expect(pixelAt(image, { x: 180 + 50, y: 120 })[3]).toBeGreaterThan(0);
+  });
+
+  it('a new painter replaces the whole previous picture', async () => {
+    root.render(<ScanView painter={new LidarPainter(roomScan(0))} />);
+    await drawnAt(360, 240);
+    const next = roomScan(45);
+    root.render(<ScanView painter={new LidarPainter(next)} />);
+    await vi.waitFor(() => {
+      const image = canvas().getContext('2d')?.getImageData(0, 0, canvas().width, canvas().height);
+      if (!image) throw new Error('no image');
+      expectDotsExactly(
+        image,
+        next.filter((_, i) => i % 4 === 0).map((p) => dotAt(360, 240, SCALE, p)),
+      );
+    });
+  });
+
+  it('redraws at the new size when its box changes', async () => {
+    const points = roomScan(0);
+    root.render(<ScanView painter={new LidarPainter(points)} />);
+    await drawnAt(360, 240);
+    host.style.width = '280px';
+    host.style.height = '300px';
+    const image = await drawnAt(280, 300);
+    expectDotsExactly(
+      image,
+      points.filter((_, i) => i % 4 === 0).map((p) => dotAt(280, 300, SCALE, p)),
+    );
+  });
+});
