@@ -2,7 +2,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
   appId: 'app.velmora.scanner',
-  appName: 'Scanner Panel',
+  appName: 'Scanner',
   webDir: 'dist',
   android: {
     // The page is served from https://localhost and the scanner speaks plain ws://, which the

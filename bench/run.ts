@@ -1,5 +1,7 @@
 import { benchFrameReading } from './frame_reading.ts';
 import type { SectionOutcome } from './measure.ts';
+import { benchMessageHandling } from './message_handling.ts';
+import { benchPainting } from './paint.ts';
 
 interface BenchSection {
   readonly name: string;
@@ -7,7 +9,11 @@ interface BenchSection {
 }
 
 /** Each figure of `npm run bench`; add a section per measured path. */
-const sections: readonly BenchSection[] = [{ name: 'frame reading', run: benchFrameReading }];
+const sections: readonly BenchSection[] = [
+  { name: 'frame reading', run: benchFrameReading },
+  { name: 'message handling', run: benchMessageHandling },
+  { name: 'scan painting', run: benchPainting },
+];
 
 async function main(): Promise<number> {
   const failed: string[] = [];

@@ -1,0 +1,33 @@
+import { fakePlatform } from '../src/testing/fake_platform.ts';
+import { _HomePageState } from '../src/views/home_page/home_page_state.ts';
+import { buildBenchFrame } from './frame_reading.ts';
+import { medianMicros, printFigure, printSection, type SectionOutcome } from './measure.ts';
+
+export interface MessageHandlingFigures extends SectionOutcome {
+  readonly messageMicros: number;
+}
+
+/**
+ * `handleMessage` for a 720-sample frame: timing, reading, the points and the state update,
+ * with a view subscribed as the screen would be, but no drawing and a logger that keeps nothing.
+ */
+export function benchMessageHandling(): MessageHandlingFigures {
+  printSection('message handling (720-sample frame)');
+  const platform = fakePlatform();
+  platform.logger = { info: () => {} };
+  const state = new _HomePageState(platform);
+  state.initState();
+  let builds = 0;
+  state.subscribe(() => {
+    builds += 1;
+  });
+  const frame = buildBenchFrame();
+  const messageMicros = medianMicros(() => {
+    platform.nowMs += 1;
+    state.handleMessage(frame);
+  });
+  const ok = state.scanPoints.length === 720 && builds > 0;
+  if (!ok) console.error('error: the frame did not reach the scan points');
+  printFigure('handleMessage, per message (target ≤ 50 µs)', messageMicros);
+  return { ok, messageMicros };
+}

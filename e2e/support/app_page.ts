@@ -1,0 +1,66 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { phonePage } from './browser.ts';
+import { PROJECT_ROOT } from './build_app.ts';
+
+type Table = { [member: string]: string | Table };
+
+/** The shipped text under a dotted key of one string table. */
+export function tableText(code: string, key: string): string {
+  let node: string | Table = JSON.parse(
+    readFileSync(resolve(PROJECT_ROOT, `public/assets/i18n/${code}.json`), 'utf8'),
+  ) as Table;
+  for (const part of key.split('.')) {
+    if (typeof node === 'string') break;
+    node = node[part] ?? '';
+  }
+  if (typeof node !== 'string') throw new Error(`${key} is not a text in ${code}`);
+  return node;
+}
+
+export const english = (key: string): string => tableText('en_US', key);
+
+/** The query that points the app at a scanner on loopback: never at the scanner's own network. */
+export function scannerQuery(port: number): string {
+  return `?wifi=192.168.4.2&gateway=127.0.0.1:${port}`;
+}
+
+/** Opens the app and waits for its first screen. */
+export async function openApp(
+  browser: Browser,
+  url: string,
+  options: BrowserContextOptions = {},
+): Promise<Page> {
+  const page = await phonePage(browser, options);
+  await page.goto(url);
+  await page.locator('ion-title').waitFor();
+  return page;
+}
+
+/** The texts of the banners now in the page, newest last. */
+export function bannerTexts(page: Page): Promise<string[]> {
+  return page.locator('ion-toast .toast-message').allTextContents();
+}
+
+export async function expectBanner(page: Page, text: string | RegExp, type?: string) {
+  const toast = page.locator(type ? `ion-toast.alert-${type}` : 'ion-toast');
+  await expect
+    .poll(async () =>
+      (await toast.locator('.toast-message').allTextContents()).map((t) => t.trim()),
+    )
+    .toEqual(
+      expect.arrayContaining([typeof text === 'string' ? text : expect.stringMatching(text)]),
+    );
+}
+
+export const connectControl = (page: Page) => page.locator('.connect-control');
+export const stopControl = (page: Page) => page.locator('.stop-control');
+export const appBarButtons = (page: Page) => page.locator('ion-toolbar ion-button');
+
+export async function box(page: Page, selector: string) {
+  const found = await page.locator(selector).first().boundingBox();
+  if (!found) throw new Error(`${selector} is not shown`);
+  return found;
+}
