@@ -2,7 +2,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScanPoint } from '../records.ts';
 import { LidarPainter } from './lidar_painter.ts';
-import { ScanView } from './scan_view.tsx';
+import { BLEED, ScanView } from './scan_view.tsx';
 
 interface Spot {
   readonly x: number;
@@ -30,19 +30,19 @@ function canvas(): HTMLCanvasElement {
   return found;
 }
 
-/** Waits until the backing store matches the box in device pixels, that is, a draw has run. */
+/** Waits until the backing store matches the box and its overhang in device pixels: a draw has run. */
 async function drawnAt(width: number, height: number): Promise<ImageData> {
   const ratio = window.devicePixelRatio;
   await vi.waitFor(() => {
-    expect(canvas().width).toBe(Math.round(width * ratio));
-    expect(canvas().height).toBe(Math.round(height * ratio));
+    expect(canvas().width).toBe(Math.round((width + 2 * BLEED) * ratio));
+    expect(canvas().height).toBe(Math.round((height + 2 * BLEED) * ratio));
   });
   const ctx = canvas().getContext('2d');
   if (!ctx) throw new Error('no 2d context');
   return ctx.getImageData(0, 0, canvas().width, canvas().height);
 }
 
-/** Green-hued pixels, at any coverage, in CSS pixels. */
+/** Green-hued pixels, at any coverage, in CSS pixels of the box. */
 function greenPixels(image: ImageData): Spot[] {
   const ratio = window.devicePixelRatio;
   const out: Spot[] = [];
@@ -52,8 +52,8 @@ function greenPixels(image: ImageData): Spot[] {
     if (a > 0 && g > r + 40 && g > b + 40) {
       const pixel = i / 4;
       out.push({
-        x: ((pixel % width) + 0.5) / ratio,
-        y: (Math.floor(pixel / width) + 0.5) / ratio,
+        x: ((pixel % width) + 0.5) / ratio - BLEED,
+        y: (Math.floor(pixel / width) + 0.5) / ratio - BLEED,
       });
     }
   }
@@ -62,7 +62,8 @@ function greenPixels(image: ImageData): Spot[] {
 
 function pixelAt(image: ImageData, at: Spot): number[] {
   const ratio = window.devicePixelRatio;
-  const i = (Math.floor(at.y * ratio) * image.width + Math.floor(at.x * ratio)) * 4;
+  const row = Math.floor((at.y + BLEED) * ratio);
+  const i = (row * image.width + Math.floor((at.x + BLEED) * ratio)) * 4;
   return Array.from(image.data.slice(i, i + 4));
 }
 
@@ -133,6 +134,19 @@ describe('ScanView', () => {
         next.filter((_, i) => i % 4 === 0).map((p) => dotAt(360, 240, SCALE, p)),
       );
     });
+  });
+
+  it('draws past its box: the top label of a wide view is not cut off', async () => {
+    host.style.height = '120px';
+    root.render(<ScanView painter={new LidarPainter([])} />);
+    const image = await drawnAt(360, 120);
+    // The label of 270° sits above the centre by R + 14 + 6, beyond the box's top edge.
+    const top = 60 - (360 / 3.5 + 20);
+    const inked = Array.from({ length: 8 }, (_, dx) =>
+      pixelAt(image, { x: 180 - 10 + 2 + dx, y: top + 4 }),
+    ).some(([, , , a]) => (a ?? 0) > 0);
+    expect(top).toBeLessThan(0);
+    expect(inked).toBe(true);
   });
 
   it('redraws at the new size when its box changes', async () => {

@@ -7,13 +7,28 @@ export interface ScanViewProps {
   readonly label?: string;
 }
 
-const FILL_BOX = { display: 'block', width: '100%', height: '100%' } as const;
+/**
+ * The plot is not clipped to its box: labels of a wide view reach past its top and bottom. The
+ * canvas therefore overhangs the box by this margin on every side, and the painter still draws
+ * into the box's own rectangle.
+ */
+export const BLEED = 32;
+const HOST = { position: 'relative', width: '100%', height: '100%' } as const;
+const OVERHANG = {
+  position: 'absolute',
+  display: 'block',
+  left: -BLEED,
+  top: -BLEED,
+  width: `calc(100% + ${2 * BLEED}px)`,
+  height: `calc(100% + ${2 * BLEED}px)`,
+  pointerEvents: 'none',
+} as const;
 
 /** Sizes the backing store to the box in device pixels and has the painter draw in CSS pixels. */
 function draw(canvas: HTMLCanvasElement, painter: LidarPainter, size: PaintSize): void {
   const ratio = window.devicePixelRatio || 1;
-  const width = Math.round(size.width * ratio);
-  const height = Math.round(size.height * ratio);
+  const width = Math.round((size.width + 2 * BLEED) * ratio);
+  const height = Math.round((size.height + 2 * BLEED) * ratio);
   // Assigning either dimension resets the canvas, so only when it changed.
   if (canvas.width !== width) canvas.width = width;
   if (canvas.height !== height) canvas.height = height;
@@ -21,12 +36,13 @@ function draw(canvas: HTMLCanvasElement, painter: LidarPainter, size: PaintSize)
   if (!ctx) return;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, width, height);
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  ctx.setTransform(ratio, 0, 0, ratio, BLEED * ratio, BLEED * ratio);
   painter.paint(ctx, size);
 }
 
-/** A canvas that fills its box and shows what `painter` draws, redrawn per new painter and on resize. */
+/** A canvas over its box that shows what `painter` draws, redrawn per new painter and on resize. */
 export function ScanView({ painter, label }: ScanViewProps) {
+  const hostRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const painterRef = useRef(painter);
   const drawnRef = useRef<LidarPainter | undefined>(undefined);
@@ -45,8 +61,9 @@ export function ScanView({ painter, label }: ScanViewProps) {
   }, [painter]);
 
   useEffect(() => {
+    const host = hostRef.current;
     const canvas = canvasRef.current;
-    if (!canvas) return;
+    if (!host || !canvas) return;
     const observer = new ResizeObserver((entries) => {
       const box = entries[entries.length - 1].contentRect;
       const size = { width: box.width, height: box.height };
@@ -54,9 +71,13 @@ export function ScanView({ painter, label }: ScanViewProps) {
       draw(canvas, painterRef.current, size);
       drawnRef.current = painterRef.current;
     });
-    observer.observe(canvas);
+    observer.observe(host);
     return () => observer.disconnect();
   }, []);
 
-  return <canvas ref={canvasRef} role="img" aria-label={label} style={FILL_BOX} />;
+  return (
+    <div ref={hostRef} style={HOST}>
+      <canvas ref={canvasRef} role="img" aria-label={label} style={OVERHANG} />
+    </div>
+  );
 }

@@ -79,27 +79,32 @@ public class WifiInfoPlugin extends Plugin {
     @Nullable
     @SuppressWarnings("deprecation")
     private LinkProperties wifiLink() {
-        ConnectivityManager connectivity = (ConnectivityManager) getContext()
-            .getApplicationContext()
-            .getSystemService(Context.CONNECTIVITY_SERVICE);
-        if (connectivity == null) return null;
-        LinkProperties candidate = null;
-        for (Network network : connectivity.getAllNetworks()) {
-            NetworkCapabilities capabilities = connectivity.getNetworkCapabilities(network);
-            // A VPN reports the transports of the network under it; its own link is not the Wi-Fi's.
-            if (
-                capabilities == null ||
-                !capabilities.hasTransport(NetworkCapabilities.TRANSPORT_WIFI) ||
-                capabilities.hasTransport(NetworkCapabilities.TRANSPORT_VPN)
-            ) {
-                continue;
+        try {
+            ConnectivityManager connectivity = (ConnectivityManager) getContext()
+                .getApplicationContext()
+                .getSystemService(Context.CONNECTIVITY_SERVICE);
+            if (connectivity == null) return null;
+            LinkProperties candidate = null;
+            for (Network network : connectivity.getAllNetworks()) {
+                NetworkCapabilities capabilities = connectivity.getNetworkCapabilities(network);
+                // A VPN reports the transports of the network under it; its own link is not the Wi-Fi's.
+                if (
+                    capabilities == null ||
+                    !capabilities.hasTransport(NetworkCapabilities.TRANSPORT_WIFI) ||
+                    capabilities.hasTransport(NetworkCapabilities.TRANSPORT_VPN)
+                ) {
+                    continue;
+                }
+                LinkProperties link = connectivity.getLinkProperties(network);
+                if (link == null) continue;
+                if (ipv4Address(link) != null) return link;
+                if (candidate == null) candidate = link;
             }
-            LinkProperties link = connectivity.getLinkProperties(network);
-            if (link == null) continue;
-            if (ipv4Address(link) != null) return link;
-            if (candidate == null) candidate = link;
+            return candidate;
+        } catch (RuntimeException e) {
+            // Refused or failed: the DHCP answer may still tell.
+            return null;
         }
-        return candidate;
     }
 
     @Nullable
@@ -125,8 +130,12 @@ public class WifiInfoPlugin extends Plugin {
     @Nullable
     @SuppressWarnings("deprecation")
     private DhcpInfo dhcpInfo() {
-        WifiManager wifi = (WifiManager) getContext().getApplicationContext().getSystemService(Context.WIFI_SERVICE);
-        return wifi == null ? null : wifi.getDhcpInfo();
+        try {
+            WifiManager wifi = (WifiManager) getContext().getApplicationContext().getSystemService(Context.WIFI_SERVICE);
+            return wifi == null ? null : wifi.getDhcpInfo();
+        } catch (RuntimeException e) {
+            return null;
+        }
     }
 
     /** DhcpInfo keeps addresses as ints with the first octet in the lowest byte. */

@@ -1,0 +1,145 @@
+import { resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type Scanner, startScanner } from '../sim/scanner.ts';
+import {
+  appBarButtons,
+  connectControl,
+  english,
+  expectBanner,
+  openApp,
+  scannerQuery,
+  stopControl,
+} from './support/app_page.ts';
+import { launchChromium } from './support/browser.ts';
+import { BUILDS_DIR } from './support/build_app.ts';
+import { type StaticSite, serveDir } from './support/static_server.ts';
+
+let browser: Browser;
+let site: StaticSite;
+let scanner: Scanner | undefined;
+let page: Page | undefined;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  site = await serveDir(resolve(BUILDS_DIR, 'default'));
+});
+
+afterEach(async () => {
+  await page?.context().close();
+  page = undefined;
+  await scanner?.stop();
+  scanner = undefined;
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+});
+
+async function appFor(options: Parameters<typeof startScanner>[0]): Promise<Page> {
+  scanner = await startScanner({ port: 0, seed: 7, ...options });
+  page = await openApp(browser, site.url + scannerQuery(scanner.port));
+  return page;
+}
+
+const tileValues = (p: Page) => p.locator('.param-box__value').allTextContents();
+
+/** Count of pixels in the scan area's canvas that are the dots' green. */
+function greenPixels(p: Page): Promise<number> {
+  return p.locator('.scan-area canvas').evaluate((canvas: HTMLCanvasElement) => {
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return 0;
+    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    let green = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const [r, g, b, a] = [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0, data[i + 3] ?? 0];
+      if (a > 200 && g > 140 && r < 110 && b < 110) green += 1;
+    }
+    return green;
+  });
+}
+
+describe('connecting to the scanner', () => {
+  it('shows the progress indicator, then the live connected layout', async () => {
+    const p = await appFor({ rate: 20 });
+    await p.evaluate(() => {
+      const seen = { spinner: false };
+      Object.assign(window, { seen });
+      new MutationObserver(() => {
+        if (document.querySelector('ion-spinner')) seen.spinner = true;
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    await connectControl(p).click();
+    await stopControl(p).waitFor();
+    expect(
+      await p.evaluate(() => (window as unknown as { seen: { spinner: boolean } }).seen.spinner),
+    ).toBe(true);
+    await expect.poll(() => tileValues(p)).toEqual(['1200 mm', '850 mm', '45 °', '30 °']);
+    await expect.poll(() => greenPixels(p)).toBeGreaterThan(100);
+    expect(await appBarButtons(p).count()).toBe(2);
+    for (const name of [english('params_settings.title'), english('language.selection.title')]) {
+      expect(await p.getByRole('button', { name }).isVisible()).toBe(true);
+    }
+  });
+
+  it('STOP shows the not-connected layout, then the closed-connection banner', async () => {
+    const p = await appFor({ rate: 20 });
+    await connectControl(p).click();
+    await stopControl(p).click();
+    await connectControl(p).waitFor();
+    expect(await appBarButtons(p).count()).toBe(0);
+    await expectBanner(p, english('body.closed_connection'), 'info');
+  });
+
+  it('a phone outside the scanner network gets the not-connected banner', async () => {
+    page = await openApp(browser, `${site.url}?wifi=192.168.40.2&gateway=127.0.0.1:9`);
+    await connectControl(page).click();
+    await expectBanner(page, english('body.not_connected'), 'error');
+    expect(await connectControl(page).isVisible()).toBe(true);
+  });
+
+  it('a scanner that never answers ends, after 5 s, in the warning banner with the error', async () => {
+    const p = await appFor({ fault: { kind: 'blackhole' } });
+    const started = Date.now();
+    await connectControl(p).click();
+    await p.locator('ion-spinner').waitFor();
+    await connectControl(p).waitFor({ timeout: 10_000 });
+    expect(Date.now() - started).toBeGreaterThan(4500);
+    await expectBanner(
+      p,
+      `${english('body.timeout_message')} Error:TimeoutError: no connection to ws://127.0.0.1:${scanner?.port}/ws within 5 s`,
+      'warning',
+    );
+  });
+
+  it.each([
+    ['an action sheet', 'ion-action-sheet'],
+    ['a sheet modal', 'ion-modal'],
+  ])('when the scanner closes while %s is open, it closes', async (_name, tag) => {
+    const p = await appFor({ rate: 20, fault: { kind: 'close-after', count: 30 } });
+    await connectControl(p).click();
+    await stopControl(p).waitFor();
+    await p.evaluate(async (name) => {
+      const overlay = document.createElement(name) as HTMLElement & {
+        present(): Promise<void>;
+        buttons?: unknown;
+        breakpoints?: number[];
+        initialBreakpoint?: number;
+      };
+      if (name === 'ion-action-sheet') overlay.buttons = [{ text: 'One' }];
+      else {
+        overlay.breakpoints = [0, 0.5];
+        overlay.initialBreakpoint = 0.5;
+        overlay.textContent = 'sheet';
+      }
+      document.querySelector('ion-app')?.appendChild(overlay);
+      await overlay.present();
+    }, tag);
+    const shown = p.locator(`${tag}:not(.overlay-hidden)`);
+    expect(await shown.count()).toBe(1);
+    await connectControl(p).waitFor({ timeout: 5000 });
+    await expect.poll(() => shown.count()).toBe(0);
+    await expectBanner(p, english('body.closed_connection'), 'info');
+  });
+});

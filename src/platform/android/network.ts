@@ -1,0 +1,13 @@
+import type { Network } from '../types.ts';
+import { WifiInfo } from './wifi_plugin.ts';
+
+// The bridge drops a missing key rather than sending null; either means no answer.
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/** The Wi-Fi address and gateway as the in-app plugin reads them from the system. */
+export function createPluginNetwork(): Network {
+  return {
+    wifiIP: async () => textOrNull((await WifiInfo.getWifiIP()).ip),
+    wifiGateway: async () => textOrNull((await WifiInfo.getWifiGateway()).gateway),
+  };
+}
