@@ -15,8 +15,34 @@ const unit: TestProjectInlineConfiguration = {
   },
 };
 
+// Every dependency the browser tests load, bundled before the first test: found later, Vite
+// would reload the page in the middle of a run.
+const BROWSER_DEPS = [
+  'react',
+  'react/jsx-dev-runtime',
+  'react-dom/client',
+  'chart.js',
+  '@mdi/js',
+  '@ionic/core/components',
+  ...[
+    'action-sheet',
+    'app',
+    'button',
+    'buttons',
+    'content',
+    'header',
+    'modal',
+    'ripple-effect',
+    'spinner',
+    'title',
+    'toast',
+    'toolbar',
+  ].map((name) => `@ionic/core/components/ion-${name}.js`),
+];
+
 const browser: TestProjectInlineConfiguration = {
   plugins: [react(), assetManifest()],
+  optimizeDeps: { include: BROWSER_DEPS },
   test: {
     name: 'browser',
     include: ['src/**/*.browser.test.{ts,tsx}'],

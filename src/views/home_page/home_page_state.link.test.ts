@@ -261,11 +261,13 @@ describe('the end of a real link', () => {
     const { state, taps, banners } = setup;
     state.stop();
     await until(() => banners.length === 1, 'the end of the first link');
-    const firstLink = taps[0]?.messages ?? 0;
+    const chart = { x: state.intervalX, spots: state.intervalSpots.length };
+    expect(chart.spots).toBeGreaterThan(0);
     void state.checkWifiAndConnect();
     await until(() => (taps[1]?.messages ?? 0) > 2, 'frames of the second link');
     expect(linkState(state)).toBe('connected');
-    expect(state.intervalX).toBe(firstLink - 1 + (taps[1]?.messages ?? 0) - 1);
+    expect(state.intervalX).toBe(chart.x + (taps[1]?.messages ?? 0) - 1);
+    expect(state.intervalSpots.length).toBeGreaterThan(chart.spots);
     expect(state.scanPoints).toHaveLength(720);
   });
 

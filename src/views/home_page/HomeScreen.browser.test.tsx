@@ -1,0 +1,228 @@
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MyApp } from '../../app/MyApp.tsx';
+import { TranslationService } from '../../i18n/service.ts';
+import { translate } from '../../i18n/translate.ts';
+import { TranslationRoot, useTranslationRoot } from '../../i18n/translation_root.tsx';
+import { setupIonic } from '../../ionic.ts';
+import { PlatformContext } from '../../platform/platform_context.tsx';
+import { fakePlatform } from '../../testing/fake_platform.ts';
+import { HomeScreen } from './HomeScreen.tsx';
+import { _HomePageState } from './home_page_state.ts';
+
+let service: TranslationService;
+let host: HTMLDivElement;
+let root: Root;
+
+beforeAll(async () => {
+  setupIonic();
+  service = await TranslationService.create(
+    'en_US',
+    ['en_US', 'es', 'ro', 'ru'],
+    {
+      assets: [
+        'assets/i18n/en_US.json',
+        'assets/i18n/es.json',
+        'assets/i18n/ro.json',
+        'assets/i18n/ru.json',
+      ],
+      readAsset: async (path) => new Uint8Array(await (await fetch(`/${path}`)).arrayBuffer()),
+    },
+    'en-US',
+  );
+});
+
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  root.unmount();
+  host.remove();
+});
+
+function preset(change: (state: _HomePageState) => void): _HomePageState {
+  const state = new _HomePageState(fakePlatform());
+  change(state);
+  return state;
+}
+
+function show(state: _HomePageState): void {
+  root.render(
+    <ion-app>
+      <HomeScreen state={state} />
+    </ion-app>,
+  );
+}
+
+const rect = (selector: string): DOMRect => {
+  const found = host.querySelector(selector);
+  if (!found) throw new Error(`${selector} is not shown`);
+  return found.getBoundingClientRect();
+};
+
+const W = () => window.innerWidth;
+const H = () => window.innerHeight;
+
+describe('connected layout', () => {
+  const connected = () =>
+    preset((s) => {
+      s.isConnected = true;
+      s.distOriz = 1200n;
+      s.distVert = -5n;
+      s.unghiOriz = 45n;
+      s.unghiVert = 12000n;
+      s.intervalSpots = [
+        { x: 0, y: 100 },
+        { x: 1, y: 98 },
+      ];
+    });
+
+  it.each([
+    [
+      [1200n, -5n, 45n, 30n],
+      ['1200 mm', '-5 mm', '45 °', '30 °'],
+    ],
+    [
+      [12000n, 0n, -90n, 9223372036854775807n],
+      ['12000 mm', '0 mm', '-90 °', '9223372036854775807 °'],
+    ],
+  ])('shows the tile values of preset %#', async ([a, b, c, d], texts) => {
+    show(
+      preset((s) => {
+        s.isConnected = true;
+        [s.distOriz, s.distVert, s.unghiOriz, s.unghiVert] = [a, b, c, d];
+      }),
+    );
+    await vi.waitFor(() => expect(host.querySelectorAll('.param-box')).toHaveLength(4));
+    const values = [...host.querySelectorAll('.param-box__value')].map((v) => v.textContent);
+    expect(values).toEqual(texts);
+    const labels = [...host.querySelectorAll('.param-box__label')].map((v) => v.textContent);
+    expect(labels).toEqual([
+      translate('body.horizontal_distance'),
+      translate('body.vertical_distance'),
+      translate('body.horizontal_angle'),
+      translate('body.vertical_angle'),
+    ]);
+  });
+
+  it('sizes scan area, chart and STOP from the whole screen', async () => {
+    show(connected());
+    await vi.waitFor(() => expect(host.querySelector('.stop-control')).not.toBeNull());
+    const scan = rect('.scan-area');
+    const chart = rect('.interval-chart');
+    const stop = rect('.stop-control');
+    const header = rect('ion-header');
+    expect([scan.width, scan.height]).toEqual([0.9 * W(), 0.3 * H()]);
+    expect(scan.top - header.bottom).toBeCloseTo(25, 0);
+    expect([chart.width, chart.height]).toEqual([0.9 * W(), 0.08 * H()]);
+    expect(stop.width).toBe(0.9 * W());
+    expect(stop.left).toBeCloseTo((W() - stop.width) / 2, 0);
+    expect(host.querySelector('.stop-control')?.textContent).toBe(translate('body.stop'));
+    const tiles = rect('.tiles');
+    expect(tiles.top).toBeGreaterThan(scan.bottom);
+    expect(tiles.bottom).toBeLessThan(chart.top);
+    expect(host.querySelector('.interval-chart canvas')).not.toBeNull();
+    expect(host.querySelector('.scan-area canvas')).not.toBeNull();
+  });
+
+  it('shows the connected layout also while connecting, with both app bar buttons', async () => {
+    const state = connected();
+    state.isConnecting = true;
+    show(state);
+    await vi.waitFor(() => expect(host.querySelectorAll('ion-toolbar ion-button')).toHaveLength(2));
+    expect(host.querySelector('ion-spinner')).toBeNull();
+    expect(host.querySelector('.stop-control')).not.toBeNull();
+  });
+
+  it('disables the settings button while a sent configuration is held', async () => {
+    const state = connected();
+    state.justSaved = true;
+    show(state);
+    await vi.waitFor(() => expect(host.querySelectorAll('ion-toolbar ion-button')).toHaveLength(2));
+    const [settings, language] =
+      host.querySelectorAll<HTMLIonButtonElement>('ion-toolbar ion-button');
+    expect(settings?.disabled).toBe(true);
+    expect(language?.disabled).toBe(false);
+  });
+
+  it('STOP ends the link and the next build is the not-connected layout', async () => {
+    const state = connected();
+    state.initState();
+    function Live() {
+      return <HomeScreen state={state} />;
+    }
+    root.render(
+      <ion-app>
+        <Live />
+      </ion-app>,
+    );
+    await vi.waitFor(() => expect(host.querySelector('.stop-control')).not.toBeNull());
+    state.subscribe(() =>
+      root.render(
+        <ion-app>
+          <Live />
+        </ion-app>,
+      ),
+    );
+    host.querySelector<HTMLButtonElement>('.stop-control')?.click();
+    await vi.waitFor(() => expect(host.querySelector('.connect-control')).not.toBeNull());
+    expect(host.querySelectorAll('ion-toolbar ion-button')).toHaveLength(0);
+  });
+});
+
+describe('not connected', () => {
+  it('shows only a progress indicator while connecting', async () => {
+    show(preset((s) => (s.isConnecting = true)));
+    await vi.waitFor(() => expect(host.querySelector('ion-spinner')).not.toBeNull());
+    expect(host.querySelector('.connect-control')).toBeNull();
+    expect(host.querySelector('.support-link')).toBeNull();
+    expect(host.querySelectorAll('ion-toolbar ion-button')).toHaveLength(0);
+  });
+
+  it('shows the app bar title without buttons when idle', async () => {
+    show(preset(() => {}));
+    await vi.waitFor(() => expect(host.querySelector('.connect-control')).not.toBeNull());
+    expect(host.querySelector('ion-title')?.textContent).toBe(translate('app_bar.title'));
+    expect(host.querySelectorAll('ion-toolbar ion-button')).toHaveLength(0);
+  });
+});
+
+describe('the state object across builds of the root', () => {
+  it('is made once under StrictMode and kept when the root builds again', async () => {
+    const platform = fakePlatform();
+    let notify = () => {};
+    function NoticeSender() {
+      notify = useTranslationRoot().notifyLocaleChanged;
+      return null;
+    }
+    root.render(
+      <StrictMode>
+        <PlatformContext.Provider value={platform}>
+          <TranslationRoot service={service}>
+            <NoticeSender />
+            <MyApp />
+          </TranslationRoot>
+        </PlatformContext.Provider>
+      </StrictMode>,
+    );
+    await vi.waitFor(() => expect(platform.observers.size).toBe(1));
+    const [state] = [...platform.observers];
+    if (!(state instanceof _HomePageState)) throw new Error('the observer is not the state object');
+    expect(state.mounted).toBe(true);
+    state.setState(() => {
+      state.isConnected = true;
+      state.distOriz = 77n;
+    });
+    await vi.waitFor(() =>
+      expect(host.querySelector('.param-box__value')?.textContent).toBe('77 mm'),
+    );
+    notify();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([...platform.observers]).toEqual([state]);
+    expect(host.querySelector('.param-box__value')?.textContent).toBe('77 mm');
+  });
+});
