@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../../app/MyApp.tsx';
@@ -43,6 +43,18 @@ afterEach(() => {
   root.unmount();
   host.remove();
 });
+
+/** The home screen of a given state object, built again after each of its changes. */
+function LiveHomeScreen({ state }: { readonly state: _HomePageState }) {
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  return <HomeScreen state={state} />;
+}
+
+/** Hands the test the translation root's notice, as the language choice would send it. */
+function NoticeSender({ onNotify }: { readonly onNotify: (notify: () => void) => void }) {
+  onNotify(useTranslationRoot().notifyLocaleChanged);
+  return null;
+}
 
 function preset(change: (state: _HomePageState) => void): _HomePageState {
   const state = new _HomePageState(fakePlatform());
@@ -152,22 +164,12 @@ describe('connected layout', () => {
   it('STOP ends the link and the next build is the not-connected layout', async () => {
     const state = connected();
     state.initState();
-    function Live() {
-      return <HomeScreen state={state} />;
-    }
     root.render(
       <ion-app>
-        <Live />
+        <LiveHomeScreen state={state} />
       </ion-app>,
     );
     await vi.waitFor(() => expect(host.querySelector('.stop-control')).not.toBeNull());
-    state.subscribe(() =>
-      root.render(
-        <ion-app>
-          <Live />
-        </ion-app>,
-      ),
-    );
     host.querySelector<HTMLButtonElement>('.stop-control')?.click();
     await vi.waitFor(() => expect(host.querySelector('.connect-control')).not.toBeNull());
     expect(host.querySelectorAll('ion-toolbar ion-button')).toHaveLength(0);
@@ -195,15 +197,15 @@ describe('the state object across builds of the root', () => {
   it('is made once under StrictMode and kept when the root builds again', async () => {
     const platform = fakePlatform();
     let notify = () => {};
-    function NoticeSender() {
-      notify = useTranslationRoot().notifyLocaleChanged;
-      return null;
-    }
     root.render(
       <StrictMode>
         <PlatformContext.Provider value={platform}>
           <TranslationRoot service={service}>
-            <NoticeSender />
+            <NoticeSender
+              onNotify={(send) => {
+                notify = send;
+              }}
+            />
             <MyApp />
           </TranslationRoot>
         </PlatformContext.Provider>
