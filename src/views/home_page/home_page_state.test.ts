@@ -404,6 +404,24 @@ describe('connecting', () => {
     expect(setup.state.distOriz).toBe(0n);
   });
 
+  it('messages still in flight after STOP do not reach the next link', async () => {
+    const setup = connecting();
+    const first = await open(setup);
+    first.listener?.onMessage(REPORT);
+    setup.state.stop();
+    setup.platform.nowMs += 10;
+    first.listener?.onMessage('YM:1,DM:2,YA:3,DA:4');
+    expect(setup.state.lastMessageAt).toBeUndefined();
+    expect(setup.state.distOriz).toBe(850n);
+    first.listener?.onDone();
+    expect(setup.platform.recorded.alerts).toEqual([
+      { text: 'body.closed_connection', type: 'info' },
+    ]);
+    const second = await open(setup);
+    second.listener?.onMessage(REPORT);
+    expect(setup.state.intervalSpots).toEqual([]);
+  });
+
   it('events after dispose change nothing and show nothing', async () => {
     const setup = connecting();
     const channel = await open(setup);
