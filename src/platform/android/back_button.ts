@@ -1,39 +1,9 @@
 import { App } from '@capacitor/app';
-import {
-  actionSheetController,
-  alertController,
-  type BackButtonEvent,
-  modalController,
-  popoverController,
-} from '@ionic/core/components';
+import type { BackButtonEvent } from '@ionic/core/components';
+import { topmostRoute } from '../routes.ts';
 
 /** Below every handler Ionic registers, so an open overlay is dismissed by Ionic first. */
 const LAST_RESORT_PRIORITY = -1;
-
-const ROUTE_CONTROLLERS = [
-  modalController,
-  actionSheetController,
-  alertController,
-  popoverController,
-];
-
-type Route = HTMLElement & {
-  overlayIndex: number;
-  dismiss(data?: unknown, role?: string): Promise<boolean>;
-};
-
-async function topmostRoute(): Promise<Route | undefined> {
-  const tops = (await Promise.all(ROUTE_CONTROLLERS.map((controller) => controller.getTop()))) as (
-    | Route
-    | undefined
-  )[];
-  let top: Route | undefined;
-  for (const candidate of tops) {
-    if (candidate && (top === undefined || candidate.overlayIndex > top.overlayIndex))
-      top = candidate;
-  }
-  return top;
-}
 
 /**
  * The system back action. The app plugin takes every back press from the activity and hands it

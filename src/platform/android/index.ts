@@ -1,9 +1,5 @@
-import { reportingLogger } from '../../reporting/client.ts';
-import { systemClock, systemConsole, systemTimers } from '../basics.ts';
 import type { Platform } from '../types.ts';
-import { createToastAlerts } from '../web/alerts.ts';
-import { createOverlayRoutes } from '../web/routes.ts';
-import { createSockets, type WebSocketConstructor } from '../websocket.ts';
+import { webViewServices } from '../webview_services.ts';
 import { installBackButton } from './back_button.ts';
 import { createAppLauncher } from './launcher.ts';
 import { createAppLifecycle } from './lifecycle.ts';
@@ -14,17 +10,10 @@ import { createGeolocationPermissions } from './permissions.ts';
 export function createAndroidPlatform(): Platform {
   installBackButton();
   return {
-    alerts: createToastAlerts(),
-    logger: reportingLogger,
-    console: systemConsole,
-    clock: systemClock,
-    timers: systemTimers,
+    ...webViewServices(),
     lifecycle: createAppLifecycle(),
     network: createPluginNetwork(),
     permissions: createGeolocationPermissions(),
-    // The DOM types its handlers with `this: WebSocket`; the shape used is the same.
-    sockets: createSockets(WebSocket as unknown as WebSocketConstructor),
-    routes: createOverlayRoutes(),
     launcher: createAppLauncher(),
   };
 }

@@ -34,7 +34,9 @@ function recorder(): LifecycleObserver & { states: AppLifecycleState[] } {
 }
 
 describe('the activity lifecycle', () => {
-  beforeEach(() => listeners.clear());
+  beforeEach(() => {
+    listeners.clear();
+  });
 
   it.each<[string, string[], AppLifecycleState[]]>([
     ['a permission dialog over the app', ['onPause', 'onResume'], ['paused', 'resumed']],

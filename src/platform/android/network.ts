@@ -1,7 +1,7 @@
 import type { Network } from '../types.ts';
 import { WifiInfo } from './wifi_plugin.ts';
 
-// The bridge drops a missing key rather than sending null; either means no answer.
+// A key missing from the answer means no value, as null does.
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /** The Wi-Fi address and gateway as the in-app plugin reads them from the system. */

@@ -11,7 +11,9 @@ const status = (location: PermissionStatus['location'], coarseLocation = locatio
 });
 
 describe('the location permission', () => {
-  beforeEach(() => requestPermissions.mockReset());
+  beforeEach(() => {
+    requestPermissions.mockReset();
+  });
 
   it.each<[string, () => Promise<PermissionStatus>, boolean]>([
     ['granted', async () => status('granted'), true],

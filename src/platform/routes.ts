@@ -4,19 +4,20 @@ import {
   modalController,
   popoverController,
 } from '@ionic/core/components';
-import type { Routes } from '../types.ts';
+import type { Routes } from './types.ts';
 
-type Overlay = HTMLElement & {
+type Route = HTMLElement & {
   overlayIndex: number;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 };
 
 const CONTROLLERS = [modalController, actionSheetController, alertController, popoverController];
 
-async function topmost(): Promise<Overlay | undefined> {
+/** The route shown above all others: a sheet, action sheet, alert or popover; toasts are not routes. */
+export async function topmostRoute(): Promise<Route | undefined> {
   const tops = await Promise.all(CONTROLLERS.map((controller) => controller.getTop()));
-  let top: Overlay | undefined;
-  for (const candidate of tops as (Overlay | undefined)[]) {
+  let top: Route | undefined;
+  for (const candidate of tops as (Route | undefined)[]) {
     if (candidate && (top === undefined || candidate.overlayIndex > top.overlayIndex))
       top = candidate;
   }
@@ -27,7 +28,7 @@ async function topmost(): Promise<Overlay | undefined> {
 export function createOverlayRoutes(): Routes {
   return {
     closeTopmost() {
-      topmost()
+      topmostRoute()
         .then((top) => top?.dismiss(undefined, 'cancel'))
         .catch(() => {
           // The overlay went away by itself in the meantime.

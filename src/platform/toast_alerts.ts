@@ -1,5 +1,5 @@
 import { toastController } from '@ionic/core/components';
-import type { Alerts, AlertType } from '../types.ts';
+import type { Alerts, AlertType } from './types.ts';
 
 const COLORS: Record<AlertType, string> = {
   info: 'primary',

@@ -1,0 +1,23 @@
+import { reportingLogger } from '../reporting/client.ts';
+import { systemClock, systemConsole, systemTimers } from './basics.ts';
+import { createOverlayRoutes } from './routes.ts';
+import { createToastAlerts } from './toast_alerts.ts';
+import type { Platform } from './types.ts';
+import { createSockets, type WebSocketConstructor } from './websocket.ts';
+
+/** The services a browser and the Android WebView share: the page's own. */
+export function webViewServices(): Pick<
+  Platform,
+  'alerts' | 'logger' | 'console' | 'clock' | 'timers' | 'sockets' | 'routes'
+> {
+  return {
+    alerts: createToastAlerts(),
+    logger: reportingLogger,
+    console: systemConsole,
+    clock: systemClock,
+    timers: systemTimers,
+    // The DOM types its handlers with `this: WebSocket`; the shape used is the same.
+    sockets: createSockets(WebSocket as unknown as WebSocketConstructor),
+    routes: createOverlayRoutes(),
+  };
+}
