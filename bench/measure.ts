@@ -78,6 +78,8 @@ export function printFigure(label: string, micros: number): void {
   console.log(`${label.padEnd(40)} ${micros.toFixed(2).padStart(10)} µs`);
 }
 
-export function printRatio(label: string, ratio: number, target: string): void {
-  console.log(`${label.padEnd(40)} ${ratio.toFixed(3).padStart(10)}    (target ${target})`);
+/** A ratio, with its target when it has one. */
+export function printRatio(label: string, ratio: number, target?: string): void {
+  const note = target === undefined ? '' : `    (target ${target})`;
+  console.log(`${label.padEnd(40)} ${ratio.toFixed(3).padStart(10)}${note}`);
 }

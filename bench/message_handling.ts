@@ -1,7 +1,14 @@
 import { fakePlatform } from '../src/testing/fake_platform.ts';
 import { _HomePageState } from '../src/views/home_page/home_page_state.ts';
 import { buildBenchFrame } from './frame_reading.ts';
-import { medianMicros, printFigure, printSection, type SectionOutcome } from './measure.ts';
+import {
+  medianMicros,
+  medianRatio,
+  printFigure,
+  printRatio,
+  printSection,
+  type SectionOutcome,
+} from './measure.ts';
 
 export interface MessageHandlingFigures extends SectionOutcome {
   readonly messageMicros: number;
@@ -22,12 +29,16 @@ export function benchMessageHandling(): MessageHandlingFigures {
     builds += 1;
   });
   const frame = buildBenchFrame();
-  const messageMicros = medianMicros(() => {
+  const handle = (): void => {
     platform.nowMs += 1;
     state.handleMessage(frame);
-  });
+  };
+  const messageMicros = medianMicros(handle);
+  // The same machine's JSON parser on the same text, as a yardstick that travels between machines.
+  const versusJson = medianRatio(handle, () => JSON.parse(`[${frame}]`));
   const ok = state.scanPoints.length === 720 && builds > 0;
   if (!ok) console.error('error: the frame did not reach the scan points');
   printFigure('handleMessage, per message (target ≤ 50 µs)', messageMicros);
+  printRatio("handleMessage / JSON.parse('[' + frame + ']'), for scale", versusJson);
   return { ok, messageMicros };
 }
