@@ -12,6 +12,7 @@ const unit: TestProjectInlineConfiguration = {
     name: 'unit',
     environment: 'node',
     include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
+    exclude: ['**/*.browser.test.*', '**/node_modules/**'],
   },
 };
 

@@ -8,11 +8,12 @@ const COLORS: Record<AlertType, string> = {
   error: 'danger',
 };
 
-/** Banners as Ionic toasts at the bottom; a new one dismisses the one still shown. */
+/** Banners as Ionic toasts at the bottom, about 3 s each; a new one dismisses the one still shown. */
 export function createToastAlerts(): Alerts {
   let shown: HTMLIonToastElement | undefined;
+  // One banner at a time: each waits until the one before is on screen, then replaces it.
+  let queue: Promise<void> = Promise.resolve();
   const show = async (text: string, type: AlertType): Promise<void> => {
-    const previous = shown;
     const toast = await toastController.create({
       message: text,
       duration: 3000,
@@ -20,15 +21,18 @@ export function createToastAlerts(): Alerts {
       color: COLORS[type],
       cssClass: `alert-${type}`,
     });
+    const previous = shown;
     shown = toast;
     await previous?.dismiss();
     await toast.present();
   };
   return {
     showAlert(text, type) {
-      show(text, type).catch(() => {
-        // A banner that cannot be shown must not disturb the operation that asked for it.
-      });
+      queue = queue
+        .then(() => show(text, type))
+        .catch(() => {
+          // A banner that cannot be shown must not disturb the operation that asked for it.
+        });
     },
   };
 }
