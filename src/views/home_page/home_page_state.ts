@@ -120,6 +120,7 @@ export class _HomePageState implements LifecycleObserver {
     try {
       const wifi = await this.platform.network.wifiIP();
       const gateway = await this.platform.network.wifiGateway();
+      if (!this.mounted) return;
       const url = scannerUrl(chooseScannerAddress(wifi, gateway));
       this.platform.console.print(`🛰 Connecting to ${url}`);
       this.setState(() => {
