@@ -13,6 +13,7 @@ import {
 } from './support/app_page.ts';
 import { launchChromium } from './support/browser.ts';
 import { BUILDS_DIR } from './support/build_app.ts';
+import { slowProxy } from './support/slow_proxy.ts';
 import { type StaticSite, serveDir } from './support/static_server.ts';
 
 let browser: Browser;
@@ -62,25 +63,22 @@ function greenPixels(p: Page): Promise<number> {
 
 describe('connecting to the scanner', () => {
   it('shows the progress indicator, then the live connected layout', async () => {
-    const p = await appFor({ rate: 20 });
-    await p.evaluate(() => {
-      const seen = { spinner: false };
-      Object.assign(window, { seen });
-      new MutationObserver(() => {
-        if (document.querySelector('ion-spinner')) seen.spinner = true;
-      }).observe(document.body, { subtree: true, childList: true });
-    });
+    scanner = await startScanner({ port: 0, seed: 7, rate: 20 });
+    // The handshake is held back, so the connecting state lasts long enough to be seen.
+    const proxy = await slowProxy(scanner.port, 400);
+    const p = await openApp(browser, site.url + scannerQuery(proxy.port));
+    page = p;
     await connectControl(p).click();
+    await p.locator('ion-spinner').waitFor();
+    expect(await connectControl(p).count()).toBe(0);
     await stopControl(p).waitFor();
-    expect(
-      await p.evaluate(() => (window as unknown as { seen: { spinner: boolean } }).seen.spinner),
-    ).toBe(true);
     await expect.poll(() => tileValues(p)).toEqual(['1200 mm', '850 mm', '45 °', '30 °']);
     await expect.poll(() => greenPixels(p)).toBeGreaterThan(100);
     expect(await appBarButtons(p).count()).toBe(2);
     for (const name of [english('params_settings.title'), english('language.selection.title')]) {
       expect(await p.getByRole('button', { name }).isVisible()).toBe(true);
     }
+    await proxy.close();
   });
 
   it('STOP shows the not-connected layout, then the closed-connection banner', async () => {
