@@ -1,5 +1,11 @@
 import { translate } from '../../i18n/translate.ts';
-import type { Channel, LifecycleObserver, Platform, TimerHandle } from '../../platform/types.ts';
+import type {
+  AppLifecycleState,
+  Channel,
+  LifecycleObserver,
+  Platform,
+  TimerHandle,
+} from '../../platform/types.ts';
 import {
   type ConfigMap,
   classifyMessage,
@@ -212,7 +218,7 @@ export class _HomePageState implements LifecycleObserver {
     });
   }
 
-  didChangeAppLifecycleState(state: string): void {
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === 'paused' || state === 'inactive') {
       // Only one background timer may be pending, or a resume would leave an older one running.
       if (this.pauseTimer) this.platform.timers.cancel(this.pauseTimer);
