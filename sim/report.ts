@@ -1,4 +1,4 @@
-import { type ConfigMap, inSwapRange } from '../src/protocol/messages.ts';
+import { type ConfigMap, tagDistances } from '../src/protocol/messages.ts';
 
 /**
  * The scanner's configuration report, "YM:<v>,DM:<v>,YA:<h>,DA:<v>". YM carries the vertical
@@ -6,8 +6,6 @@ import { type ConfigMap, inSwapRange } from '../src/protocol/messages.ts';
  * trade places; the app reads it back by the same rule.
  */
 export function formatReport(config: ConfigMap): string {
-  const swap = inSwapRange(config.unghiOriz);
-  const ym = swap ? config.distOriz : config.distVert;
-  const dm = swap ? config.distVert : config.distOriz;
+  const { ym, dm } = tagDistances(config.distOriz, config.distVert, config.unghiOriz);
   return `YM:${ym},DM:${dm},YA:${config.unghiOriz},DA:${config.unghiVert}`;
 }

@@ -39,11 +39,6 @@ export async function openApp(
   return page;
 }
 
-/** The texts of the banners now in the page, newest last. */
-export function bannerTexts(page: Page): Promise<string[]> {
-  return page.locator('ion-toast .toast-message').allTextContents();
-}
-
 export async function expectBanner(page: Page, text: string | RegExp, type?: string) {
   const toast = page.locator(type ? `ion-toast.alert-${type}` : 'ion-toast');
   await expect

@@ -1,5 +1,5 @@
 import { type LogInfo, logLine } from './log_info.ts';
-import { inSwapRange } from './swap.ts';
+import { inSwapRange, tagDistances } from './swap.ts';
 
 /** The configuration command: the four tags in the order YM, DM, YA, DA, then the fixed "M:1". */
 export function formatCommand(
@@ -10,14 +10,11 @@ export function formatCommand(
   log?: LogInfo,
 ): string {
   logLine(log, 'Formatarea valorilor %s', [{ distOriz, distVert, unghiOriz, unghiVert }]);
-  let ym = distVert;
-  let dm = distOriz;
   if (inSwapRange(unghiOriz)) {
     logLine(log, 'A intrat în caz special (trimitere) %s', [
       { ym: distOriz, dm: distVert, unghiOriz, unghiVert },
     ]);
-    ym = distOriz;
-    dm = distVert;
   }
+  const { ym, dm } = tagDistances(distOriz, distVert, unghiOriz);
   return `YM:${ym},DM:${dm},YA:${unghiOriz},DA:${unghiVert},M:1`;
 }

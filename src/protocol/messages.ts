@@ -4,4 +4,4 @@ export type { ConfigMap } from './config_map.ts';
 export { parseReceivedConfig } from './config_report.ts';
 export type { LogInfo } from './log_info.ts';
 export { readScanFrame } from './scan_frame.ts';
-export { inSwapRange } from './swap.ts';
+export { inSwapRange, tagDistances } from './swap.ts';

@@ -5,3 +5,12 @@
 export function inSwapRange(h: bigint): boolean {
   return (h >= 90n && h < 180n) || (h >= 270n && h <= 360n);
 }
+
+/** The distances that the tags YM and DM carry on the wire for the horizontal angle h. */
+export function tagDistances(
+  distOriz: bigint,
+  distVert: bigint,
+  h: bigint,
+): { ym: bigint; dm: bigint } {
+  return inSwapRange(h) ? { ym: distOriz, dm: distVert } : { ym: distVert, dm: distOriz };
+}

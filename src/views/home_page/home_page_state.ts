@@ -152,7 +152,7 @@ export class _HomePageState implements LifecycleObserver {
         // Once `stop` has let the connection go, what it still delivers is not of the current
         // link: it would time the next link's first message against this one's last.
         onMessage: (message) => {
-          if (this.link === channel && this.channel === channel) this.handleMessage(message);
+          if (this.channel === channel) this.handleMessage(message);
         },
         onError: (error) => {
           if (this.link === channel) this.handleConnectionError(error);
