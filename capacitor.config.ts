@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import type { KeyboardResize } from '@capacitor/keyboard';
 
 const config: CapacitorConfig = {
   appId: 'app.velmora.scanner',
@@ -9,6 +10,11 @@ const config: CapacitorConfig = {
     // WebView blocks as insecure content unless mixed content is allowed. The WebView loads only
     // the app's own bundled assets, so no remote page can profit from this.
     allowMixedContent: true,
+  },
+  plugins: {
+    // The window pans for the keyboard and the page keeps its size; the settings sheet makes room
+    // for the keyboard itself, from the heights the plugin reports.
+    Keyboard: { resize: 'none' as KeyboardResize.None },
   },
   // Cleartext is granted in the Android project itself (network_security_config.xml and the
   // manifest), not through `server.cleartext`, so that the grant is committed and explained there.

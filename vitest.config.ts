@@ -32,6 +32,7 @@ const BROWSER_DEPS = [
     'buttons',
     'content',
     'header',
+    'input',
     'modal',
     'ripple-effect',
     'spinner',

@@ -60,6 +60,7 @@ export interface ChannelListener {
 
 /** An open WebSocket connection: its sending side and its stream of incoming events. */
 export interface Channel {
+  /** Hands the text to the open connection; throws when the connection is not open. */
   send(text: string): void;
   /** Closes the sending side, without a status code or reason. */
   close(): void;
@@ -75,6 +76,34 @@ export interface Sockets {
 export interface Routes {
   /** Closes the topmost route above the home screen, as a dismissal; does nothing when none is open. */
   closeTopmost(): void;
+}
+
+/** The parameter editor's four texts, in the sheet's order: horizontal and vertical distance, horizontal and vertical angle. */
+export type SettingsTexts = readonly [string, string, string, string];
+
+/** A modal action sheet: a title and a message above its actions, and a cancel action apart below them. */
+export interface ActionSheet {
+  readonly title: string;
+  readonly message: string;
+  readonly actions: readonly { readonly text: string; readonly code: string }[];
+  readonly cancel: string;
+}
+
+/** The on-screen keyboard's height over the page, in CSS pixels; 0 while none is shown. */
+export interface KeyboardInset {
+  height(): number;
+  subscribe(listener: () => void): () => void;
+}
+
+/** Modal sheets shown over the home screen. */
+export interface Sheets {
+  /**
+   * Shows the parameter editor with its fields filled from `texts` and returns at once. Save runs
+   * `save` with the fields' texts and then closes the sheet; any other way of closing it saves nothing.
+   */
+  openSettings(texts: SettingsTexts, save: (texts: SettingsTexts) => void): void;
+  /** Shows the action sheet; resolves the chosen action's code, or undefined when it closed otherwise. */
+  showActionSheet(sheet: ActionSheet): Promise<string | undefined>;
 }
 
 export interface Launcher {
@@ -95,4 +124,5 @@ export interface Platform {
   sockets: Sockets;
   routes: Routes;
   launcher: Launcher;
+  sheets: Sheets;
 }

@@ -3,6 +3,7 @@ import type { Channel, ChannelListener, Sockets } from './types.ts';
 /** The part of the WHATWG `WebSocket` that the link uses; `ws`'s client has the same shape. */
 export interface WebSocketLike {
   binaryType: string;
+  readonly readyState: number;
   onopen: ((event: unknown) => void) | null;
   onmessage: ((event: { data: unknown }) => void) | null;
   onerror: ((event: unknown) => void) | null;
@@ -16,6 +17,9 @@ export type WebSocketConstructor = new (url: string) => WebSocketLike;
 export class SocketError extends Error {
   override name = 'SocketError';
 }
+
+/** `readyState` of a socket that carries what it is given (WHATWG and `ws` alike). */
+const OPEN = 1;
 
 function toBytes(data: unknown): string | Uint8Array {
   if (typeof data === 'string') return data;
@@ -60,7 +64,14 @@ function channelOf(socket: WebSocketLike, url: string): Channel {
     deliver({ kind: 'error', error: errorOf(event, `connection error on ${url}`) });
   socket.onclose = () => deliver({ kind: 'done' });
   return {
-    send: (text) => socket.send(text),
+    send(text) {
+      // A closing or closed socket drops a send without a word, and one still connecting throws:
+      // either way nothing would reach the scanner, so the caller is told.
+      if (socket.readyState !== OPEN) {
+        throw new SocketError(`not sent: the connection to ${url} is not open`);
+      }
+      socket.send(text);
+    },
     close: () => socket.close(),
     listen(next) {
       listener = next;

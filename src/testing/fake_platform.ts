@@ -1,9 +1,11 @@
 import { systemTimers } from '../platform/basics.ts';
 import type {
+  ActionSheet,
   AlertType,
   AppLifecycleState,
   LifecycleObserver,
   Platform,
+  SettingsTexts,
   Sockets,
 } from '../platform/types.ts';
 
@@ -13,6 +15,10 @@ export interface Recorded {
   printed: string[];
   routesClosed: number;
   opened: string[];
+  /** Each opening of the parameter editor: the texts it showed and its save action. */
+  settings: { texts: SettingsTexts; save(texts: SettingsTexts): void }[];
+  actionSheets: ActionSheet[];
+  launched: string[];
 }
 
 export interface FakePlatform extends Platform {
@@ -22,6 +28,10 @@ export interface FakePlatform extends Platform {
   wifi: string | null;
   gateway: string | null;
   granted: boolean;
+  /** What the next action sheet answers. */
+  actionSheetAnswer: Promise<string | undefined>;
+  /** What the launcher answers: opened or not, or a failure. */
+  launcherAnswer: () => Promise<boolean>;
   observers: Set<LifecycleObserver>;
   emitLifecycle(state: AppLifecycleState): void;
 }
@@ -32,7 +42,16 @@ const NO_SOCKETS: Sockets = {
 
 /** Services that record what the state object asks of them; timers are the real ones (fakeable). */
 export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
-  const recorded: Recorded = { alerts: [], logs: [], printed: [], routesClosed: 0, opened: [] };
+  const recorded: Recorded = {
+    alerts: [],
+    logs: [],
+    printed: [],
+    routesClosed: 0,
+    opened: [],
+    settings: [],
+    actionSheets: [],
+    launched: [],
+  };
   const observers = new Set<LifecycleObserver>();
   const platform: FakePlatform = {
     recorded,
@@ -40,6 +59,8 @@ export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
     wifi: '192.168.4.23',
     gateway: '127.0.0.1:9',
     granted: true,
+    actionSheetAnswer: Promise.resolve(undefined),
+    launcherAnswer: async () => true,
     observers,
     emitLifecycle(state) {
       for (const observer of [...observers]) observer.didChangeAppLifecycleState(state);
@@ -69,7 +90,19 @@ export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
         recorded.routesClosed += 1;
       },
     },
-    launcher: { openExternal: async () => false },
+    launcher: {
+      openExternal: (url) => {
+        recorded.launched.push(url);
+        return platform.launcherAnswer();
+      },
+    },
+    sheets: {
+      openSettings: (texts, save) => recorded.settings.push({ texts, save }),
+      showActionSheet: (sheet) => {
+        recorded.actionSheets.push(sheet);
+        return platform.actionSheetAnswer;
+      },
+    },
   };
   return platform;
 }

@@ -19,6 +19,7 @@ declare module 'react' {
       'ion-content': IonElement<IonicJSX.IonContent>;
       'ion-spinner': IonElement<IonicJSX.IonSpinner>;
       'ion-ripple-effect': IonElement<IonicJSX.IonRippleEffect>;
+      'ion-input': IonElement<IonicJSX.IonInput>;
     }
   }
 }

@@ -1,6 +1,8 @@
+import { createIonicSheets } from '../ionic_sheets.ts';
 import type { Platform } from '../types.ts';
 import { webViewServices } from '../webview_services.ts';
 import { installBackButton } from './back_button.ts';
+import { createPluginKeyboard } from './keyboard.ts';
 import { createAppLauncher } from './launcher.ts';
 import { createAppLifecycle } from './lifecycle.ts';
 import { createPluginNetwork } from './network.ts';
@@ -15,5 +17,6 @@ export function createAndroidPlatform(): Platform {
     network: createPluginNetwork(),
     permissions: createGeolocationPermissions(),
     launcher: createAppLauncher(),
+    sheets: createIonicSheets(createPluginKeyboard()),
   };
 }

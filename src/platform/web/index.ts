@@ -1,5 +1,7 @@
+import { createIonicSheets } from '../ionic_sheets.ts';
 import type { Platform } from '../types.ts';
 import { webViewServices } from '../webview_services.ts';
+import { createViewportKeyboard } from './keyboard.ts';
 import { createVisibilityLifecycle } from './lifecycle.ts';
 import { createQueryNetwork } from './network.ts';
 
@@ -16,5 +18,6 @@ export function createWebPlatform(): Platform {
         return true;
       },
     },
+    sheets: createIonicSheets(createViewportKeyboard()),
   };
 }

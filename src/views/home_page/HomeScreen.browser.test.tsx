@@ -64,9 +64,11 @@ function preset(change: (state: _HomePageState) => void): _HomePageState {
 
 function show(state: _HomePageState): void {
   root.render(
-    <ion-app>
-      <HomeScreen state={state} />
-    </ion-app>,
+    <TranslationRoot service={service}>
+      <ion-app>
+        <HomeScreen state={state} />
+      </ion-app>
+    </TranslationRoot>,
   );
 }
 
@@ -165,9 +167,11 @@ describe('connected layout', () => {
     const state = connected();
     state.initState();
     root.render(
-      <ion-app>
-        <LiveHomeScreen state={state} />
-      </ion-app>,
+      <TranslationRoot service={service}>
+        <ion-app>
+          <LiveHomeScreen state={state} />
+        </ion-app>
+      </TranslationRoot>,
     );
     await vi.waitFor(() => expect(host.querySelector('.stop-control')).not.toBeNull());
     host.querySelector<HTMLButtonElement>('.stop-control')?.click();

@@ -1,8 +1,10 @@
+import { useMemo } from 'react';
 import { translate } from '../../i18n/translate.ts';
+import { useTranslationRoot } from '../../i18n/translation_root.tsx';
 import { SUPPORT_EMAIL } from '../../settings.ts';
 import { LidarPainter } from '../lidar_painter.ts';
 import { ScanView } from '../scan_view.tsx';
-import type { _HomePageState } from './home_page_state.ts';
+import type { _HomePageState, LanguageContext } from './home_page_state.ts';
 import { IntervalChart } from './IntervalChart.tsx';
 import { ICONS, Icon } from './icons.tsx';
 import { buildParamBox } from './ParamBox.tsx';
@@ -14,7 +16,24 @@ interface BuildProps {
   readonly screen: ScreenSize;
 }
 
+/** The home screen's place below the translation root, which the language choice reports to. */
+function useLanguageContext(): LanguageContext {
+  const { service, notifyLocaleChanged } = useTranslationRoot();
+  return useMemo(
+    () => ({ switchLocale: (locale) => service.switchLocale(locale), notifyLocaleChanged }),
+    [service, notifyLocaleChanged],
+  );
+}
+
 function AppBar({ state }: { readonly state: _HomePageState }) {
+  const context = useLanguageContext();
+  // Both taps test the fields as they are at the tap, not as the last build saw them.
+  const onSettings = () => {
+    if (!state.justSaved) state.openSettingsModal();
+  };
+  const onLanguage = () => {
+    if (state.isConnected && !state.justSaved) state._onActionSheetPress(context);
+  };
   return (
     <ion-header>
       <ion-toolbar className="app-bar">
@@ -25,12 +44,14 @@ function AppBar({ state }: { readonly state: _HomePageState }) {
               className="app-bar__button"
               aria-label={translate('params_settings.title')}
               disabled={state.justSaved}
+              onClick={onSettings}
             >
               <Icon path={ICONS.settings} />
             </ion-button>
             <ion-button
               className="app-bar__button"
               aria-label={translate('language.selection.title')}
+              onClick={onLanguage}
             >
               <Icon path={ICONS.language} />
             </ion-button>
@@ -117,7 +138,7 @@ function NotConnectedLayout({ state, screen }: BuildProps) {
         </button>
       </div>
       <div className="not-connected__foot">
-        <ion-button fill="clear" className="support-link">
+        <ion-button fill="clear" className="support-link" onClick={() => void state.openEmail()}>
           {SUPPORT_EMAIL}
         </ion-button>
       </div>

@@ -1,9 +1,12 @@
+import { type Locale, splitLocale } from '../../i18n/locales.ts';
 import { translate } from '../../i18n/translate.ts';
 import type {
+  ActionSheet,
   AppLifecycleState,
   Channel,
   LifecycleObserver,
   Platform,
+  SettingsTexts,
   TimerHandle,
 } from '../../platform/types.ts';
 import {
@@ -15,12 +18,32 @@ import {
 } from '../../protocol/messages.ts';
 import type { IntervalSpot, ScanPoint } from '../../records.ts';
 import { textForm } from '../../reporting/format.ts';
+import { SUPPORT_EMAIL } from '../../settings.ts';
+import { eachField } from '../settings_sheet/fields.ts';
+import { readField } from '../settings_sheet/read_field.ts';
 import { openWithin } from './open_within.ts';
 import { chooseScannerAddress, onScannerNetwork, scannerUrl } from './scanner_address.ts';
+import { supportEmailLink } from './support_email.ts';
 
 export const OPEN_TIMEOUT_MS = 5000;
 export const BACKGROUND_TIMEOUT_MS = 3000;
 export const MAX_INTERVAL_SPOTS = 50;
+/** How long the settings and language buttons rest after a configuration was sent. */
+export const JUST_SAVED_MS = 3000;
+
+/** What the language choice needs from the home screen's place in the tree: the translation root. */
+export interface LanguageContext {
+  switchLocale(locale: Locale): Promise<boolean>;
+  notifyLocaleChanged(): void;
+}
+
+/** The language sheet's actions, in order, with the code each one chooses. */
+const LANGUAGE_ACTIONS = [
+  { key: 'language.name.en', code: 'en_US' },
+  { key: 'language.name.es', code: 'es' },
+  { key: 'language.name.ro', code: 'ro' },
+  { key: 'language.name.ru', code: 'ru' },
+] as const;
 
 /**
  * The one owner of the home screen's run-time state: the link to the scanner, the configuration
@@ -51,8 +74,9 @@ export class _HomePageState implements LifecycleObserver {
   // The connection whose events still count. A newer attempt, or the screen going away, clears
   // it, so a superseded connection can no longer change the screen.
   private link: Channel | undefined = undefined;
-  // True from a tap on the connect control until that attempt ends.
-  private attemptActive = false;
+  // The attempt under way, from a tap on the connect control until it ends. `stop` abandons it:
+  // an abandoned attempt changes nothing more, and closes a connection that still opens.
+  private attempt: object | undefined = undefined;
 
   constructor(private readonly platform: Platform) {}
 
@@ -94,39 +118,42 @@ export class _HomePageState implements LifecycleObserver {
 
   async checkWifiAndConnect(): Promise<void> {
     // One attempt at a time: taps while one is checking or connecting start nothing.
-    if (this.attemptActive || this.isConnecting) return;
-    this.attemptActive = true;
-    // A connection left open by an error would otherwise feed the screen beside the new one.
+    if (this.attempt || this.isConnecting) return;
+    // A connection left open by an error would otherwise feed the screen beside the new one, and
+    // its last message time and scan would pass for the new link's.
     this.link = undefined;
-    if (this.channel && !this.isConnected) {
-      closeQuietly(this.channel);
-      this.channel = undefined;
-    }
+    if (this.channel) this.stop();
+    const attempt = {};
+    this.attempt = attempt;
     let wifi: string | null;
     try {
       await this.checkPermisions();
       wifi = await this.platform.network.wifiIP();
     } catch {
-      this.attemptActive = false;
+      this.endAttempt(attempt);
       return;
     }
+    if (this.attempt !== attempt) return;
     if (!this.mounted) {
-      this.attemptActive = false;
+      this.endAttempt(attempt);
       return;
     }
     if (onScannerNetwork(wifi)) {
       void this.connect();
       return;
     }
-    this.attemptActive = false;
+    this.endAttempt(attempt);
     this.platform.alerts.showAlert(translate('body.not_connected'), 'error');
   }
 
   async connect(): Promise<void> {
+    this.attempt ??= {};
+    const attempt = this.attempt;
+    const current = () => this.mounted && this.attempt === attempt;
     try {
       const wifi = await this.platform.network.wifiIP();
       const gateway = await this.platform.network.wifiGateway();
-      if (!this.mounted) return;
+      if (!current()) return;
       const url = scannerUrl(chooseScannerAddress(wifi, gateway));
       this.platform.console.print(`🛰 Connecting to ${url}`);
       this.setState(() => {
@@ -138,7 +165,7 @@ export class _HomePageState implements LifecycleObserver {
         url,
         OPEN_TIMEOUT_MS,
       );
-      if (!this.mounted) {
+      if (!current()) {
         closeQuietly(channel);
         return;
       }
@@ -162,7 +189,7 @@ export class _HomePageState implements LifecycleObserver {
         },
       });
     } catch (error) {
-      if (!this.mounted) return;
+      if (!current()) return;
       this.setState(() => {
         this.isConnected = false;
       });
@@ -175,8 +202,12 @@ export class _HomePageState implements LifecycleObserver {
         'warning',
       );
     } finally {
-      this.attemptActive = false;
+      this.endAttempt(attempt);
     }
+  }
+
+  private endAttempt(attempt: object): void {
+    if (this.attempt === attempt) this.attempt = undefined;
   }
 
   handleConnectionError(error: unknown): void {
@@ -205,6 +236,7 @@ export class _HomePageState implements LifecycleObserver {
 
   /** Ends the link; safe to call any number of times. */
   stop(): void {
+    this.attempt = undefined;
     if (this.channel) closeQuietly(this.channel);
     this.channel = undefined;
     this.scanValues.length = 0;
@@ -279,6 +311,85 @@ export class _HomePageState implements LifecycleObserver {
     }
   }
 
+  // --- configuration send and the parameter editor ------------------------------------------
+
+  async sendConfig(): Promise<void> {
+    const command = this.formatCommand(
+      this.distOriz,
+      this.distVert,
+      this.unghiOriz,
+      this.unghiVert,
+    );
+    this.platform.logger.info('Asa trimite %s', [command]);
+    if (!this.channel || !this.isConnected || !sent(this.channel, command)) {
+      this.platform.alerts.showAlert(translate('body.closed_connection'), 'warning');
+      this.stop();
+      return;
+    }
+    this.platform.alerts.showAlert(translate('params_settings.params_saved'), 'success');
+    this.setState(() => {
+      this.justSaved = true;
+    });
+    // Each send clears the flag 3 s after itself, whatever happened in between.
+    await new Promise<void>((resolve) => this.platform.timers.start(JUST_SAVED_MS, resolve));
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.justSaved = false;
+    });
+  }
+
+  openSettingsModal(): void {
+    const texts = eachField(({ name }) => this[name].toString());
+    this.platform.sheets.openSettings(texts, (edited) => this.saveSettings(edited));
+  }
+
+  /** Save in the parameter editor: store the four fields, then send them; the sheet closes next. */
+  saveSettings(texts: SettingsTexts): void {
+    this.setState(() => {
+      eachField(({ name, fallback }, i) => {
+        this[name] = readField(texts[i], fallback);
+      });
+    });
+    void this.sendConfig();
+  }
+
+  // --- language choice and support e-mail ------------------------------------------------------
+
+  _onActionSheetPress(context: LanguageContext): void {
+    const sheet: ActionSheet = {
+      title: translate('language.selection.title'),
+      message: translate('language.selection.message'),
+      actions: LANGUAGE_ACTIONS.map(({ key, code }) => ({ text: translate(key), code })),
+      cancel: translate('button.cancel'),
+    };
+    this.showDemoActionSheet(sheet, context);
+  }
+
+  showDemoActionSheet(sheet: ActionSheet, context: LanguageContext): void {
+    this.platform.sheets
+      .showActionSheet(sheet)
+      .then(async (code) => {
+        if (code === undefined) return;
+        if (await context.switchLocale(splitLocale(code))) context.notifyLocaleChanged();
+      })
+      .catch(() => {
+        // A sheet that could not be shown chooses nothing.
+      });
+  }
+
+  async openEmail(): Promise<void> {
+    let failure: unknown;
+    try {
+      const opened = await this.platform.launcher.openExternal(supportEmailLink(SUPPORT_EMAIL));
+      if (!opened) failure = translate('body.error_opening_email_app');
+    } catch (error) {
+      failure = error;
+    }
+    if (failure === undefined) return;
+    this.platform.logger.info('Eroare deschidere email: %s', [failure]);
+    this.platform.console.print(`Eroare deschidere email: ${textForm(failure)}`);
+  }
+
   // --- protocol, with this state's logger ------------------------------------------------------
 
   parseReceivedConfig(text: string): ConfigMap {
@@ -291,6 +402,16 @@ export class _HomePageState implements LifecycleObserver {
 
   private readonly log = (format: string, args: unknown[]): void =>
     this.platform.logger.info(format, args);
+}
+
+/** Whether the text was handed to the open connection. */
+function sent(channel: Channel, text: string): boolean {
+  try {
+    channel.send(text);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function closeQuietly(channel: Channel): void {

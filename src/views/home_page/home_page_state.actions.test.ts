@@ -1,0 +1,360 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Locale } from '../../i18n/locales.ts';
+import type { Channel, SettingsTexts } from '../../platform/types.ts';
+import { type FakePlatform, fakePlatform } from '../../testing/fake_platform.ts';
+import { fakeChannel, manualSockets } from '../../testing/fake_sockets.ts';
+import { scriptedChannel } from '../../testing/scripted_socket.ts';
+import { _HomePageState, type LanguageContext } from './home_page_state.ts';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function connectedOver(channel: Channel) {
+  const platform = fakePlatform({ open: async () => channel });
+  const state = new _HomePageState(platform);
+  state.initState();
+  void state.checkWifiAndConnect();
+  await vi.advanceTimersByTimeAsync(0);
+  expect(state.isConnected).toBe(true);
+  return { state, platform };
+}
+
+function setValues(state: _HomePageState, [o, v, a, u]: readonly bigint[]) {
+  state.setState(() => {
+    [state.distOriz, state.distVert, state.unghiOriz, state.unghiVert] = [
+      o ?? 0n,
+      v ?? 0n,
+      a ?? 0n,
+      u ?? 0n,
+    ];
+  });
+}
+
+const justSavedChanges = (state: _HomePageState) => {
+  const seen: boolean[] = [];
+  let last = state.justSaved;
+  state.subscribe(() => {
+    if (state.justSaved === last) return;
+    last = state.justSaved;
+    seen.push(last);
+  });
+  return seen;
+};
+
+describe('sendConfig', () => {
+  it.each([
+    { values: [1200n, 850n, 120n, 30n], text: 'YM:1200,DM:850,YA:120,DA:30,M:1' },
+    { values: [1200n, 850n, 45n, 30n], text: 'YM:850,DM:1200,YA:45,DA:30,M:1' },
+  ])(
+    'sends $text with the success banner and holds justSaved for 3 s',
+    async ({ values, text }) => {
+      const channel = fakeChannel();
+      const { state, platform } = await connectedOver(channel);
+      setValues(state, values);
+      void state.sendConfig();
+      expect(channel.sent).toEqual([text]);
+      expect(
+        platform.recorded.logs.some((l) => l.format === 'Asa trimite %s' && l.args[0] === text),
+      ).toBe(true);
+      expect(platform.recorded.alerts.at(-1)).toEqual({
+        text: 'params_settings.params_saved',
+        type: 'success',
+      });
+      expect(state.justSaved).toBe(true);
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(state.justSaved).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(state.justSaved).toBe(false);
+    },
+  );
+
+  it('each send clears after itself: a later send does not postpone the first clearing', async () => {
+    const { state } = await connectedOver(fakeChannel());
+    const changes = justSavedChanges(state);
+    void state.sendConfig();
+    await vi.advanceTimersByTimeAsync(2000);
+    void state.sendConfig();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.justSaved).toBe(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(changes).toEqual([true, false]);
+  });
+
+  it('a teardown during the 3 s clears at once; the pending clearing then changes nothing', async () => {
+    const { state } = await connectedOver(fakeChannel());
+    void state.sendConfig();
+    state.stop();
+    expect(state.justSaved).toBe(false);
+    const version = state.getVersion();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(state.justSaved).toBe(false);
+    expect(state.getVersion()).toBe(version + 1);
+  });
+
+  it('a clearing after dispose touches nothing', async () => {
+    const { state } = await connectedOver(fakeChannel());
+    void state.sendConfig();
+    state.dispose();
+    const version = state.getVersion();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(state.getVersion()).toBe(version);
+  });
+
+  async function closingSocket() {
+    const { channel, socket } = await scriptedChannel();
+    const setup = await connectedOver(channel);
+    socket.readyState = 2;
+    return { ...setup, sent: () => socket.sent, closed: () => socket.closed };
+  }
+
+  it.each([
+    [
+      'no channel',
+      async () => {
+        const platform = fakePlatform();
+        const state = new _HomePageState(platform);
+        state.initState();
+        return { state, platform, sent: () => [] as string[] };
+      },
+    ],
+    [
+      'a channel after an error (isConnected false)',
+      async () => {
+        const channel = fakeChannel();
+        const setup = await connectedOver(channel);
+        channel.listener?.onError(new Error('reset'));
+        return { ...setup, sent: () => channel.sent };
+      },
+    ],
+    ['a channel whose socket is CLOSING', closingSocket],
+  ])('%s: warning banner, stop, nothing sent, justSaved unchanged', async (_name, make) => {
+    const { state, platform, sent } = await make();
+    const alerts = platform.recorded.alerts.length;
+    void state.sendConfig();
+    expect(sent()).toEqual([]);
+    expect(platform.recorded.alerts.slice(alerts)).toEqual([
+      { text: 'body.closed_connection', type: 'warning' },
+    ]);
+    expect(state.channel).toBeUndefined();
+    expect(state.isConnected).toBe(false);
+    expect(state.justSaved).toBe(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(platform.recorded.alerts.slice(alerts)).toHaveLength(1);
+  });
+});
+
+describe('the parameter editor', () => {
+  it('opens with the state values as decimal texts and saves, defaults included, then sends', async () => {
+    const channel = fakeChannel();
+    const { state, platform } = await connectedOver(channel);
+    setValues(state, [-5n, 12000n, 45n, 30n]);
+    state.openSettingsModal();
+    const opening = platform.recorded.settings[0];
+    expect(opening?.texts).toEqual(['-5', '12000', '45', '30']);
+    const groups: bigint[][] = [];
+    state.subscribe(() =>
+      groups.push([state.distOriz, state.distVert, state.unghiOriz, state.unghiVert]),
+    );
+    opening?.save([' 0x1F ', '1,200', '+7', ''] as SettingsTexts);
+    expect(groups[0]).toEqual([31n, 0n, 7n, 90n]);
+    // 7 lies outside the swap ranges, so YM carries the vertical distance.
+    expect(channel.sent).toEqual(['YM:0,DM:31,YA:7,DA:90,M:1']);
+    expect(state.justSaved).toBe(true);
+  });
+
+  it('a report that arrives while open changes the state, not the texts the sheet was given', async () => {
+    const channel = fakeChannel();
+    const { state, platform } = await connectedOver(channel);
+    state.openSettingsModal();
+    channel.listener?.onMessage('YM:1,DM:2,YA:3,DA:4');
+    expect(state.distOriz).toBe(2n);
+    expect(platform.recorded.settings[0]?.texts).toEqual(['0', '0', '0', '0']);
+  });
+
+  it('saving after the link was torn down stores the values, warns and sends nothing', async () => {
+    const channel = fakeChannel();
+    const { state, platform } = await connectedOver(channel);
+    state.openSettingsModal();
+    state.stop();
+    platform.recorded.settings[0]?.save(['1', '2', '3', '4']);
+    expect([state.distOriz, state.unghiVert]).toEqual([1n, 4n]);
+    expect(channel.sent).toEqual([]);
+    expect(platform.recorded.alerts.at(-1)).toEqual({
+      text: 'body.closed_connection',
+      type: 'warning',
+    });
+    expect(state.justSaved).toBe(false);
+  });
+});
+
+describe('the language choice', () => {
+  function languageContext(switches: boolean) {
+    const calls: (Locale | 'notice')[] = [];
+    const context: LanguageContext = {
+      switchLocale: async (locale) => {
+        calls.push(locale);
+        return switches;
+      },
+      notifyLocaleChanged: () => calls.push('notice'),
+    };
+    return { context, calls };
+  }
+
+  it('shows title, message, the four languages in order and cancel, all translated', () => {
+    const platform = fakePlatform();
+    const state = new _HomePageState(platform);
+    state._onActionSheetPress(languageContext(true).context);
+    expect(platform.recorded.actionSheets).toEqual([
+      {
+        title: 'language.selection.title',
+        message: 'language.selection.message',
+        actions: [
+          { text: 'language.name.en', code: 'en_US' },
+          { text: 'language.name.es', code: 'es' },
+          { text: 'language.name.ro', code: 'ro' },
+          { text: 'language.name.ru', code: 'ru' },
+        ],
+        cancel: 'button.cancel',
+      },
+    ]);
+  });
+
+  it.each([
+    ['en_US', true, [{ languageCode: 'en', countryCode: 'US' }, 'notice']],
+    ['ru', true, [{ languageCode: 'ru' }, 'notice']],
+    ['ro', false, [{ languageCode: 'ro' }]],
+    [undefined, true, []],
+  ] as const)(
+    'choosing %s (switch answers %s) switches in split form, then notifies',
+    async (code, switches, expected) => {
+      const platform = fakePlatform();
+      platform.actionSheetAnswer = Promise.resolve(code);
+      const state = new _HomePageState(platform);
+      const { context, calls } = languageContext(switches);
+      state._onActionSheetPress(context);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(calls).toEqual(expected);
+    },
+  );
+
+  it('a sheet that fails to show changes nothing and throws nothing', async () => {
+    const platform = fakePlatform();
+    platform.actionSheetAnswer = Promise.reject(new Error('no overlay'));
+    const state = new _HomePageState(platform);
+    const { context, calls } = languageContext(true);
+    state._onActionSheetPress(context);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('openEmail', () => {
+  const LINK =
+    'mailto:support@velmora.app?subject=Support+Velmora&body=Hola%2Cestoy+interesado+en+el+producto+Velmora.';
+
+  it.each([
+    ['an app opened', async (): Promise<boolean> => true, [], []],
+    [
+      'no app opened',
+      async (): Promise<boolean> => false,
+      ['body.error_opening_email_app'],
+      ['Eroare deschidere email: body.error_opening_email_app'],
+    ],
+    [
+      'the launcher failed',
+      (): Promise<boolean> => Promise.reject(new Error('denied')),
+      [new Error('denied')],
+      ['Eroare deschidere email: Error: denied'],
+    ],
+  ] as const)(
+    '%s: logs and prints only on failure, shows nothing',
+    async (_name, answer, logged, printed) => {
+      const platform: FakePlatform = fakePlatform();
+      platform.launcherAnswer = answer;
+      const state = new _HomePageState(platform);
+      await state.openEmail();
+      expect(platform.recorded.launched).toEqual([LINK]);
+      expect(platform.recorded.logs).toEqual(
+        logged.map((arg) => ({ format: 'Eroare deschidere email: %s', args: [arg] })),
+      );
+      expect(platform.recorded.printed).toEqual(printed);
+      expect(platform.recorded.alerts).toEqual([]);
+    },
+  );
+});
+
+describe('ending a link', () => {
+  it('a retry after an error leaves the state as stop does before the new attempt opens', async () => {
+    const manual = manualSockets();
+    const platform = fakePlatform(manual.sockets);
+    const state = new _HomePageState(platform);
+    state.initState();
+    void state.checkWifiAndConnect();
+    await vi.advanceTimersByTimeAsync(0);
+    const first = fakeChannel();
+    manual.pending[0]?.resolve(first);
+    await vi.advanceTimersByTimeAsync(0);
+    first.listener?.onMessage('1,2,3');
+    platform.nowMs += 20;
+    first.listener?.onMessage('4,5,6');
+    first.listener?.onError(new Error('reset'));
+    const spots = state.intervalSpots.length;
+
+    void state.checkWifiAndConnect();
+    expect(first.closed).toBe(1);
+    expect(state.lastMessageAt).toBeUndefined();
+    expect(state.scanPoints).toEqual([]);
+    expect(state.scanValues).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    const second = fakeChannel();
+    manual.pending[1]?.resolve(second);
+    await vi.advanceTimersByTimeAsync(0);
+    platform.nowMs += 20;
+    second.listener?.onMessage('7,8');
+    expect(state.intervalSpots).toHaveLength(spots);
+  });
+
+  it('stop while an opening is pending abandons it: a new tap starts at once, the old one is closed', async () => {
+    const manual = manualSockets();
+    const platform = fakePlatform(manual.sockets);
+    const state = new _HomePageState(platform);
+    state.initState();
+    void state.checkWifiAndConnect();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.isConnecting).toBe(true);
+    state.stop();
+    void state.checkWifiAndConnect();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(manual.pending).toHaveLength(2);
+    const abandoned = fakeChannel();
+    manual.pending[0]?.resolve(abandoned);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(abandoned.closed).toBe(1);
+    expect(state.channel).toBeUndefined();
+    expect(state.isConnecting).toBe(true);
+    const current = fakeChannel();
+    manual.pending[1]?.resolve(current);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.channel).toBe(current);
+  });
+
+  it('an abandoned attempt that then fails shows nothing and leaves the new attempt alone', async () => {
+    const manual = manualSockets();
+    const platform = fakePlatform(manual.sockets);
+    const state = new _HomePageState(platform);
+    state.initState();
+    void state.checkWifiAndConnect();
+    await vi.advanceTimersByTimeAsync(0);
+    state.stop();
+    void state.checkWifiAndConnect();
+    await vi.advanceTimersByTimeAsync(0);
+    manual.pending[0]?.reject(new Error('refused'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.recorded.alerts).toEqual([]);
+    expect(state.isConnecting).toBe(true);
+  });
+});

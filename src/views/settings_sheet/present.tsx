@@ -1,0 +1,35 @@
+import { modalController } from '@ionic/core/components';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import type { KeyboardInset, SettingsTexts } from '../../platform/types.ts';
+import { SettingsSheet } from './SettingsSheet.tsx';
+
+/**
+ * Shows the parameter editor as a sheet modal over the home screen. Its React content lives in a
+ * root of its own for as long as the sheet is open, and goes with it.
+ */
+export async function presentSettingsSheet(
+  texts: SettingsTexts,
+  save: (texts: SettingsTexts) => void,
+  keyboard: KeyboardInset,
+): Promise<void> {
+  const host = document.createElement('div');
+  const root = createRoot(host);
+  const modal = await modalController.create({
+    component: host,
+    cssClass: 'settings-sheet',
+    breakpoints: [0, 1],
+    initialBreakpoint: 1,
+    handle: true,
+  });
+  const onSave = (edited: SettingsTexts) => {
+    save(edited);
+    void modal.dismiss(undefined, 'save');
+  };
+  // Rendered before the sheet is shown, so that it rises at its full height.
+  flushSync(() => {
+    root.render(<SettingsSheet initial={texts} keyboard={keyboard} onSave={onSave} />);
+  });
+  void modal.onDidDismiss().then(() => root.unmount());
+  await modal.present();
+}

@@ -1,0 +1,93 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { setupIonic } from '../../ionic.ts';
+import type { KeyboardInset, SettingsTexts } from '../../platform/types.ts';
+import { presentSettingsSheet } from './present.tsx';
+
+/** A keyboard whose height the test sets. */
+function testKeyboard() {
+  let height = 0;
+  const listeners = new Set<() => void>();
+  const keyboard: KeyboardInset = {
+    height: () => height,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return {
+    keyboard,
+    show(next: number) {
+      height = next;
+      for (const listener of listeners) listener();
+    },
+  };
+}
+
+const sheet = () => document.querySelector<HTMLElement>('ion-modal.settings-sheet');
+const content = () => document.querySelector<HTMLElement>('.settings-sheet__content');
+const inputs = () => [
+  ...document.querySelectorAll<HTMLInputElement>('.settings-sheet__content input'),
+];
+
+async function presented(texts: SettingsTexts, keyboard: KeyboardInset) {
+  const saved: SettingsTexts[] = [];
+  const shown = new Promise((resolve) =>
+    document.addEventListener('ionModalDidPresent', resolve, { once: true }),
+  );
+  await presentSettingsSheet(texts, (edited) => saved.push(edited), keyboard);
+  await shown;
+  return saved;
+}
+
+function type(input: HTMLInputElement | undefined, text: string): void {
+  if (!input) throw new Error('no such field');
+  input.value = text;
+  input.dispatchEvent(new InputEvent('input', { bubbles: true }));
+}
+
+beforeAll(() => {
+  setupIonic();
+});
+
+afterEach(async () => {
+  const open = sheet() as (HTMLElement & { dismiss(): Promise<boolean> }) | null;
+  await open?.dismiss();
+});
+
+describe('the settings sheet', () => {
+  it('keeps typed text across rebuilds for the keyboard and saves the buffers, then closes', async () => {
+    const { keyboard, show } = testKeyboard();
+    const saved = await presented(['1', '2', '3', '4'], keyboard);
+    type(inputs()[1], '0x1F');
+    show(300);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(getComputedStyle(content() as HTMLElement).paddingBottom).toBe('316px');
+    expect(inputs().map((input) => input.value)).toEqual(['1', '0x1F', '3', '4']);
+    show(0);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(getComputedStyle(content() as HTMLElement).paddingBottom).toBe('16px');
+    document.querySelector<HTMLElement>('.settings-sheet__save')?.click();
+    expect(saved).toEqual([['1', '0x1F', '3', '4']]);
+    await expect.poll(() => sheet()).toBeNull();
+  });
+
+  it('lies 16 from the sides and 24 from the top, never taller than 9/16 of the screen above the keyboard', async () => {
+    const { keyboard, show } = testKeyboard();
+    await presented(['0', '0', '0', '90'], keyboard);
+    const style = getComputedStyle(content() as HTMLElement);
+    expect([style.paddingTop, style.paddingLeft, style.paddingRight]).toEqual([
+      '24px',
+      '16px',
+      '16px',
+    ]);
+    const title = document.querySelector<HTMLElement>('.settings-sheet__title');
+    expect(getComputedStyle(title as HTMLElement).fontSize).toBe('18px');
+    expect(getComputedStyle(title as HTMLElement).fontWeight).toBe('700');
+    const wrapper = sheet()?.shadowRoot?.querySelector('.modal-wrapper') as HTMLElement;
+    expect(wrapper.getBoundingClientRect().height).toBeLessThanOrEqual((innerHeight * 9) / 16);
+    show(500);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(parseFloat(style.maxHeight)).toBeCloseTo((innerHeight * 9) / 16 + 500, 0);
+    expect(content()?.scrollHeight).toBeLessThanOrEqual((content()?.clientHeight ?? 0) + 1);
+  });
+});
