@@ -288,16 +288,28 @@ describe('openEmail', () => {
 });
 
 describe('ending a link', () => {
-  it('a retry after an error leaves the state as stop does before the new attempt opens', async () => {
+  /** A mounted state whose openings the test settles by hand; `tap` is a tap on connect. */
+  function manualLink() {
     const manual = manualSockets();
     const platform = fakePlatform(manual.sockets);
     const state = new _HomePageState(platform);
     state.initState();
-    void state.checkWifiAndConnect();
-    await vi.advanceTimersByTimeAsync(0);
-    const first = fakeChannel();
-    manual.pending[0]?.resolve(first);
-    await vi.advanceTimersByTimeAsync(0);
+    const tap = async () => {
+      void state.checkWifiAndConnect();
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    const settle = async (index: number, channel = fakeChannel()) => {
+      manual.pending[index]?.resolve(channel);
+      await vi.advanceTimersByTimeAsync(0);
+      return channel;
+    };
+    return { state, platform, pending: manual.pending, tap, settle };
+  }
+
+  it('a retry after an error leaves the state as stop does before the new attempt opens', async () => {
+    const { state, platform, tap, settle } = manualLink();
+    await tap();
+    const first = await settle(0);
     first.listener?.onMessage('1,2,3');
     platform.nowMs += 20;
     first.listener?.onMessage('4,5,6');
@@ -310,49 +322,33 @@ describe('ending a link', () => {
     expect(state.scanPoints).toEqual([]);
     expect(state.scanValues).toEqual([]);
     await vi.advanceTimersByTimeAsync(0);
-    const second = fakeChannel();
-    manual.pending[1]?.resolve(second);
-    await vi.advanceTimersByTimeAsync(0);
+    const second = await settle(1);
     platform.nowMs += 20;
     second.listener?.onMessage('7,8');
     expect(state.intervalSpots).toHaveLength(spots);
   });
 
   it('stop while an opening is pending abandons it: a new tap starts at once, the old one is closed', async () => {
-    const manual = manualSockets();
-    const platform = fakePlatform(manual.sockets);
-    const state = new _HomePageState(platform);
-    state.initState();
-    void state.checkWifiAndConnect();
-    await vi.advanceTimersByTimeAsync(0);
+    const { state, pending, tap, settle } = manualLink();
+    await tap();
     expect(state.isConnecting).toBe(true);
     state.stop();
-    void state.checkWifiAndConnect();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(manual.pending).toHaveLength(2);
-    const abandoned = fakeChannel();
-    manual.pending[0]?.resolve(abandoned);
-    await vi.advanceTimersByTimeAsync(0);
+    await tap();
+    expect(pending).toHaveLength(2);
+    const abandoned = await settle(0);
     expect(abandoned.closed).toBe(1);
     expect(state.channel).toBeUndefined();
     expect(state.isConnecting).toBe(true);
-    const current = fakeChannel();
-    manual.pending[1]?.resolve(current);
-    await vi.advanceTimersByTimeAsync(0);
+    const current = await settle(1);
     expect(state.channel).toBe(current);
   });
 
   it('an abandoned attempt that then fails shows nothing and leaves the new attempt alone', async () => {
-    const manual = manualSockets();
-    const platform = fakePlatform(manual.sockets);
-    const state = new _HomePageState(platform);
-    state.initState();
-    void state.checkWifiAndConnect();
-    await vi.advanceTimersByTimeAsync(0);
+    const { state, platform, pending, tap } = manualLink();
+    await tap();
     state.stop();
-    void state.checkWifiAndConnect();
-    await vi.advanceTimersByTimeAsync(0);
-    manual.pending[0]?.reject(new Error('refused'));
+    await tap();
+    pending[0]?.reject(new Error('refused'));
     await vi.advanceTimersByTimeAsync(0);
     expect(platform.recorded.alerts).toEqual([]);
     expect(state.isConnecting).toBe(true);
