@@ -9,6 +9,10 @@ const config: CapacitorConfig = {
     // WebView blocks as insecure content unless mixed content is allowed. The WebView loads only
     // the app's own bundled assets, so no remote page can profit from this.
     allowMixedContent: true,
+    // With target SDK 35, Android 15 draws the WebView under the status and navigation bars; the
+    // shell then keeps the WebView between them, so neither covers the app bar or the STOP
+    // control. The safe-area paddings of the page still serve the web build and display cut-outs.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   // Cleartext is granted in the Android project itself (network_security_config.xml and the
   // manifest), not through `server.cleartext`, so that the grant is committed and explained there.

@@ -13,6 +13,8 @@ export interface Recorded {
   printed: string[];
   routesClosed: number;
   opened: string[];
+  /** Each `keep` asked of the screen, in order. */
+  screenAwake: boolean[];
 }
 
 export interface FakePlatform extends Platform {
@@ -32,7 +34,14 @@ const NO_SOCKETS: Sockets = {
 
 /** Services that record what the state object asks of them; timers are the real ones (fakeable). */
 export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
-  const recorded: Recorded = { alerts: [], logs: [], printed: [], routesClosed: 0, opened: [] };
+  const recorded: Recorded = {
+    alerts: [],
+    logs: [],
+    printed: [],
+    routesClosed: 0,
+    opened: [],
+    screenAwake: [],
+  };
   const observers = new Set<LifecycleObserver>();
   const platform: FakePlatform = {
     recorded,
@@ -70,6 +79,7 @@ export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
       },
     },
     launcher: { openExternal: async () => false },
+    screenAwake: { keep: (on) => recorded.screenAwake.push(on) },
   };
   return platform;
 }

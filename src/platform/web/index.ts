@@ -2,6 +2,7 @@ import type { Platform } from '../types.ts';
 import { webViewServices } from '../webview_services.ts';
 import { createVisibilityLifecycle } from './lifecycle.ts';
 import { createQueryNetwork } from './network.ts';
+import { createWakeLockScreenAwake } from './screen_awake.ts';
 
 /** The services of a browser: what it cannot know stands in from the page's query and settings. */
 export function createWebPlatform(): Platform {
@@ -16,5 +17,6 @@ export function createWebPlatform(): Platform {
         return true;
       },
     },
+    screenAwake: createWakeLockScreenAwake(),
   };
 }
