@@ -10,6 +10,10 @@ const config: CapacitorConfig = {
     // WebView blocks as insecure content unless mixed content is allowed. The WebView loads only
     // the app's own bundled assets, so no remote page can profit from this.
     allowMixedContent: true,
+    // With target SDK 35, Android 15 draws the WebView under the status and navigation bars; the
+    // shell then keeps the WebView between them, so neither covers the app bar or the STOP
+    // control. The safe-area paddings of the page still serve the web build and display cut-outs.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
     // The window pans for the keyboard and the page keeps its size; the settings sheet makes room

@@ -47,6 +47,30 @@ describe('start language', () => {
   });
 });
 
+describe('loading the page', () => {
+  it('fetches every file it asks for, the icon included, and logs no error', async () => {
+    const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
+    const failed: string[] = [];
+    const errors: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+    });
+    page.on('requestfailed', (request) => failed.push(`failed ${request.url()}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    const icons: string[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('favicon')) icons.push(`${response.status()} ${response.url()}`);
+    });
+    await page.goto(site.url);
+    await connectControl(page).waitFor();
+    await expect.poll(() => icons).toEqual([`200 ${site.url}favicon.png`]);
+    expect([failed, errors]).toEqual([[], []]);
+    await page.close();
+  });
+});
+
 describe('not-connected layout', () => {
   it('shows title, logo, connect control and support link, sized from the screen', async () => {
     const page = await openApp(browser, site.url, { viewport: { width: 400, height: 800 } });

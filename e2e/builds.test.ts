@@ -6,7 +6,13 @@ import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type Scanner, startScanner } from '../sim/scanner.ts';
-import { connectControl, english, openApp, scannerQuery } from './support/app_page.ts';
+import {
+  connectControl,
+  english,
+  expectBanner,
+  openApp,
+  scannerQuery,
+} from './support/app_page.ts';
 import { launchChromium } from './support/browser.ts';
 import { buildApp, PROJECT_ROOT } from './support/build_app.ts';
 import { type StaticSite, serveDir } from './support/static_server.ts';
@@ -44,11 +50,17 @@ async function page(url: string): Promise<Page> {
   return opened;
 }
 
+/** A copy of the project's public folder, removed after the test. */
+async function publicCopy(): Promise<string> {
+  const publicDir = await mkdtemp(join(tmpdir(), 'app-public-'));
+  cleanups.push(() => rm(publicDir, { recursive: true, force: true }));
+  await cp(resolve(PROJECT_ROOT, 'public'), publicDir, { recursive: true });
+  return publicDir;
+}
+
 describe('string table assets', () => {
   it('with en_US.json missing and en.json present, English comes from en.json', async () => {
-    const publicDir = await mkdtemp(join(tmpdir(), 'app-public-'));
-    cleanups.push(() => rm(publicDir, { recursive: true, force: true }));
-    await cp(resolve(PROJECT_ROOT, 'public'), publicDir, { recursive: true });
+    const publicDir = await publicCopy();
     const table = JSON.parse(await readFile(join(publicDir, 'assets/i18n/en_US.json'), 'utf8'));
     table.app_bar.title = 'Title from en.json';
     await rm(join(publicDir, 'assets/i18n/en_US.json'));
@@ -58,6 +70,25 @@ describe('string table assets', () => {
     const app = await page(site.url);
     await expect.poll(() => app.locator('ion-title').textContent()).toBe('Title from en.json');
     expect((await connectControl(app).textContent())?.trim()).toBe(english('body.connecting'));
+  });
+
+  it('a table with null and non-object members shows the keys, and the screen still works', async () => {
+    const publicDir = await publicCopy();
+    const path = join(publicDir, 'assets/i18n/en_US.json');
+    const table = JSON.parse(await readFile(path, 'utf8'));
+    table.body = null;
+    table.app_bar = 7;
+    await writeFile(path, JSON.stringify(table));
+
+    const site = await serveBuild({ name: 'null-members', publicDir });
+    const app = await page(`${site.url}?wifi=192.168.40.2&gateway=127.0.0.1:9`);
+    const errors: string[] = [];
+    app.on('pageerror', (error) => errors.push(error.message));
+    await expect.poll(() => app.locator('ion-title').textContent()).toBe('app_bar.title');
+    expect((await connectControl(app).textContent())?.trim()).toBe('body.connecting');
+    await connectControl(app).click();
+    await expectBanner(app, 'body.not_connected', 'error');
+    expect(errors).toEqual([]);
   });
 });
 

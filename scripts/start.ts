@@ -12,6 +12,8 @@ const PORTS_TO_TRY = 20;
 /** Any address on the scanner's network passes the app's check; nothing is ever sent to it. */
 const WIFI_ADDRESS = '192.168.4.2';
 const USAGE = 'usage: npm start -- [--port N] [--rate HZ] [--fault MODE]';
+const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+const ORPHAN_CHECK_MS = 250;
 
 function isAddressInUse(error: unknown): boolean {
   return (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
@@ -84,15 +86,20 @@ async function main(): Promise<void> {
   let stopping = false;
   const shutdown = (): void => {
     if (stopping) {
-      // A second Ctrl-C does not wait for a slow close.
+      // A second signal does not wait for a slow close.
       process.exit(130);
     }
     stopping = true;
     console.log('Stopping…');
     void Promise.all([app.close(), scanner.stop()]).then(() => process.exit(0));
   };
-  process.on('SIGINT', shutdown);
-  process.on('SIGTERM', shutdown);
+  for (const signal of STOP_SIGNALS) process.on(signal, shutdown);
+  // npm passes on only SIGINT and SIGTERM; a launcher that ends otherwise (SIGHUP, SIGKILL) leaves
+  // this process to a new parent, which is the sign to stop as well.
+  const launcher = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== launcher) shutdown();
+  }, ORPHAN_CHECK_MS).unref();
 }
 
 main().catch((error: unknown) => {

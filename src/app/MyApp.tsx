@@ -2,6 +2,8 @@ import { useEffect } from 'react';
 import { localeName } from '../i18n/locales.ts';
 import { useTranslationRoot } from '../i18n/translation_root.tsx';
 import { HomePage } from '../views/home_page/HomePage.tsx';
+import { useScreenSize } from '../views/home_page/screen_size.ts';
+import './app.css';
 
 /** The application root: builds the app frame in the current locale, again after every notice. */
 export function MyApp() {
@@ -12,8 +14,10 @@ export function MyApp() {
     document.title = '';
     if (lang) document.documentElement.lang = lang;
   }, [lang]);
+  // Ionic puts its sheets, action sheets and banners into ion-app, so they share the column too.
+  const { width } = useScreenSize();
   return (
-    <ion-app>
+    <ion-app style={{ left: `calc(50% - ${width / 2}px)`, right: 'auto', width }}>
       <HomePage />
     </ion-app>
   );

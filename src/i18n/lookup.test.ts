@@ -6,7 +6,11 @@ const table: StringTable = {
   language: { name: { en: 'English' }, 'other.fr': 'French by dotted member' },
   body: { error_connecting: 'Error {error}, again: {error}', plain: 'no placeholder' },
   top: 'a text',
-};
+  // What a hand-edited file can hold where an object or a text belongs.
+  gone: null,
+  number: 3,
+  flag: true,
+} as unknown as StringTable;
 
 describe('lookup', () => {
   it.each([
@@ -24,6 +28,11 @@ describe('lookup', () => {
     'language.name.fr',
     'top.deeper',
     '',
+    'gone',
+    'gone.title',
+    'gone.deeper.title',
+    'number.x',
+    'flag.x.y',
   ])('%s has no text', (key) => expect(lookup(table, key)).toBeUndefined());
 });
 

@@ -1,5 +1,8 @@
-/** A string table: nested objects whose leaves are texts. */
-export type StringTable = { readonly [member: string]: string | StringTable };
+/**
+ * A string table: nested objects whose leaves are texts. A table is read from a file, so any
+ * member may also hold another JSON value, which no lookup takes as a text or descends into.
+ */
+export type StringTable = { readonly [member: string]: string | StringTable | null };
 
 /**
  * The text under a dotted key: descend through members that hold objects while more than one
@@ -11,7 +14,7 @@ export function lookup(table: StringTable, key: string): string | undefined {
   let rest = key;
   for (let dot = rest.indexOf('.'); dot >= 0; dot = rest.indexOf('.')) {
     const member = node[rest.slice(0, dot)];
-    if (member === undefined || typeof member === 'string') break;
+    if (typeof member !== 'object' || member === null) break;
     node = member;
     rest = rest.slice(dot + 1);
   }

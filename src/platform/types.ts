@@ -111,6 +111,14 @@ export interface Launcher {
   openExternal(url: string): Promise<boolean>;
 }
 
+export interface ScreenAwake {
+  /**
+   * While `on`, keeps the screen from dimming and locking by itself; `false` lets it go at once.
+   * Never throws: a platform that refuses simply lets the screen time out as usual.
+   */
+  keep(on: boolean): void;
+}
+
 /** Everything the home page state needs from outside. */
 export interface Platform {
   alerts: Alerts;
@@ -125,4 +133,5 @@ export interface Platform {
   routes: Routes;
   launcher: Launcher;
   sheets: Sheets;
+  screenAwake: ScreenAwake;
 }

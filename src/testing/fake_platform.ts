@@ -19,6 +19,8 @@ export interface Recorded {
   settings: { texts: SettingsTexts; save(texts: SettingsTexts): void }[];
   actionSheets: ActionSheet[];
   launched: string[];
+  /** Each `keep` asked of the screen, in order. */
+  screenAwake: boolean[];
 }
 
 export interface FakePlatform extends Platform {
@@ -51,6 +53,7 @@ export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
     settings: [],
     actionSheets: [],
     launched: [],
+    screenAwake: [],
   };
   const observers = new Set<LifecycleObserver>();
   const platform: FakePlatform = {
@@ -103,6 +106,7 @@ export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
         return platform.actionSheetAnswer;
       },
     },
+    screenAwake: { keep: (on) => recorded.screenAwake.push(on) },
   };
   return platform;
 }

@@ -50,7 +50,8 @@ const DOT_COLOUR = '#4CAF50';
 const LABEL_COLOUR = '#000000';
 const LINE_WIDTH = 0.5;
 // A fixed pixel size: the device's text size setting must not change the labels.
-const LABEL_FONT = '8px sans-serif';
+const LABEL_SIZE = 8;
+const LABEL_FONT = `${LABEL_SIZE}px sans-serif`;
 
 interface Spoke {
   readonly cos: number;
@@ -72,6 +73,16 @@ function scaleOf(points: readonly ScanPoint[]): number {
     else if (Number.isNaN(distance)) return Number.NaN;
   }
   return largest + SCALE_MARGIN;
+}
+
+/**
+ * How far below the bottom of a rectangle of this size the drawing reaches: the foot of the
+ * lowest label (the spoke at 90°), one font size below its top; zero when it stays inside.
+ */
+export function reachBelow(size: PaintSize): number {
+  const radius = size.width / RADIUS_DIVISOR;
+  const foot = size.height / 2 + radius + LABEL_GAP + LABEL_DY + LABEL_SIZE;
+  return Math.max(0, foot - size.height);
 }
 
 /** Draws a scan as a polar plot: range rings, every fourth point as a dot, 24 labelled spokes. */

@@ -4,6 +4,7 @@ import { usePlatform } from '../../platform/platform_context.tsx';
 import { HomeScreen } from './HomeScreen.tsx';
 import { _HomePageState } from './home_page_state.ts';
 import { oncePerFrame } from './once_per_frame.ts';
+import { useScreenAwake } from './screen_awake.ts';
 
 /** The app's one screen. Its state object is made once and outlives every build of the root. */
 export function HomePage() {
@@ -16,5 +17,6 @@ export function HomePage() {
     state.initState();
     return () => state.dispose();
   }, [state]);
+  useScreenAwake(platform.screenAwake, state.isConnected);
   return <HomeScreen state={state} />;
 }

@@ -1,8 +1,8 @@
-import { useMemo } from 'react';
+import { type CSSProperties, useMemo } from 'react';
 import { translate } from '../../i18n/translate.ts';
 import { useTranslationRoot } from '../../i18n/translation_root.tsx';
 import { SUPPORT_EMAIL } from '../../settings.ts';
-import { LidarPainter } from '../lidar_painter.ts';
+import { LidarPainter, reachBelow } from '../lidar_painter.ts';
 import { ScanView } from '../scan_view.tsx';
 import type { _HomePageState, LanguageContext } from './home_page_state.ts';
 import { IntervalChart } from './IntervalChart.tsx';
@@ -37,7 +37,9 @@ function AppBar({ state }: { readonly state: _HomePageState }) {
   return (
     <ion-header>
       <ion-toolbar className="app-bar">
-        <ion-title className="app-bar__title">{translate('app_bar.title')}</ion-title>
+        <ion-title className="app-bar__title">
+          <span className="app-bar__text">{translate('app_bar.title')}</span>
+        </ion-title>
         {state.isConnected && (
           <ion-buttons slot="end">
             <ion-button
@@ -65,9 +67,15 @@ function AppBar({ state }: { readonly state: _HomePageState }) {
 function ConnectedLayout({ state, screen }: BuildProps) {
   const { width: W, height: H } = screen;
   const box = { width: 0.9 * W };
+  // The labels of a wide plot reach below the view's rectangle, 4 in from the box; home_page.css
+  // keeps the tiles below them.
+  const reach = reachBelow({ width: 0.9 * W - 8, height: 0.3 * H - 8 });
   return (
     <div className="connected">
-      <div className="plot-box scan-area" style={{ ...box, height: 0.3 * H }}>
+      <div
+        className="plot-box scan-area"
+        style={{ ...box, height: 0.3 * H, '--scan-reach': `${reach}px` } as CSSProperties}
+      >
         <ScanView painter={new LidarPainter(state.scanPoints)} label={translate('app_bar.title')} />
       </div>
       <div className="tiles" style={box}>

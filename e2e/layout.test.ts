@@ -1,0 +1,220 @@
+import { resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type Scanner, startScanner } from '../sim/scanner.ts';
+import {
+  box,
+  connectControl,
+  english,
+  expectBanner,
+  openApp,
+  scannerQuery,
+  stopControl,
+} from './support/app_page.ts';
+import { launchChromium } from './support/browser.ts';
+import { BUILDS_DIR } from './support/build_app.ts';
+import { type StaticSite, serveDir } from './support/static_server.ts';
+
+let browser: Browser;
+let site: StaticSite;
+let scanner: Scanner;
+let page: Page | undefined;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  site = await serveDir(resolve(BUILDS_DIR, 'default'));
+  scanner = await startScanner({ port: 0, seed: 7, rate: 20 });
+});
+
+afterEach(async () => {
+  await page?.context().close();
+  page = undefined;
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+  await scanner?.stop();
+});
+
+async function open(width: number, height: number, deviceScaleFactor = 1): Promise<Page> {
+  page = await openApp(browser, site.url + scannerQuery(scanner.port), {
+    viewport: { width, height },
+    deviceScaleFactor,
+  });
+  return page;
+}
+
+async function connect(p: Page): Promise<void> {
+  // A real pointer click: it fails when anything else lies over the control and takes the tap.
+  await connectControl(p).click();
+  await stopControl(p).waitFor();
+  await expect
+    .poll(() => p.locator('.param-box__value').allTextContents())
+    .toEqual(['1200 mm', '850 mm', '45 °', '30 °']);
+}
+
+/** The first and last rows of the scan canvas that hold any paint, in page coordinates. */
+function paintedRows(p: Page): Promise<{ top: number; bottom: number }> {
+  return p.locator('.scan-area canvas').evaluate((canvas: HTMLCanvasElement) => {
+    const ctx = canvas.getContext('2d');
+    const { data, width, height } = ctx?.getImageData(0, 0, canvas.width, canvas.height) ?? {
+      data: new Uint8ClampedArray(),
+      width: 0,
+      height: 0,
+    };
+    const painted = (row: number) => {
+      for (let x = 0; x < width; x++) if ((data[(row * width + x) * 4 + 3] ?? 0) > 0) return true;
+      return false;
+    };
+    let first = 0;
+    while (first < height && !painted(first)) first++;
+    let last = height - 1;
+    while (last > first && !painted(last)) last--;
+    const rect = canvas.getBoundingClientRect();
+    const scale = rect.height / height;
+    return { top: rect.top + first * scale, bottom: rect.top + (last + 1) * scale };
+  });
+}
+
+const SIZES: [number, number][] = [
+  [915, 412],
+  [1366, 768],
+  [360, 640],
+  [412, 915],
+];
+
+describe('the app column', () => {
+  it.each<[number, number, number]>([
+    [915, 412, 232],
+    [1366, 768, 432],
+    [360, 640, 360],
+    [412, 915, 412],
+    [800, 1280, 800],
+  ])('a %i × %i window gets a column %i wide, its whole height', async (width, height, column) => {
+    const p = await open(width, height);
+    const app = await box(p, 'ion-app');
+    expect([app.x, app.y, app.width, app.height]).toEqual([
+      (width - column) / 2,
+      0,
+      column,
+      height,
+    ]);
+    const bar = await box(p, 'ion-header');
+    expect([bar.x, bar.width]).toEqual([app.x, column]);
+    expect((await box(p, 'img.logo')).width).toBeCloseTo(0.8 * column, 0);
+  });
+
+  it('banners, sheets and action sheets lie in the column', async () => {
+    const p = await open(1366, 768);
+    const app = await box(p, 'ion-app');
+    // Outside the scanner's network, the connect control shows a banner.
+    await p.goto(`${site.url}?wifi=192.168.40.2&gateway=127.0.0.1:9`);
+    await connectControl(p).click();
+    const inColumn = async (selector: string): Promise<boolean> => {
+      const part = await p.locator(selector).first().boundingBox();
+      return (
+        part !== null &&
+        part.x >= app.x - 0.5 &&
+        part.x + part.width <= app.x + app.width + 0.5 &&
+        // A sheet at a middle breakpoint reaches on below the window's foot, as on a phone.
+        part.y >= -0.5 &&
+        part.y < app.height
+      );
+    };
+    // Polled: each overlay lies in the column once its entering animation is over.
+    await expect.poll(() => inColumn('ion-toast .toast-wrapper')).toBe(true);
+    await expectBanner(p, english('body.not_connected'), 'error');
+    for (const [tag, inner] of [
+      ['ion-modal', '.modal-wrapper'],
+      ['ion-action-sheet', '.action-sheet-container'],
+    ] as const) {
+      await p.evaluate(async (name) => {
+        const overlay = document.createElement(name) as HTMLElement & {
+          present(): Promise<void>;
+          buttons?: unknown;
+          breakpoints?: number[];
+          initialBreakpoint?: number;
+        };
+        if (name === 'ion-action-sheet') overlay.buttons = [{ text: 'One' }, { text: 'Two' }];
+        else {
+          overlay.breakpoints = [0, 0.5];
+          overlay.initialBreakpoint = 0.5;
+          overlay.textContent = 'sheet';
+        }
+        document.querySelector('ion-app')?.appendChild(overlay);
+        await overlay.present();
+      }, tag);
+      await expect.poll(() => inColumn(`${tag} ${inner}`)).toBe(true);
+      await expect.poll(() => inColumn(`${tag} ion-backdrop`)).toBe(true);
+      await p.evaluate(
+        (name) => (document.querySelector(name) as HTMLIonModalElement | null)?.dismiss(),
+        tag,
+      );
+    }
+  });
+});
+
+describe.each(SIZES)('at %i × %i', (width, height) => {
+  it('a click on the connect control connects; every value, control and the plot have room', async () => {
+    const p = await open(width, height);
+    await connect(p);
+    const app = await box(p, 'ion-app');
+    const bar = await box(p, 'ion-header');
+    for (const [index, tile] of (await p.locator('.param-box').all()).entries()) {
+      const tileBox = await tile.boundingBox();
+      const valueBox = await tile.locator('.param-box__value').boundingBox();
+      const labelBox = await tile.locator('.param-box__label').boundingBox();
+      if (!tileBox || !valueBox || !labelBox) throw new Error(`tile ${index} is not shown`);
+      for (const inner of [valueBox, labelBox]) {
+        expect(inner.x, `tile ${index}`).toBeGreaterThanOrEqual(tileBox.x);
+        expect(inner.y, `tile ${index}`).toBeGreaterThanOrEqual(tileBox.y);
+        expect(inner.x + inner.width, `tile ${index}`).toBeLessThanOrEqual(
+          tileBox.x + tileBox.width,
+        );
+        expect(inner.y + inner.height, `tile ${index}`).toBeLessThanOrEqual(
+          tileBox.y + tileBox.height,
+        );
+      }
+      // Neither text is cut short inside its own box.
+      expect(
+        await tile
+          .locator('.param-box__value, .param-box__label')
+          .evaluateAll((texts) => texts.every((t) => t.scrollWidth <= t.clientWidth + 1)),
+      ).toBe(true);
+    }
+    const stop = await box(p, '.stop-control');
+    expect(stop.y + stop.height).toBeLessThanOrEqual(app.height);
+    const tiles = await box(p, '.tiles');
+    const painted = await paintedRows(p);
+    expect(painted.top).toBeGreaterThanOrEqual(bar.y + bar.height);
+    expect(painted.bottom).toBeLessThanOrEqual(tiles.y);
+    await stopControl(p).click();
+    await connectControl(p).waitFor();
+  });
+});
+
+describe.each([1, 2.625, 3])('at a device pixel ratio of %f', (ratio) => {
+  it.each<[number, number]>([
+    [412, 915],
+    [360, 640],
+    [915, 412],
+  ])('at %i × %i the scan view and the chart lie 4 in from their boxes', async (width, height) => {
+    const p = await open(width, height, ratio);
+    await connect(p);
+    const { width: W, height: H } = await box(p, 'ion-app');
+    for (const [selector, boxHeight] of [
+      ['.scan-area', 0.3 * H],
+      ['.interval-chart', 0.08 * H],
+    ] as const) {
+      const outer = await box(p, selector);
+      const inner = await box(p, `${selector} > *`);
+      expect(outer.width).toBeCloseTo(0.9 * W, 1);
+      expect(outer.height).toBeCloseTo(boxHeight, 1);
+      expect(inner.width).toBeCloseTo(0.9 * W - 8, 1);
+      expect(inner.height).toBeCloseTo(boxHeight - 8, 1);
+      expect(inner.x - outer.x).toBeCloseTo(4, 1);
+      expect(inner.y - outer.y).toBeCloseTo(4, 1);
+    }
+  });
+});
