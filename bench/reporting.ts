@@ -7,13 +7,13 @@ import {
   type ReportingReceiver,
   reportingReceiver,
   reportingStarted,
+  templateOf,
 } from '../e2e/support/reporting_receiver.ts';
 import { type StaticSite, serveDir } from '../e2e/support/static_server.ts';
 import { startScanner } from '../sim/scanner.ts';
-import { SAMPLE_INTERVAL_MS, TEMPLATE_ATTRIBUTE } from '../src/reporting/log_sampler.ts';
+import { SAMPLE_INTERVAL_MS, SCAN_FRAME_TEMPLATE } from '../src/reporting/log_sampler.ts';
 import { printSection, type SectionOutcome } from './measure.ts';
 
-const FRAME_TEMPLATE = 'A intrat in else cu stream de valori %s';
 const RATE = 100;
 const LINK_SECONDS = 12;
 const RUNS = 3;
@@ -118,9 +118,7 @@ async function runLink(
     const probe = (await page.evaluate('window.__probe')) as Probe;
     const requests = receiver.received.slice(receivedBefore);
     const frameRequests = requests.filter((request) =>
-      logItems([request]).some(
-        (item) => item.attributes[TEMPLATE_ATTRIBUTE]?.value === FRAME_TEMPLATE,
-      ),
+      logItems([request]).some((item) => templateOf(item) === SCAN_FRAME_TEMPLATE),
     );
     return {
       messages: probe.handlers.length,
@@ -131,7 +129,7 @@ async function runLink(
       longestFlushHandlerMs: Math.max(0, ...probe.withRequest),
       uploadBytes: requests.reduce((sum, request) => sum + request.size, 0),
       frameRecordsSent: logItems(requests).filter(
-        (item) => item.attributes[TEMPLATE_ATTRIBUTE]?.value === FRAME_TEMPLATE,
+        (item) => templateOf(item) === SCAN_FRAME_TEMPLATE,
       ).length,
       frameRequestBytes: frameRequests.map((request) => request.size),
     };

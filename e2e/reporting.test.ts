@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, it, type TestContext } from 'vitest';
 import { startScanner } from '../sim/scanner.ts';
 import { classifyMessage } from '../src/protocol/messages.ts';
 import { TRANSPORT_LIMIT } from '../src/reporting/client.ts';
-import { SKIPPED_ATTRIBUTE } from '../src/reporting/log_sampler.ts';
+import { SCAN_FRAME_TEMPLATE, SKIPPED_ATTRIBUTE } from '../src/reporting/log_sampler.ts';
 import { connectControl, english, openApp, scannerQuery, stopControl } from './support/app_page.ts';
 import { launchChromium } from './support/browser.ts';
 import { BUILDS_DIR, buildApp } from './support/build_app.ts';
@@ -16,10 +16,9 @@ import {
   type ReportingReceiver,
   reportingReceiver,
   reportingStarted,
+  templateOf,
 } from './support/reporting_receiver.ts';
 import { serveDir } from './support/static_server.ts';
-
-const FRAME_TEMPLATE = 'A intrat in else cu stream de valori %s';
 
 let browser: Browser;
 
@@ -70,8 +69,6 @@ async function closedPort(): Promise<number> {
   return port;
 }
 
-const template = (item: LogItem): unknown => item.attributes['sentry.message.template']?.value;
-
 // The long cases wait on the real clock; run side by side, the file takes as long as the longest.
 describe.concurrent('reporting', () => {
   it('an info record sent after the client has started reaches the service, formatted', async ({
@@ -91,7 +88,7 @@ describe.concurrent('reporting', () => {
       .toContain('Mesaj cu parametri YM:850,DM:1200,YA:45,DA:30');
     const item = logItems(service.received).find((i) => i.body.startsWith('Mesaj cu parametri'));
     expect(item?.level).toBe('info');
-    expect(template(item as LogItem)).toBe('Mesaj cu parametri %s');
+    expect(templateOf(item as LogItem)).toBe('Mesaj cu parametri %s');
     expect(item?.attributes['sentry.message.parameter.0']?.value).toBe(
       'YM:850,DM:1200,YA:45,DA:30',
     );
@@ -143,7 +140,7 @@ describe.concurrent('reporting', () => {
 
     expect(frames.length).toBeGreaterThan(1500);
     const records = logItems(service.received);
-    const frameRecords = records.filter((item) => template(item) === FRAME_TEMPLATE);
+    const frameRecords = records.filter((item) => templateOf(item) === SCAN_FRAME_TEMPLATE);
     expect(frameRecords).toHaveLength(2);
     const positions = frameRecords.map((item) => {
       const text = item.attributes['sentry.message.parameter.0']?.value as string;
@@ -158,7 +155,7 @@ describe.concurrent('reporting', () => {
     ]);
     // One configuration report arrived: each of its records went out, once, in order.
     expect(
-      records.filter((item) => template(item) !== FRAME_TEMPLATE).map((item) => item.body),
+      records.filter((item) => templateOf(item) !== SCAN_FRAME_TEMPLATE).map((item) => item.body),
     ).toEqual([
       'Mesaj cu parametri YM:850,DM:1200,YA:45,DA:30',
       'Începe parsarea %s',

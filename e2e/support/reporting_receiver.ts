@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
+import { TEMPLATE_ATTRIBUTE } from '../../src/reporting/log_sampler.ts';
 
 export interface Received {
   readonly path: string;
@@ -77,6 +78,9 @@ export interface LogItem {
   level: string;
   attributes: Record<string, { value: unknown }>;
 }
+
+/** The template a record was formatted from. */
+export const templateOf = (item: LogItem): unknown => item.attributes[TEMPLATE_ATTRIBUTE]?.value;
 
 /** Every log record received, in the order sent. */
 export function logItems(received: readonly Received[]): LogItem[] {

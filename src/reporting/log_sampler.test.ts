@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createLogSampler, type ReportLog, SKIPPED_ATTRIBUTE } from './log_sampler.ts';
+import {
+  createLogSampler,
+  SCAN_FRAME_TEMPLATE as FRAME,
+  type ReportLog,
+  SKIPPED_ATTRIBUTE,
+} from './log_sampler.ts';
 
-const FRAME = 'A intrat in else cu stream de valori %s';
 const REPORT = 'Mesaj cu parametri %s';
 
 function record(template: string | undefined, text: string): ReportLog {
@@ -15,7 +19,7 @@ function record(template: string | undefined, text: string): ReportLog {
 /** A sampler on a clock the test moves, and what it lets through. */
 function sampler(templates?: ReadonlySet<string>) {
   let at = 1000;
-  const sample = createLogSampler({ intervalMs: 60_000, now: () => at, templates });
+  const sample = createLogSampler({ now: () => at, templates });
   return {
     advance: (ms: number) => {
       at += ms;

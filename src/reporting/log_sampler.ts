@@ -3,13 +3,14 @@ import type { CapacitorOptions } from '@sentry/capacitor';
 /** A log record as the reporting client hands it to its `beforeSendLog` hook. */
 export type ReportLog = Parameters<NonNullable<CapacitorOptions['beforeSendLog']>>[0];
 
+/** The record made for every scan frame, with the frame's whole text. */
+export const SCAN_FRAME_TEMPLATE = 'A intrat in else cu stream de valori %s';
+
 /**
  * Templates of records made at message rate: one of each goes out per interval, the rest are
  * counted and dropped. A template that starts firing at message rate joins by name.
  */
-export const SAMPLED_TEMPLATES: ReadonlySet<string> = new Set([
-  'A intrat in else cu stream de valori %s',
-]);
+export const SAMPLED_TEMPLATES: ReadonlySet<string> = new Set([SCAN_FRAME_TEMPLATE]);
 
 /** Least time between two records of one sampled template that go out. */
 export const SAMPLE_INTERVAL_MS = 60_000;
