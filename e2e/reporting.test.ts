@@ -8,7 +8,7 @@ import { TRANSPORT_LIMIT } from '../src/reporting/client.ts';
 import { SCAN_FRAME_TEMPLATE, SKIPPED_ATTRIBUTE } from '../src/reporting/log_sampler.ts';
 import { connectControl, english, openApp, scannerQuery, stopControl } from './support/app_page.ts';
 import { launchChromium } from './support/browser.ts';
-import { BUILDS_DIR, buildApp } from './support/build_app.ts';
+import { buildApp } from './support/build_app.ts';
 import {
   crashMessages,
   type LogItem,
@@ -40,11 +40,7 @@ async function receiver(onTestFinished: Cleanup): Promise<ReportingReceiver> {
 
 /** A release build whose reports go to `dsn`, served on loopback; answers the page's address. */
 async function servedBuild(name: string, dsn: string, onTestFinished: Cleanup): Promise<string> {
-  const site = await serveDir(
-    dsn === ''
-      ? `${BUILDS_DIR}/default`
-      : await buildApp({ name, env: { VITE_REPORTING_DSN: dsn } }),
-  );
+  const site = await serveDir(await buildApp({ name, env: { VITE_REPORTING_DSN: dsn } }));
   onTestFinished(() => site.close());
   return site.url;
 }
@@ -219,7 +215,7 @@ describe.concurrent('reporting', () => {
     expect,
     onTestFinished,
   }) => {
-    const url = await servedBuild('default', '', onTestFinished);
+    const url = await servedBuild('reporting-off', '', onTestFinished);
     const app = await page(url + scannerQuery(await scannerPort(onTestFinished)), onTestFinished);
     const elsewhere: string[] = [];
     app.on('request', (request) => {
