@@ -24,6 +24,9 @@ const BROWSER_DEPS = [
   'react-dom/client',
   'chart.js',
   '@mdi/js',
+  '@capacitor/core',
+  '@sentry/capacitor',
+  '@sentry/react',
   '@ionic/core/components',
   ...[
     'action-sheet',

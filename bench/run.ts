@@ -2,6 +2,7 @@ import { benchFrameReading } from './frame_reading.ts';
 import type { SectionOutcome } from './measure.ts';
 import { benchMessageHandling } from './message_handling.ts';
 import { benchPainting } from './paint.ts';
+import { benchReporting } from './reporting.ts';
 
 interface BenchSection {
   readonly name: string;
@@ -13,11 +14,18 @@ const sections: readonly BenchSection[] = [
   { name: 'frame reading', run: benchFrameReading },
   { name: 'message handling', run: benchMessageHandling },
   { name: 'scan painting', run: benchPainting },
+  { name: 'reporting', run: benchReporting },
 ];
+
+/** `npm run bench -- NAME…` runs the sections whose names contain one of the words. */
+function chosen(words: readonly string[]): readonly BenchSection[] {
+  if (words.length === 0) return sections;
+  return sections.filter((section) => words.some((word) => section.name.includes(word)));
+}
 
 async function main(): Promise<number> {
   const failed: string[] = [];
-  for (const section of sections) {
+  for (const section of chosen(process.argv.slice(2))) {
     const outcome = await section.run();
     if (!outcome.ok) failed.push(section.name);
   }

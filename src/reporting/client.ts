@@ -1,10 +1,23 @@
-import { init as initCapacitor, logger } from '@sentry/capacitor';
-import { init as initReact } from '@sentry/react';
+import { Capacitor } from '@capacitor/core';
+import { getClient, init as initCapacitor, logger } from '@sentry/capacitor';
+import { init as initReact, makeFetchTransport } from '@sentry/react';
 import type { Logger } from '../platform/types.ts';
 import { formatRecord, textForm } from './format.ts';
+import { createLogSampler, TEMPLATE_ATTRIBUTE } from './log_sampler.ts';
+import { timedFetch } from './timed_fetch.ts';
 
 /** Largest number of report captures the client runs at the same time. */
 export const TRANSPORT_LIMIT = 80;
+
+// Taken before the client starts: it wraps the page's fetch to record what the page requests.
+const pageFetch = globalThis.fetch.bind(globalThis);
+
+type TransportOptions = Parameters<typeof makeFetchTransport>[0];
+
+/** The client's own fetch transport, each of its requests with a time limit. */
+function timedTransport(options: TransportOptions) {
+  return makeFetchTransport(options, timedFetch(pageFetch));
+}
 
 /**
  * Starts the crash and log reporting client. Its start completes in the background; an empty
@@ -13,7 +26,15 @@ export const TRANSPORT_LIMIT = 80;
 export function startReporting(dsn: string): void {
   try {
     initCapacitor(
-      { dsn, enableLogs: true, transportOptions: { bufferSize: TRANSPORT_LIMIT } },
+      {
+        dsn,
+        enableLogs: true,
+        transportOptions: { bufferSize: TRANSPORT_LIMIT },
+        beforeSendLog: createLogSampler(),
+        // In the Android shell the native transport carries the reports; a transport given here
+        // would take its place.
+        ...(Capacitor.getPlatform() === 'web' ? { transport: timedTransport } : {}),
+      },
       initReact,
     );
   } catch {
@@ -25,7 +46,9 @@ export function startReporting(dsn: string): void {
 export const reportingLogger: Logger = {
   info(format, args) {
     try {
-      const attributes: Record<string, string> = { 'sentry.message.template': format };
+      // Without a client that sends, the record would be dropped: it is not even formatted.
+      if (getClient()?.getDsn() === undefined) return;
+      const attributes: Record<string, string> = { [TEMPLATE_ATTRIBUTE]: format };
       args.forEach((arg, i) => {
         attributes[`sentry.message.parameter.${i}`] = textForm(arg);
       });

@@ -1,0 +1,296 @@
+import type { Browser, Page } from 'playwright-core';
+import { connectControl, scannerQuery, stopControl } from '../e2e/support/app_page.ts';
+import { launchChromium, phonePage } from '../e2e/support/browser.ts';
+import { buildApp } from '../e2e/support/build_app.ts';
+import {
+  logItems,
+  type ReportingReceiver,
+  reportingReceiver,
+  reportingStarted,
+  templateOf,
+} from '../e2e/support/reporting_receiver.ts';
+import { type StaticSite, serveDir } from '../e2e/support/static_server.ts';
+import { startScanner } from '../sim/scanner.ts';
+import { SAMPLE_INTERVAL_MS, SCAN_FRAME_TEMPLATE } from '../src/reporting/log_sampler.ts';
+import { printSection, type SectionOutcome } from './measure.ts';
+
+const RATE = 100;
+const LINK_SECONDS = 12;
+const RUNS = 3;
+/** The longest a message handler that sends a report may take. */
+const FLUSH_TARGET_MS = 1;
+/** Reporting upload of an hour of scanning, at most. */
+const HOUR_TARGET_BYTES = 1_000_000;
+
+/**
+ * Times every WebSocket message handler of the page and counts the reporting requests made
+ * inside one: the client sends a batch of records synchronously from where the batch fills up.
+ * Plain text, so that nothing of this module's compiled form reaches the page.
+ */
+const HANDLER_PROBE = `
+(() => {
+  const probe = { handlers: [], withRequest: [] };
+  window.__probe = probe;
+  let inHandler = false;
+  let requested = false;
+  const pageFetch = window.fetch;
+  window.fetch = function (...args) {
+    if (inHandler) requested = true;
+    return pageFetch.apply(this, args);
+  };
+  const slot = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage');
+  Object.defineProperty(WebSocket.prototype, 'onmessage', {
+    ...slot,
+    set(handler) {
+      slot.set.call(this, handler && function (event) {
+        inHandler = true;
+        requested = false;
+        const start = performance.now();
+        try {
+          return handler.call(this, event);
+        } finally {
+          const took = performance.now() - start;
+          inHandler = false;
+          probe.handlers.push(took);
+          if (requested) probe.withRequest.push(took);
+        }
+      });
+    },
+  });
+})();
+`;
+
+interface Probe {
+  handlers: number[];
+  withRequest: number[];
+}
+
+type Mode = 'off' | 'sampled' | 'unsampled';
+
+interface RunFigures {
+  readonly messages: number;
+  readonly medianMs: number;
+  readonly p99Ms: number;
+  readonly maxMs: number;
+  readonly flushesInHandlers: number;
+  readonly longestFlushHandlerMs: number;
+  readonly uploadBytes: number;
+  readonly frameRecordsSent: number;
+  /** Bytes of the requests that carried a frame record. */
+  readonly frameRequestBytes: number[];
+}
+
+function quantile(values: readonly number[], q: number): number {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+/** Takes the sampling hook off the running client, so that it sends every record as it did before. */
+async function sendEveryRecord(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    const carrier = window.__SENTRY__;
+    carrier[carrier.version].defaultCurrentScope.getClient().getOptions().beforeSendLog = undefined;
+  })()`);
+}
+
+async function runLink(
+  browser: Browser,
+  site: StaticSite,
+  receiver: ReportingReceiver,
+  mode: Mode,
+): Promise<RunFigures> {
+  const scanner = await startScanner({ port: 0, rate: RATE, seed: 3 });
+  const page = await phonePage(browser);
+  try {
+    await page.addInitScript({ content: HANDLER_PROBE });
+    await page.goto(site.url + scannerQuery(scanner.port));
+    await page.locator('ion-title').waitFor();
+    if (mode !== 'off') await reportingStarted(page);
+    if (mode === 'unsampled') await sendEveryRecord(page);
+    const receivedBefore = receiver.received.length;
+    await connectControl(page).click();
+    await stopControl(page).waitFor();
+    await page.waitForTimeout(LINK_SECONDS * 1000);
+    await stopControl(page).click();
+    // Records go out at most 5 s after they are made.
+    await page.waitForTimeout(6000);
+    const probe = (await page.evaluate('window.__probe')) as Probe;
+    const requests = receiver.received.slice(receivedBefore);
+    const frameRequests = requests.filter((request) =>
+      logItems([request]).some((item) => templateOf(item) === SCAN_FRAME_TEMPLATE),
+    );
+    return {
+      messages: probe.handlers.length,
+      medianMs: quantile(probe.handlers, 0.5),
+      p99Ms: quantile(probe.handlers, 0.99),
+      maxMs: Math.max(0, ...probe.handlers),
+      flushesInHandlers: probe.withRequest.length,
+      longestFlushHandlerMs: Math.max(0, ...probe.withRequest),
+      uploadBytes: requests.reduce((sum, request) => sum + request.size, 0),
+      frameRecordsSent: logItems(requests).filter(
+        (item) => templateOf(item) === SCAN_FRAME_TEMPLATE,
+      ).length,
+      frameRequestBytes: frameRequests.map((request) => request.size),
+    };
+  } finally {
+    await page.context().close();
+    await scanner.stop();
+  }
+}
+
+function spread(values: readonly number[], digits: number, unit: string): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const show = (value: number) => value.toFixed(digits);
+  return `${show(sorted[0])} / ${show(quantile(sorted, 0.5))} / ${show(sorted[sorted.length - 1])} ${unit}`;
+}
+
+function printRow(label: string, value: string): void {
+  console.log(`${label.padEnd(52)} ${value}`);
+}
+
+/**
+ * The built app on a live link at 100 frames/s, with reporting off (the baseline), with the
+ * records sampled as shipped, and with the sampling taken off the same build (every record
+ * sent, as before it existed): message handler times, flushes inside handlers, and upload.
+ */
+export async function benchReporting(): Promise<SectionOutcome> {
+  printSection(
+    `reporting on a live link (${RATE} frames/s, ${LINK_SECONDS} s a run, ${RUNS} runs)`,
+  );
+  const receiver = await reportingReceiver();
+  const sites = {
+    off: await serveDir(
+      await buildApp({ name: 'bench-reporting-off', env: { VITE_REPORTING_DSN: '' } }),
+    ),
+    on: await serveDir(
+      await buildApp({ name: 'bench-reporting-on', env: { VITE_REPORTING_DSN: receiver.dsn } }),
+    ),
+  };
+  const browser = await launchChromium();
+  const modes: readonly Mode[] = ['off', 'sampled', 'unsampled'];
+  const runs = new Map<Mode, RunFigures[]>(modes.map((mode) => [mode, []]));
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      for (const mode of modes) {
+        const site = mode === 'off' ? sites.off : sites.on;
+        runs.get(mode)?.push(await runLink(browser, site, receiver, mode));
+      }
+    }
+  } finally {
+    await browser.close();
+    await sites.off.close();
+    await sites.on.close();
+    await receiver.close();
+  }
+  console.log('figures as min / median / max over the runs');
+  for (const mode of modes) {
+    const figures = runs.get(mode) ?? [];
+    console.log(`-- ${mode === 'off' ? 'reporting off (baseline)' : `reporting on, ${mode}`}`);
+    printRow(
+      '  messages handled',
+      spread(
+        figures.map((f) => f.messages),
+        0,
+        '',
+      ),
+    );
+    printRow(
+      '  handler time, median',
+      spread(
+        figures.map((f) => f.medianMs),
+        3,
+        'ms',
+      ),
+    );
+    printRow(
+      '  handler time, 99th percentile',
+      spread(
+        figures.map((f) => f.p99Ms),
+        3,
+        'ms',
+      ),
+    );
+    printRow(
+      '  handler time, longest',
+      spread(
+        figures.map((f) => f.maxMs),
+        3,
+        'ms',
+      ),
+    );
+    printRow(
+      '  flushes inside a handler',
+      spread(
+        figures.map((f) => f.flushesInHandlers),
+        0,
+        '',
+      ),
+    );
+    if (figures.some((f) => f.flushesInHandlers > 0)) {
+      printRow(
+        '  longest handler with a flush',
+        spread(
+          figures.map((f) => f.longestFlushHandlerMs),
+          3,
+          'ms',
+        ),
+      );
+    }
+    if (mode !== 'off') {
+      printRow(
+        '  upload in the run',
+        spread(
+          figures.map((f) => f.uploadBytes / 1000),
+          1,
+          'KB',
+        ),
+      );
+      printRow(
+        '  frame records sent',
+        spread(
+          figures.map((f) => f.frameRecordsSent),
+          0,
+          '',
+        ),
+      );
+    }
+  }
+  const sampled = runs.get('sampled') ?? [];
+  const unsampled = runs.get('unsampled') ?? [];
+  // Sampled, a frame record goes out once per interval, whatever the rate: an hour is that many
+  // of its requests. Unsampled, the upload grows with the time linked.
+  const frameRequest = Math.max(...sampled.flatMap((f) => f.frameRequestBytes));
+  const sampledHour = (3_600_000 / SAMPLE_INTERVAL_MS) * frameRequest;
+  const unsampledHour =
+    quantile(
+      unsampled.map((f) => f.uploadBytes),
+      0.5,
+    ) *
+    (3600 / LINK_SECONDS);
+  printRow(
+    'sampled: largest request with a frame record',
+    `${(frameRequest / 1000).toFixed(1)} KB`,
+  );
+  printRow(
+    'sampled: upload of an hour of scanning',
+    `${(sampledHour / 1e6).toFixed(2)} MB   (target ≤ ${HOUR_TARGET_BYTES / 1e6} MB)`,
+  );
+  printRow(
+    'unsampled: upload of an hour, from the median run',
+    `${(unsampledHour / 1e6).toFixed(0)} MB`,
+  );
+  const longestSampledFlush = Math.max(0, ...sampled.map((f) => f.longestFlushHandlerMs));
+  printRow(
+    'sampled: longest handler with a flush',
+    sampled.every((f) => f.flushesInHandlers === 0)
+      ? `none flushed   (target ≤ ${FLUSH_TARGET_MS} ms)`
+      : `${longestSampledFlush.toFixed(3)} ms   (target ≤ ${FLUSH_TARGET_MS} ms)`,
+  );
+  const ok =
+    sampled.every((f) => f.frameRecordsSent === 1) &&
+    sampledHour <= HOUR_TARGET_BYTES &&
+    longestSampledFlush <= FLUSH_TARGET_MS;
+  if (!ok) console.error('error: a reporting target was missed');
+  return { ok };
+}

@@ -1,0 +1,124 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Page } from 'playwright-core';
+import { TEMPLATE_ATTRIBUTE } from '../../src/reporting/log_sampler.ts';
+
+export interface Received {
+  readonly path: string;
+  readonly body: string;
+  /** Bytes of the body as posted. */
+  readonly size: number;
+}
+
+/** A stand-in for the reporting service on loopback: keeps every envelope posted to it. */
+export interface ReportingReceiver {
+  readonly port: number;
+  /** The DSN that points a build at this receiver. */
+  readonly dsn: string;
+  readonly received: Received[];
+  /** From now on, requests get no answer, however long the client waits. */
+  hold(): void;
+  /** From now on, requests are answered again; the held ones stay unanswered. */
+  answer(): void;
+  close(): Promise<void>;
+}
+
+export async function reportingReceiver(): Promise<ReportingReceiver> {
+  const received: Received[] = [];
+  const held: ServerResponse[] = [];
+  let holding = false;
+  const server = createServer((request: IncomingMessage, response: ServerResponse) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const body = Buffer.concat(chunks);
+      received.push({ path: request.url ?? '', body: body.toString('utf8'), size: body.length });
+      if (holding) held.push(response);
+      else response.writeHead(200, { 'Access-Control-Allow-Origin': '*' }).end('{}');
+    });
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    port,
+    dsn: `http://public@127.0.0.1:${port}/1`,
+    received,
+    hold: () => {
+      holding = true;
+    },
+    answer: () => {
+      holding = false;
+    },
+    close: () => {
+      for (const response of held) response.destroy();
+      server.closeAllConnections();
+      return new Promise((done) => server.close(() => done()));
+    },
+  };
+}
+
+interface EnvelopeItem {
+  readonly type: string;
+  readonly payload: unknown;
+}
+
+/** The items of a posted envelope: newline-separated JSON, a header, then header and payload per item. */
+export function envelopeItems(body: string): EnvelopeItem[] {
+  const lines = body.split('\n');
+  const items: EnvelopeItem[] = [];
+  for (let i = 1; i + 1 < lines.length; i += 2) {
+    const header = JSON.parse(lines[i]) as { type: string };
+    items.push({ type: header.type, payload: JSON.parse(lines[i + 1]) });
+  }
+  return items;
+}
+
+export interface LogItem {
+  body: string;
+  level: string;
+  attributes: Record<string, { value: unknown }>;
+}
+
+/** The template a record was formatted from. */
+export const templateOf = (item: LogItem): unknown => item.attributes[TEMPLATE_ATTRIBUTE]?.value;
+
+/** Every log record received, in the order sent. */
+export function logItems(received: readonly Received[]): LogItem[] {
+  return received.flatMap(({ body }) =>
+    envelopeItems(body)
+      .filter((item) => item.type === 'log')
+      .flatMap((item) => (item.payload as { items: LogItem[] }).items),
+  );
+}
+
+/** The first exception message of every crash report received. */
+export function crashMessages(received: readonly Received[]): string[] {
+  return received.flatMap(({ body }) =>
+    envelopeItems(body)
+      .filter((item) => item.type === 'event')
+      .map(
+        (item) =>
+          (item.payload as { exception?: { values?: { value?: string }[] } }).exception?.values?.[0]
+            ?.value ?? '',
+      ),
+  );
+}
+
+/** The reporting client's page-wide carrier: per client version, the scope that holds the client. */
+interface ClientCarrier {
+  __SENTRY__?: { version?: string } & Record<
+    string,
+    { defaultCurrentScope?: { getClient(): unknown } }
+  >;
+}
+
+/** Waits until the page's reporting client has started: records logged before it are dropped. */
+export async function reportingStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const carrier = (window as ClientCarrier).__SENTRY__;
+    const version = carrier?.version;
+    return (
+      version !== undefined && carrier?.[version]?.defaultCurrentScope?.getClient() !== undefined
+    );
+  });
+}
