@@ -1,6 +1,7 @@
-import { type CSSProperties, useMemo } from 'react';
+import { type CSSProperties, memo, useMemo } from 'react';
 import { translate } from '../../i18n/translate.ts';
 import { useTranslationRoot } from '../../i18n/translation_root.tsx';
+import type { IntervalSpot, ScanPoint } from '../../records.ts';
 import { SUPPORT_EMAIL } from '../../settings.ts';
 import { LidarPainter, reachBelow } from '../lidar_painter.ts';
 import { ScanView } from '../scan_view.tsx';
@@ -25,7 +26,15 @@ function useLanguageContext(): LanguageContext {
   );
 }
 
-function AppBar({ state }: { readonly state: _HomePageState }) {
+interface AppBarProps {
+  readonly state: _HomePageState;
+  readonly isConnected: boolean;
+  readonly justSaved: boolean;
+}
+
+// Each part below is built again only when what it shows changed, or the language did (every
+// part that shows text reads the translation root, whose notice builds it again).
+const AppBar = memo(function AppBar({ state, isConnected, justSaved }: AppBarProps) {
   const context = useLanguageContext();
   // Both taps test the fields as they are at the tap, not as the last build saw them.
   const onSettings = () => {
@@ -40,12 +49,12 @@ function AppBar({ state }: { readonly state: _HomePageState }) {
         <ion-title className="app-bar__title">
           <span className="app-bar__text">{translate('app_bar.title')}</span>
         </ion-title>
-        {state.isConnected && (
+        {isConnected && (
           <ion-buttons slot="end">
             <ion-button
               className="app-bar__button"
               aria-label={translate('params_settings.title')}
-              disabled={state.justSaved}
+              disabled={justSaved}
               onClick={onSettings}
             >
               <Icon path={ICONS.settings} />
@@ -62,66 +71,134 @@ function AppBar({ state }: { readonly state: _HomePageState }) {
       </ion-toolbar>
     </ion-header>
   );
+});
+
+interface ScanAreaProps {
+  readonly points: readonly ScanPoint[];
+  readonly width: number;
+  readonly height: number;
 }
+
+const ScanArea = memo(function ScanArea({ points, width, height }: ScanAreaProps) {
+  useTranslationRoot();
+  // One painter per scan: a build for anything else leaves the drawing as it is.
+  const painter = useMemo(() => new LidarPainter(points), [points]);
+  // The labels of a wide plot reach below the view's rectangle, 4 in from the box; home_page.css
+  // keeps the tiles below them.
+  const reach = reachBelow({ width: width - 8, height: height - 8 });
+  return (
+    <div
+      className="plot-box scan-area"
+      style={{ width, height, '--scan-reach': `${reach}px` } as CSSProperties}
+    >
+      <ScanView painter={painter} label={translate('app_bar.title')} />
+    </div>
+  );
+});
+
+interface TilesProps {
+  readonly width: number;
+  readonly distOriz: bigint;
+  readonly distVert: bigint;
+  readonly unghiOriz: bigint;
+  readonly unghiVert: bigint;
+}
+
+const Tiles = memo(function Tiles({ width, distOriz, distVert, unghiOriz, unghiVert }: TilesProps) {
+  useTranslationRoot();
+  return (
+    <div className="tiles" style={{ width }}>
+      <div className="tiles__row">
+        {buildParamBox({
+          label: translate('body.horizontal_distance'),
+          value: distOriz.toString(),
+          tint: '#D1EEFB',
+          icon: ICONS.horizontalDistance,
+          accent: '#448AFF',
+          unit: 'mm',
+        })}
+        {buildParamBox({
+          label: translate('body.vertical_distance'),
+          value: distVert.toString(),
+          tint: '#D3F2EF',
+          icon: ICONS.verticalDistance,
+          accent: '#4CAF50',
+          unit: 'mm',
+        })}
+      </div>
+      <div className="tiles__row">
+        {buildParamBox({
+          label: translate('body.horizontal_angle'),
+          value: unghiOriz.toString(),
+          tint: '#E3E4FC',
+          icon: ICONS.horizontalAngle,
+          accent: '#9C27B0',
+          unit: '°',
+        })}
+        {buildParamBox({
+          label: translate('body.vertical_angle'),
+          value: unghiVert.toString(),
+          tint: '#FFCB83',
+          icon: ICONS.verticalAngle,
+          accent: '#FF9800',
+          unit: '°',
+        })}
+      </div>
+    </div>
+  );
+});
+
+interface ChartBoxProps {
+  readonly spots: readonly IntervalSpot[];
+  /** Grows with every point added; the list itself changes in place. */
+  readonly revision: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+const ChartBox = memo(function ChartBox({ spots, width, height }: ChartBoxProps) {
+  return (
+    <div className="plot-box interval-chart" style={{ width, height }}>
+      <IntervalChart spots={spots} />
+    </div>
+  );
+});
+
+const StopControl = memo(function StopControl({
+  state,
+  width,
+}: {
+  readonly state: _HomePageState;
+  readonly width: number;
+}) {
+  useTranslationRoot();
+  return (
+    <button type="button" className="stop-control" style={{ width }} onClick={() => state.stop()}>
+      {translate('body.stop')}
+    </button>
+  );
+});
 
 function ConnectedLayout({ state, screen }: BuildProps) {
   const { width: W, height: H } = screen;
-  const box = { width: 0.9 * W };
-  // The labels of a wide plot reach below the view's rectangle, 4 in from the box; home_page.css
-  // keeps the tiles below them.
-  const reach = reachBelow({ width: 0.9 * W - 8, height: 0.3 * H - 8 });
+  const width = 0.9 * W;
   return (
     <div className="connected">
-      <div
-        className="plot-box scan-area"
-        style={{ ...box, height: 0.3 * H, '--scan-reach': `${reach}px` } as CSSProperties}
-      >
-        <ScanView painter={new LidarPainter(state.scanPoints)} label={translate('app_bar.title')} />
-      </div>
-      <div className="tiles" style={box}>
-        <div className="tiles__row">
-          {buildParamBox({
-            label: translate('body.horizontal_distance'),
-            value: state.distOriz.toString(),
-            tint: '#D1EEFB',
-            icon: ICONS.horizontalDistance,
-            accent: '#448AFF',
-            unit: 'mm',
-          })}
-          {buildParamBox({
-            label: translate('body.vertical_distance'),
-            value: state.distVert.toString(),
-            tint: '#D3F2EF',
-            icon: ICONS.verticalDistance,
-            accent: '#4CAF50',
-            unit: 'mm',
-          })}
-        </div>
-        <div className="tiles__row">
-          {buildParamBox({
-            label: translate('body.horizontal_angle'),
-            value: state.unghiOriz.toString(),
-            tint: '#E3E4FC',
-            icon: ICONS.horizontalAngle,
-            accent: '#9C27B0',
-            unit: '°',
-          })}
-          {buildParamBox({
-            label: translate('body.vertical_angle'),
-            value: state.unghiVert.toString(),
-            tint: '#FFCB83',
-            icon: ICONS.verticalAngle,
-            accent: '#FF9800',
-            unit: '°',
-          })}
-        </div>
-      </div>
-      <div className="plot-box interval-chart" style={{ ...box, height: 0.08 * H }}>
-        <IntervalChart spots={state.intervalSpots} />
-      </div>
-      <button type="button" className="stop-control" style={box} onClick={() => state.stop()}>
-        {translate('body.stop')}
-      </button>
+      <ScanArea points={state.scanPoints} width={width} height={0.3 * H} />
+      <Tiles
+        width={width}
+        distOriz={state.distOriz}
+        distVert={state.distVert}
+        unghiOriz={state.unghiOriz}
+        unghiVert={state.unghiVert}
+      />
+      <ChartBox
+        spots={state.intervalSpots}
+        revision={state.intervalX}
+        width={width}
+        height={0.08 * H}
+      />
+      <StopControl state={state} width={width} />
     </div>
   );
 }
@@ -172,7 +249,7 @@ export function HomeScreen({ state }: { readonly state: _HomePageState }) {
   const screen = useScreenSize();
   return (
     <>
-      <AppBar state={state} />
+      <AppBar state={state} isConnected={state.isConnected} justSaved={state.justSaved} />
       <ion-content className="home-body" scrollY={false}>
         <Body state={state} screen={screen} />
       </ion-content>
