@@ -1,46 +1,22 @@
-import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type Scanner, startScanner } from '../sim/scanner.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Scanner } from '../sim/scanner.ts';
 import {
   connectControl,
   english,
   expectBanner,
-  openApp,
   scannerQuery,
   stopControl,
   tableText,
 } from './support/app_page.ts';
-import { launchChromium } from './support/browser.ts';
-import { BUILDS_DIR } from './support/build_app.ts';
-import { type StaticSite, serveDir } from './support/static_server.ts';
+import { appSession } from './support/app_session.ts';
 
-let browser: Browser;
-let site: StaticSite;
-let scanner: Scanner | undefined;
-let page: Page | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  site = await serveDir(resolve(BUILDS_DIR, 'default'));
-});
-
-afterEach(async () => {
-  await page?.context().close();
-  page = undefined;
-  await scanner?.stop();
-  scanner = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const session = appSession();
+let scanner: Scanner;
 
 async function connected(locale = 'en-US'): Promise<Page> {
-  scanner = await startScanner({ port: 0, seed: 7, rate: 20 });
-  const p = await openApp(browser, site.url + scannerQuery(scanner.port), { locale });
-  page = p;
+  scanner = await session.startScanner({ rate: 20 });
+  const p = await session.open(scannerQuery(scanner.port), { locale });
   await connectControl(p).click();
   await stopControl(p).waitFor();
   await expect.poll(() => tileValues(p)).toEqual(['1200 mm', '850 mm', '45 °', '30 °']);
@@ -130,7 +106,7 @@ describe('the parameter editor', () => {
       .getByRole('button', { name: english('params_settings.save') })
       .click();
     // 120 lies in the swap range, so YM carries the horizontal distance.
-    await expect.poll(() => scanner?.received).toEqual(['YM:31,DM:850,YA:120,DA:90,M:1']);
+    await expect.poll(() => scanner.received).toEqual(['YM:31,DM:850,YA:120,DA:90,M:1']);
     await expectBanner(p, english('params_settings.params_saved'), 'success');
     expect(await tileValues(p)).toEqual(['31 mm', '850 mm', '120 °', '90 °']);
     await expect.poll(() => editor(p).count()).toBe(0);
@@ -153,7 +129,7 @@ describe('the parameter editor', () => {
     await fillField(p, 0, '999');
     await p.mouse.click(200, 40);
     await expect.poll(() => editor(p).count()).toBe(0);
-    expect(scanner?.received).toEqual([]);
+    expect(scanner.received).toEqual([]);
     expect((await tileValues(p))[0]).toBe('1200 mm');
     await openEditor(p);
     expect(await fieldTexts(p)).toEqual(['1200', '850', '45', '30']);
@@ -162,7 +138,7 @@ describe('the parameter editor', () => {
   it('closes when the scanner ends the connection while it is open', async () => {
     const p = await connected();
     await openEditor(p);
-    await scanner?.stop();
+    await scanner.stop();
     await connectControl(p).waitFor();
     await expect.poll(() => editor(p).count()).toBe(0);
     await expectBanner(p, english('body.closed_connection'), 'info');
@@ -229,9 +205,7 @@ describe('the language choice', () => {
 
 describe('the support link', () => {
   it('asks for the prepared mailto link', async () => {
-    scanner = undefined;
-    const p = await openApp(browser, site.url);
-    page = p;
+    const p = await session.open();
     const asked: string[] = [];
     p.on('request', (request) => {
       if (request.url().startsWith('mailto:')) asked.push(request.url());

@@ -1,48 +1,23 @@
-import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type Scanner, startScanner } from '../sim/scanner.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   box,
   connectControl,
   english,
   expectBanner,
-  openApp,
   scannerQuery,
   stopControl,
 } from './support/app_page.ts';
-import { launchChromium } from './support/browser.ts';
-import { BUILDS_DIR } from './support/build_app.ts';
-import { type StaticSite, serveDir } from './support/static_server.ts';
+import { appSession } from './support/app_session.ts';
 
-let browser: Browser;
-let site: StaticSite;
-let scanner: Scanner;
-let page: Page | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  site = await serveDir(resolve(BUILDS_DIR, 'default'));
-  scanner = await startScanner({ port: 0, seed: 7, rate: 20 });
-});
-
-afterEach(async () => {
-  await page?.context().close();
-  page = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  await scanner?.stop();
-});
+const session = appSession();
 
 async function open(width: number, height: number, deviceScaleFactor = 1): Promise<Page> {
-  page = await openApp(browser, site.url + scannerQuery(scanner.port), {
+  const scanner = await session.startScanner({ rate: 20 });
+  return session.open(scannerQuery(scanner.port), {
     viewport: { width, height },
     deviceScaleFactor,
   });
-  return page;
 }
 
 async function connect(p: Page): Promise<void> {
@@ -109,7 +84,7 @@ describe('the app column', () => {
     const p = await open(1366, 768);
     const app = await box(p, 'ion-app');
     // Outside the scanner's network, the connect control shows a banner.
-    await p.goto(`${site.url}?wifi=192.168.40.2&gateway=127.0.0.1:9`);
+    await p.goto(`${session.site.url}?wifi=192.168.40.2&gateway=127.0.0.1:9`);
     await connectControl(p).click();
     const inColumn = async (selector: string): Promise<boolean> => {
       const part = await p.locator(selector).first().boundingBox();

@@ -1,47 +1,22 @@
-import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type Scanner, startScanner } from '../sim/scanner.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { ScannerOptions } from '../sim/scanner.ts';
 import {
   appBarButtons,
   connectControl,
   english,
   expectBanner,
-  openApp,
   scannerQuery,
   stopControl,
 } from './support/app_page.ts';
-import { launchChromium } from './support/browser.ts';
-import { BUILDS_DIR } from './support/build_app.ts';
+import { appSession } from './support/app_session.ts';
 import { slowProxy } from './support/slow_proxy.ts';
-import { type StaticSite, serveDir } from './support/static_server.ts';
 
-let browser: Browser;
-let site: StaticSite;
-let scanner: Scanner | undefined;
-let page: Page | undefined;
+const session = appSession();
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  site = await serveDir(resolve(BUILDS_DIR, 'default'));
-});
-
-afterEach(async () => {
-  await page?.context().close();
-  page = undefined;
-  await scanner?.stop();
-  scanner = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
-
-async function appFor(options: Parameters<typeof startScanner>[0]): Promise<Page> {
-  scanner = await startScanner({ port: 0, seed: 7, ...options });
-  page = await openApp(browser, site.url + scannerQuery(scanner.port));
-  return page;
+async function appFor(options: ScannerOptions): Promise<Page> {
+  const scanner = await session.startScanner(options);
+  return session.open(scannerQuery(scanner.port));
 }
 
 const tileValues = (p: Page) => p.locator('.param-box__value').allTextContents();
@@ -63,11 +38,10 @@ function greenPixels(p: Page): Promise<number> {
 
 describe('connecting to the scanner', () => {
   it('shows the progress indicator, then the live connected layout', async () => {
-    scanner = await startScanner({ port: 0, seed: 7, rate: 20 });
+    const scanner = await session.startScanner({ rate: 20 });
     // The handshake is held back, so the connecting state lasts long enough to be seen.
     const proxy = await slowProxy(scanner.port, 400);
-    const p = await openApp(browser, site.url + scannerQuery(proxy.port));
-    page = p;
+    const p = await session.open(scannerQuery(proxy.port));
     await connectControl(p).click();
     await p.locator('ion-spinner').waitFor();
     expect(await connectControl(p).count()).toBe(0);
@@ -91,14 +65,15 @@ describe('connecting to the scanner', () => {
   });
 
   it('a phone outside the scanner network gets the not-connected banner', async () => {
-    page = await openApp(browser, `${site.url}?wifi=192.168.40.2&gateway=127.0.0.1:9`);
+    const page = await session.open('?wifi=192.168.40.2&gateway=127.0.0.1:9');
     await connectControl(page).click();
     await expectBanner(page, english('body.not_connected'), 'error');
     expect(await connectControl(page).isVisible()).toBe(true);
   });
 
   it('a scanner that never answers ends, after 5 s, in the warning banner with the error', async () => {
-    const p = await appFor({ fault: { kind: 'blackhole' } });
+    const scanner = await session.startScanner({ fault: { kind: 'blackhole' } });
+    const p = await session.open(scannerQuery(scanner.port));
     const started = Date.now();
     await connectControl(p).click();
     await p.locator('ion-spinner').waitFor();
@@ -106,7 +81,7 @@ describe('connecting to the scanner', () => {
     expect(Date.now() - started).toBeGreaterThan(4500);
     await expectBanner(
       p,
-      `${english('body.timeout_message')} Error:TimeoutError: no connection to ws://127.0.0.1:${scanner?.port}/ws within 5 s`,
+      `${english('body.timeout_message')} Error:TimeoutError: no connection to ws://127.0.0.1:${scanner.port}/ws within 5 s`,
       'warning',
     );
   });

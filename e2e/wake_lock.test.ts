@@ -1,33 +1,10 @@
-import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type Scanner, startScanner } from '../sim/scanner.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { connectControl, scannerQuery, stopControl } from './support/app_page.ts';
-import { launchChromium, phonePage } from './support/browser.ts';
-import { BUILDS_DIR } from './support/build_app.ts';
-import { type StaticSite, serveDir } from './support/static_server.ts';
+import { appSession } from './support/app_session.ts';
+import { phonePage } from './support/browser.ts';
 
-let browser: Browser;
-let site: StaticSite;
-let scanner: Scanner;
-let page: Page | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  site = await serveDir(resolve(BUILDS_DIR, 'default'));
-  scanner = await startScanner({ port: 0, seed: 7, rate: 20 });
-});
-
-afterEach(async () => {
-  await page?.context().close();
-  page = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  await scanner?.stop();
-});
+const session = appSession();
 
 /**
  * A stand-in for the browser's wake lock that logs each request and release, and a page
@@ -70,11 +47,11 @@ function stubWakeLock(): void {
 }
 
 async function openStubbed(): Promise<Page> {
-  const p = await phonePage(browser);
+  const scanner = await session.startScanner({ rate: 20 });
+  const p = session.keep(await phonePage(session.browser));
   await p.addInitScript(stubWakeLock);
-  await p.goto(site.url + scannerQuery(scanner.port));
+  await p.goto(session.site.url + scannerQuery(scanner.port));
   await connectControl(p).waitFor();
-  page = p;
   return p;
 }
 
