@@ -1,19 +1,4 @@
-/** Spread of one figure over the trials of a run. */
-export interface Spread {
-  readonly min: number;
-  readonly median: number;
-  readonly max: number;
-}
-
-export function spread(values: readonly number[]): Spread {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  const median =
-    sorted.length % 2 === 1
-      ? (sorted[mid] ?? 0)
-      : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-  return { min: sorted[0] ?? Number.NaN, median, max: sorted[sorted.length - 1] ?? Number.NaN };
-}
+import { type Spread, spread } from '../measure.ts';
 
 /** The value at quantile q (0–1) of a sample, nearest rank. */
 export function quantile(values: readonly number[], q: number): number {
