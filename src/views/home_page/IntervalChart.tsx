@@ -1,116 +1,47 @@
-import {
-  Chart,
-  type ChartOptions,
-  LinearScale,
-  LineController,
-  LineElement,
-  PointElement,
-  Tooltip,
-  type UpdateMode,
-} from 'chart.js';
 import { useEffect, useRef } from 'react';
 import type { IntervalSpot } from '../../records.ts';
+import type { IntervalLine, showSpots } from './interval_line.ts';
+
+interface Shown {
+  readonly chart: IntervalLine;
+  readonly show: typeof showSpots;
+}
 
 /**
- * The line controller, except that a point added to the line starts at its own value. The stock
- * controller places a new point on the axis' base first and animates it up from there, so every
- * new interval would show as a drop towards zero that never happened.
+ * The intervals between received messages, as one smooth green line over a dashed grid. The
+ * chart library loads with the first chart: the screens before a connection do without it.
  */
-class IntervalLineController extends LineController {
-  static override id = 'intervalLine';
-
-  override updateElements(
-    points: PointElement[],
-    start: number,
-    count: number,
-    mode: UpdateMode,
-  ): void {
-    super.updateElements(points, start, count, mode === 'reset' ? 'none' : mode);
-  }
-}
-
-declare module 'chart.js' {
-  interface ChartTypeRegistry {
-    intervalLine: ChartTypeRegistry['line'];
-  }
-}
-
-Chart.register(IntervalLineController, LineElement, PointElement, LinearScale, Tooltip);
-
-type IntervalLine = Chart<'intervalLine', IntervalSpot[]>;
-
-// No tick marks, border or labels on any side: the grid and the line use the whole plot area.
-const AXIS = {
-  type: 'linear' as const,
-  grid: { display: true, color: '#607D8B', lineWidth: 0.4, drawTicks: false },
-  border: { display: false, dash: [8, 4] },
-  ticks: { display: false },
-  title: { display: false },
-};
-
-// One options object for the chart's whole life, so that Chart.js resolves it once.
-const OPTIONS: ChartOptions<'intervalLine'> = {
-  responsive: true,
-  maintainAspectRatio: false,
-  // The spots are already {x, y} in x order: nothing to parse or sort.
-  parsing: false,
-  normalized: true,
-  animation: { duration: 150, easing: 'linear' },
-  // Only the points' positions change between two updates; colours, widths and the curve do not.
-  animations: { colors: false, numbers: { type: 'number', properties: ['x', 'y'] } },
-  // A touch near the line shows the value of the point nearest along the time axis: the dots
-  // are hidden, so hit testing on them alone would almost never find one.
-  interaction: { mode: 'nearest', axis: 'x', intersect: false },
-  // The time axis ends at the first and the last point, not at round numbers past them.
-  scales: { x: { ...AXIS, bounds: 'data' }, y: AXIS },
-};
-
-/** The spots are numbered in order, so the same ends mean the same list. */
-function sameSpots(shown: readonly IntervalSpot[], spots: readonly IntervalSpot[]): boolean {
-  return shown.length === spots.length && shown[0] === spots[0] && shown.at(-1) === spots.at(-1);
-}
-
-/** The intervals between received messages, as one smooth green line over a dashed grid. */
 export function IntervalChart({ spots }: { readonly spots: readonly IntervalSpot[] }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const chartRef = useRef<IntervalLine | undefined>(undefined);
+  const shownRef = useRef<Shown | undefined>(undefined);
+  const spotsRef = useRef(spots);
+  spotsRef.current = spots;
 
   useEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas) return;
-    const chart: IntervalLine = new Chart(canvas, {
-      type: 'intervalLine',
-      data: {
-        datasets: [
-          {
-            data: [],
-            borderColor: '#4CAF50',
-            borderWidth: 2,
-            tension: 0.35,
-            cubicInterpolationMode: 'default',
-            pointRadius: 0,
-            pointHoverRadius: 0,
-            fill: false,
-          },
-        ],
-      },
-      options: OPTIONS,
-    });
-    chartRef.current = chart;
+    let gone = false;
+    import('./interval_line.ts')
+      .then(({ createIntervalLine, showSpots }) => {
+        const canvas = canvasRef.current;
+        if (gone || !canvas) return;
+        const chart = createIntervalLine(canvas);
+        shownRef.current = { chart, show: showSpots };
+        showSpots(chart, spotsRef.current);
+      })
+      .catch(() => {
+        // A chart that cannot load leaves its box empty; the rest of the screen is unchanged.
+      });
     return () => {
-      chart.destroy();
-      chartRef.current = undefined;
+      gone = true;
+      shownRef.current?.chart.destroy();
+      shownRef.current = undefined;
     };
   }, []);
 
-  // The state changes its list in place, so each build compares what the chart last showed.
+  // The state changes its list in place, so every build passes it on; an unchanged list costs
+  // nothing.
   useEffect(() => {
-    const chart = chartRef.current;
-    const dataset = chart?.data.datasets[0];
-    if (!chart || !dataset || sameSpots(dataset.data, spots)) return;
-    // A copy, so that the chart never watches or changes the state's own list.
-    dataset.data = spots.slice();
-    chart.update();
+    const shown = shownRef.current;
+    shown?.show(shown.chart, spots);
   });
 
   return <canvas ref={canvasRef} />;
