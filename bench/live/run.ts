@@ -248,11 +248,104 @@ async function repeat(run: () => Promise<number>): Promise<number[]> {
   return values;
 }
 
+/** Prints its figures and answers, for each, whether it met its target. */
+type Section = () => Promise<boolean[]>;
+
+async function sideBySideSection(): Promise<boolean[]> {
+  const side = await sideBySide();
+  printHeader('20 frames/s, side by side');
+  const met = SUBJECTS.map((subject) =>
+    printRow(`busy time, ${NAMES[subject]}`, side.busy[subject], 'ms/s', 1),
+  );
+  met.push(
+    printRow('busy time, app / bare page', ratios(side.busy.app, side.busy.bare), '×', 2),
+    printRow(
+      'busy time, app / loop page',
+      ratios(side.busy.app, side.busy.loop),
+      '×',
+      2,
+      atMost(1.25),
+    ),
+  );
+  for (const subject of SUBJECTS) {
+    met.push(printRow(`arrival to paint p50, ${NAMES[subject]}`, side.p50[subject], 'ms', 1));
+    met.push(printRow(`arrival to paint p95, ${NAMES[subject]}`, side.p95[subject], 'ms', 1));
+  }
+  met.push(
+    printRow(
+      'p95 arrival to paint, app / loop page',
+      ratios(side.p95.app, side.p95.loop),
+      '×',
+      2,
+      atMost(1.1),
+    ),
+  );
+  return met;
+}
+
+async function messageSection(): Promise<boolean[]> {
+  const atRate = await repeat(() => handledAtRate(200));
+  const flood = await repeat(handledUnderFlood);
+  printHeader('message handling (app)');
+  return [
+    printRow('handled per sent at 200 frames/s', atRate, '', 3, atLeast(1)),
+    printRow('handled per second under flood', flood, 'msg/s', 0, atLeast(5000)),
+  ];
+}
+
+async function largeFrameSection(): Promise<boolean[]> {
+  const oversize = await repeat(longestForOversize);
+  const samples = await repeat(() => longestForSamples(100_000));
+  printHeader('large frames (app; long tasks are ≥ 50 ms, 0 = none)');
+  return [
+    printRow('longest task, 1 MiB frame', oversize, 'ms', 0, neverOver(200)),
+    printRow('longest task, 100,000-sample frame', samples, 'ms', 0, neverOver(100)),
+  ];
+}
+
+async function heapSection(): Promise<boolean[]> {
+  // The windows run side by side: heap is not a figure of time.
+  const growth = await Promise.all(Array.from({ length: TRIALS }, heapGrowth));
+  printHeader(`JS heap (app, 100 frames/s, ${HEAP_WINDOW_MS / 1000} s after a forced collection)`);
+  return [printRow('heap growth', growth, 'MB', 2, atMost(1))];
+}
+
+async function startSection(): Promise<boolean[]> {
+  const plain: number[] = [];
+  const slow: number[] = [];
+  for (let trial = 0; trial < TRIALS; trial++) {
+    plain.push(await coldFirstPaint(1));
+    slow.push(await coldFirstPaint(4));
+  }
+  printHeader('cold start (app)');
+  return [
+    printRow('first contentful paint', plain, 'ms', 0),
+    printRow('first contentful paint, CPU 4× slower', slow, 'ms', 0, atMost(350)),
+  ];
+}
+
+/** Every section, in order; `LIVE_SECTIONS=start,heap` runs only those. */
+const SECTIONS: Record<string, Section> = {
+  side: sideBySideSection,
+  messages: messageSection,
+  large: largeFrameSection,
+  heap: heapSection,
+  start: startSection,
+};
+
 async function main(): Promise<number> {
   const executablePath = findChromium();
   if (!executablePath) {
     console.error('no Chromium found: set CHROMIUM_PATH');
     return 1;
+  }
+  const chosen = process.env.LIVE_SECTIONS?.split(',') ?? Object.keys(SECTIONS);
+  const unknown = chosen.filter((name) => !(name in SECTIONS));
+  if (unknown.length > 0) {
+    console.error(
+      `unknown sections ${unknown.join(', ')}; known: ${Object.keys(SECTIONS).join(', ')}`,
+    );
+    return 2;
   }
   const outDir = await buildApp({ name: 'live-bench' });
   await writeFile(join(outDir, BARE_PAGES.bare), barePage(false));
@@ -265,99 +358,7 @@ async function main(): Promise<number> {
   );
   const met: boolean[] = [];
   try {
-    const side = await sideBySide();
-    printHeader('20 frames/s, side by side');
-    for (const subject of SUBJECTS)
-      met.push(printRow(`busy time, ${NAMES[subject]}`, side.busy[subject], 'ms/s', 1));
-    met.push(
-      printRow('busy time, app / bare page', ratios(side.busy.app, side.busy.bare), '×', 2),
-      printRow(
-        'busy time, app / loop page',
-        ratios(side.busy.app, side.busy.loop),
-        '×',
-        2,
-        atMost(1.25),
-      ),
-    );
-    for (const subject of SUBJECTS) {
-      met.push(printRow(`arrival to paint p50, ${NAMES[subject]}`, side.p50[subject], 'ms', 1));
-      met.push(printRow(`arrival to paint p95, ${NAMES[subject]}`, side.p95[subject], 'ms', 1));
-    }
-    met.push(
-      printRow(
-        'p95 arrival to paint, app / loop page',
-        ratios(side.p95.app, side.p95.loop),
-        '×',
-        2,
-        atMost(1.1),
-      ),
-    );
-
-    printHeader('message handling (app)');
-    met.push(
-      printRow(
-        'handled per sent at 200 frames/s',
-        await repeat(() => handledAtRate(200)),
-        '',
-        3,
-        atLeast(1),
-      ),
-    );
-    met.push(
-      printRow(
-        'handled per second under flood',
-        await repeat(handledUnderFlood),
-        'msg/s',
-        0,
-        atLeast(5000),
-      ),
-    );
-
-    printHeader('large frames (app; long tasks are ≥ 50 ms, 0 = none)');
-    met.push(
-      printRow(
-        'longest task, 1 MiB frame',
-        await repeat(longestForOversize),
-        'ms',
-        0,
-        neverOver(200),
-      ),
-    );
-    met.push(
-      printRow(
-        'longest task, 100,000-sample frame',
-        await repeat(() => longestForSamples(100_000)),
-        'ms',
-        0,
-        neverOver(100),
-      ),
-    );
-
-    printHeader(
-      `JS heap (app, 100 frames/s, ${HEAP_WINDOW_MS / 1000} s after a forced collection)`,
-    );
-    // The windows run side by side: heap is not a figure of time.
-    met.push(
-      printRow(
-        'heap growth',
-        await Promise.all(Array.from({ length: TRIALS }, heapGrowth)),
-        'MB',
-        2,
-        atMost(1),
-      ),
-    );
-
-    printHeader('cold start (app)');
-    met.push(printRow('first contentful paint', await repeat(() => coldFirstPaint(1)), 'ms', 0));
-    met.push(
-      printRow(
-        'first contentful paint, CPU 4× slower',
-        await repeat(() => coldFirstPaint(4)),
-        'ms',
-        0,
-        atMost(350),
-      ),
-    );
+    for (const name of chosen) met.push(...(await (SECTIONS[name] as Section)()));
   } finally {
     await browser.close();
     await site.close();

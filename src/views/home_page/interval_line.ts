@@ -43,7 +43,8 @@ const AXIS = {
   type: 'linear' as const,
   grid: { display: true, color: '#607D8B', lineWidth: 0.4, drawTicks: false },
   border: { display: false, dash: [8, 4] },
-  ticks: { display: false },
+  // Hidden labels still get made on every update; an empty one spares the number formatting.
+  ticks: { display: false, callback: () => '' },
   title: { display: false },
 };
 
