@@ -8,6 +8,8 @@ export interface ProbeState {
   latencies: number[];
   /** Longest task seen since the last reset, in ms (long tasks are those of 50 ms or more). */
   longest: number;
+  /** Start time of the first contentful paint, once there was one. */
+  firstPaint?: number;
 }
 
 /**
@@ -38,4 +40,7 @@ export const PROBE_SCRIPT = `(() => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.longest = Math.max(probe.longest, entry.duration);
   }).observe({ type: 'longtask' });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntriesByName('first-contentful-paint')) probe.firstPaint = entry.startTime;
+  }).observe({ type: 'paint' });
 })();`;

@@ -46,8 +46,15 @@ function urlOf(subject: Subject, port: number): string {
   return siteUrl + (subject === 'app' ? 'index.html' : BARE_PAGES[subject]) + query;
 }
 
+// Expressions go through the DevTools protocol, which the page's script policy does not limit;
+// a function for waitForFunction would be compiled in the page, which the policy forbids.
 const probe = <T>(page: Page, read: (state: ProbeState) => T): Promise<T> =>
   page.evaluate(`(${read.toString()})(window.__liveProbe)`) as Promise<T>;
+
+/** Polls the probe until `ready` holds. */
+async function waitForProbe(page: Page, ready: (state: ProbeState) => boolean): Promise<void> {
+  while (!(await probe(page, ready))) await sleep(20);
+}
 
 async function openPage(cpuSlowdown = 1): Promise<Opened> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
@@ -74,7 +81,7 @@ async function openSubject(
     await page.locator('.connect-control').click();
     await page.locator('.stop-control').waitFor();
   }
-  await page.waitForFunction('window.__liveProbe.arrivals >= 3');
+  await waitForProbe(page, (state) => state.arrivals >= 3);
   return opened;
 }
 
@@ -231,12 +238,8 @@ async function coldFirstPaint(cpuSlowdown: number): Promise<number> {
   const opened = await openPage(cpuSlowdown);
   try {
     await opened.page.goto(`${siteUrl}index.html?wifi=${WIFI}`);
-    await opened.page.waitForFunction(
-      "performance.getEntriesByName('first-contentful-paint').length > 0",
-    );
-    return (await opened.page.evaluate(
-      "performance.getEntriesByName('first-contentful-paint')[0].startTime",
-    )) as number;
+    await waitForProbe(opened.page, (state) => state.firstPaint !== undefined);
+    return await probe(opened.page, (state) => state.firstPaint ?? Number.NaN);
   } finally {
     await opened.close();
   }
