@@ -21,6 +21,12 @@ const TRIALS = Math.max(3, Number(process.env.LIVE_TRIALS ?? 3));
 const WINDOW_MS = 5000;
 const WARMUP_MS = 2000;
 const HEAP_WINDOW_MS = Number(process.env.LIVE_HEAP_SECONDS ?? 60) * 1000;
+/**
+ * The heap window starts once the page has run at the rate for a while: in its first seconds the
+ * heap grows by the engine's optimised code and the chart library's caches (about 0.8 MB, the
+ * same with or without a leak), which would hide what the window is for.
+ */
+const HEAP_WARMUP_MS = 15_000;
 const VIEWPORT = { width: 412, height: 915 };
 const WIFI = '192.168.4.2';
 
@@ -224,7 +230,7 @@ async function heapGrowth(): Promise<number> {
     return (await metrics(opened.cdp)).JSHeapUsedSize ?? 0;
   };
   try {
-    await sleep(WARMUP_MS);
+    await sleep(HEAP_WARMUP_MS);
     const start = await heap();
     await sleep(HEAP_WINDOW_MS);
     return ((await heap()) - start) / 1e6;
@@ -309,7 +315,9 @@ async function largeFrameSection(): Promise<boolean[]> {
 async function heapSection(): Promise<boolean[]> {
   // The windows run side by side: heap is not a figure of time.
   const growth = await Promise.all(Array.from({ length: TRIALS }, heapGrowth));
-  printHeader(`JS heap (app, 100 frames/s, ${HEAP_WINDOW_MS / 1000} s after a forced collection)`);
+  printHeader(
+    `JS heap (app, 100 frames/s, after ${HEAP_WARMUP_MS / 1000} s: a ${HEAP_WINDOW_MS / 1000} s window between forced collections)`,
+  );
   return [printRow('heap growth', growth, 'MB', 2, atMost(1))];
 }
 
