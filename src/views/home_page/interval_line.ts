@@ -48,7 +48,8 @@ const AXIS = {
   title: { display: false },
 };
 
-// One options object for the chart's whole life, so that Chart.js resolves it once.
+// One options object for the chart's whole life: a new one per build would make Chart.js rebuild
+// its option scopes as well as re-resolve them, which it does on every update.
 const OPTIONS: ChartOptions<'intervalLine'> = {
   responsive: true,
   maintainAspectRatio: false,
