@@ -1,17 +1,18 @@
 import { readScanFrame } from '../src/protocol/messages.ts';
 import {
   medianMicros,
-  medianRatio,
   printFigure,
   printRatio,
   printSection,
+  ratioSpread,
   type SectionOutcome,
+  type Spread,
 } from './measure.ts';
 
 export interface FrameReadingFigures extends SectionOutcome {
   readonly readerMicros: number;
   readonly jsonMicros: number;
-  readonly ratio: number;
+  readonly ratio: Spread;
 }
 
 const SAMPLES = 720;
@@ -61,10 +62,10 @@ export function benchFrameReading(): FrameReadingFigures {
   };
   const readerMicros = medianMicros(reader);
   const jsonMicros = medianMicros(json);
-  const ratio = medianRatio(reader, json);
+  const ratio = ratioSpread(reader, json);
   printFigure('readScanFrame, per frame', readerMicros);
   printFigure("JSON.parse('[' + frame + ']'), per frame", jsonMicros);
-  printRatio('ratio reader / JSON (paired batches)', ratio, '≤ 1.0');
+  printRatio('reader / JSON, min / median / max of rounds', ratio, '≤ 1.0');
   // The sink keeps the measured calls observable.
   if (sink < 0) console.log(sink);
   return { ok, readerMicros, jsonMicros, ratio };

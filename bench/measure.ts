@@ -29,6 +29,22 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** Spread of one figure over the rounds or trials of a run. */
+export interface Spread {
+  readonly min: number;
+  readonly median: number;
+  readonly max: number;
+}
+
+export function spread(values: readonly number[]): Spread {
+  const sorted = [...values].sort((a, b) => a - b);
+  return {
+    min: sorted[0] ?? Number.NaN,
+    median: sorted.length > 0 ? median(sorted) : Number.NaN,
+    max: sorted[sorted.length - 1] ?? Number.NaN,
+  };
+}
+
 /** Median time of one call of `fn`, in microseconds. */
 export function medianMicros(fn: () => void, options: MeasureOptions = {}): number {
   const { iterations = 101, warmup = 2000, minBatchMillis = 2 } = options;
@@ -70,6 +86,16 @@ export function medianRatio(
   return median(ratios);
 }
 
+/** `medianRatio` in several rounds, as the spread of the rounds' medians. */
+export function ratioSpread(
+  fn: () => void,
+  baseline: () => void,
+  rounds = 5,
+  options: MeasureOptions = {},
+): Spread {
+  return spread(Array.from({ length: rounds }, () => medianRatio(fn, baseline, options)));
+}
+
 export function printSection(title: string): void {
   console.log(`\n== ${title}`);
 }
@@ -78,8 +104,9 @@ export function printFigure(label: string, micros: number): void {
   console.log(`${label.padEnd(40)} ${micros.toFixed(2).padStart(10)} µs`);
 }
 
-/** A ratio, with its target when it has one. */
-export function printRatio(label: string, ratio: number, target?: string): void {
-  const note = target === undefined ? '' : `    (target ${target})`;
-  console.log(`${label.padEnd(40)} ${ratio.toFixed(3).padStart(10)}${note}`);
+/** A ratio's min / median / max, with its target when it has one. */
+export function printRatio(label: string, ratio: Spread, target?: string): void {
+  const note = target === undefined ? '' : `    (target median ${target})`;
+  const cells = [ratio.min, ratio.median, ratio.max].map((value) => value.toFixed(3)).join(' / ');
+  console.log(`${label.padEnd(40)} ${cells.padStart(22)}${note}`);
 }

@@ -76,3 +76,43 @@ describe('string table assets', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('content security policy', () => {
+  it('the app starts, connects and reports with no policy violation, and the policy holds', async () => {
+    const receiver = await reportingReceiver();
+    const site = await serveBuild({
+      name: 'policy',
+      env: { VITE_REPORTING_DSN: `http://public@127.0.0.1:${receiver.port}/1` },
+    });
+    const sim = await scanner();
+    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    cleanups.push(() => context.close());
+    await context.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { policyViolations: seen });
+      document.addEventListener('securitypolicyviolation', (event) => {
+        seen.push(`${event.effectiveDirective} ${event.blockedURI}`);
+      });
+    });
+    const app = await context.newPage();
+    const violations = () =>
+      app.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations);
+    await app.goto(site.url + scannerQuery(sim.port));
+    await app.waitForTimeout(1000);
+    await connectAndReadTiles(app);
+    await expect
+      .poll(() => logItems(receiver.received).length, { timeout: 20_000, interval: 500 })
+      .toBeGreaterThan(0);
+    expect(await violations()).toEqual([]);
+
+    // Another origin on loopback is refused before anything is sent.
+    const refused = await app.evaluate(() =>
+      fetch('http://127.0.0.2:9/').then(
+        () => false,
+        () => true,
+      ),
+    );
+    expect(refused).toBe(true);
+    await expect.poll(violations).toEqual(['connect-src http://127.0.0.2:9/']);
+  });
+});

@@ -50,9 +50,13 @@ export function readScanFrame(text: string): number[] {
   for (;;) {
     const start = i;
     let c = i < length ? text.charCodeAt(i) : END;
-    while (isBlank(c)) c = ++i < length ? text.charCodeAt(i) : END;
-    const negative = c === MINUS;
-    if (negative || c === PLUS) c = ++i < length ? text.charCodeAt(i) : END;
+    // Most pieces begin with a digit: blanks and a sign are looked for only when they do not.
+    let negative = false;
+    if (!isDigit(c)) {
+      while (isBlank(c)) c = ++i < length ? text.charCodeAt(i) : END;
+      negative = c === MINUS;
+      if (negative || c === PLUS) c = ++i < length ? text.charCodeAt(i) : END;
+    }
     let mantissa = 0;
     const integerStart = i;
     while (isDigit(c)) {
@@ -72,7 +76,7 @@ export function readScanFrame(text: string): number[] {
       digits += fraction;
     }
     if (digits > 0 && digits <= EXACT_DIGITS) {
-      while (isBlank(c)) c = ++i < length ? text.charCodeAt(i) : END;
+      if (c !== COMMA) while (isBlank(c)) c = ++i < length ? text.charCodeAt(i) : END;
       if (c === COMMA || c === END) {
         const magnitude = fraction === 0 ? mantissa : mantissa / EXACT_POWERS[fraction];
         samples.push(negative ? -magnitude : magnitude);

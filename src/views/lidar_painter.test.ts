@@ -206,6 +206,29 @@ describe('dots', () => {
   });
 });
 
+describe('a frame of several turns', () => {
+  const turn = Array.from({ length: 720 }, (_, k) => 1500 + ((k * 37) % 400));
+  const frame = (turns: number) =>
+    Object.freeze(
+      Array.from({ length: turns * 720 }, (_, k) => ({ angle: k * 0.5, distance: turn[k % 720] })),
+    );
+
+  it('draws each place once: five turns over the same room give the dots of one', () => {
+    const once = dots(paint(frame(1)));
+    const five = dots(paint(frame(5)));
+    expect(five).toHaveLength(once.length);
+    five.forEach((dot, i) => {
+      expect(dot.x).toBeCloseTo(once[i].x, 6);
+      expect(dot.y).toBeCloseTo(once[i].y, 6);
+    });
+  });
+
+  it('still draws the dots that only a later turn has', () => {
+    const points = frame(2).map((p, k) => (k === 720 + 8 ? { ...p, distance: 900 } : p));
+    expect(dots(paint(points))).toHaveLength(dots(paint(frame(1))).length + 1);
+  });
+});
+
 describe('spokes and labels', () => {
   const labels = Array.from({ length: 24 }, (_, i) => `${i * 15}°`);
 

@@ -37,6 +37,10 @@ const RING_STEP = 600;
  */
 export const MAX_RINGS = 2000;
 const POINT_STRIDE = 4;
+/** Points in one turn of the scanner: a frame longer than this goes round the same angles again. */
+const TURN = 720;
+/** Dots of a longer frame are drawn once per position, rounded to this fraction of a pixel. */
+const POSITION_STEP = 8;
 const DOT_RADIUS = 1.7;
 const LABEL_GAP = 14;
 const LABEL_DX = -10;
@@ -121,6 +125,19 @@ function paintRings(ctx: PainterContext, cx: number, cy: number, k: number, scal
   ctx.stroke();
 }
 
+/**
+ * A frame of many turns puts many dots on the same places. One fill covers a place once however
+ * many dots lie on it, so a repeated position is left out: the picture stays the same and the
+ * canvas rasterises a turn's worth of dots, not a hundred thousand.
+ */
+function isRepeated(seen: Set<number> | undefined, x: number, y: number): boolean {
+  if (!seen) return false;
+  const key = Math.round(x * POSITION_STEP) * 2 ** 26 + Math.round(y * POSITION_STEP);
+  if (seen.has(key)) return true;
+  seen.add(key);
+  return false;
+}
+
 function paintDots(
   ctx: PainterContext,
   points: readonly ScanPoint[],
@@ -129,6 +146,7 @@ function paintDots(
   k: number,
   radius: number,
 ): void {
+  const seen = points.length > TURN ? new Set<number>() : undefined;
   ctx.beginPath();
   for (let i = 0; i < points.length; i += POINT_STRIDE) {
     const p = points[i];
@@ -138,6 +156,7 @@ function paintDots(
     const theta = (p.angle - 90) * DEG;
     const x = cx + d * Math.cos(theta);
     const y = cy + d * Math.sin(theta);
+    if (isRepeated(seen, x, y)) continue;
     ctx.moveTo(x + DOT_RADIUS, y);
     ctx.arc(x, y, DOT_RADIUS, 0, FULL_TURN);
   }

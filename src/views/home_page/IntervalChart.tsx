@@ -1,76 +1,47 @@
-import {
-  Chart,
-  type ChartOptions,
-  LinearScale,
-  LineController,
-  LineElement,
-  PointElement,
-  Tooltip,
-} from 'chart.js';
 import { useEffect, useRef } from 'react';
 import type { IntervalSpot } from '../../records.ts';
+import type { IntervalLine, showSpots } from './interval_line.ts';
 
-Chart.register(LineController, LineElement, PointElement, LinearScale, Tooltip);
+interface Shown {
+  readonly chart: IntervalLine;
+  readonly show: typeof showSpots;
+}
 
-const axis = () => ({
-  type: 'linear' as const,
-  grid: { display: true, color: '#607D8B', lineWidth: 0.4 },
-  border: { display: false, dash: [8, 4] },
-  ticks: { display: false },
-  title: { display: false },
-});
-
-// One options object for the chart's whole life: a new one per build would cost a full update.
-const OPTIONS: ChartOptions<'line'> = {
-  responsive: true,
-  maintainAspectRatio: false,
-  animation: { duration: 150, easing: 'linear' },
-  scales: { x: axis(), y: axis() },
-  plugins: { legend: { display: false } },
-};
-
-type Line = Chart<'line', IntervalSpot[]>;
-
-/** The intervals between received messages, as one smooth green line over a dashed grid. */
+/**
+ * The intervals between received messages, as one smooth green line over a dashed grid. The
+ * chart library loads with the first chart: the screens before a connection do without it.
+ */
 export function IntervalChart({ spots }: { readonly spots: readonly IntervalSpot[] }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const chartRef = useRef<Line | undefined>(undefined);
+  const shownRef = useRef<Shown | undefined>(undefined);
+  const spotsRef = useRef(spots);
+  spotsRef.current = spots;
 
   useEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas) return;
-    const chart: Line = new Chart(canvas, {
-      type: 'line',
-      data: {
-        datasets: [
-          {
-            data: [],
-            borderColor: '#4CAF50',
-            borderWidth: 2,
-            tension: 0.35,
-            cubicInterpolationMode: 'default',
-            pointRadius: 0,
-            pointHoverRadius: 0,
-            fill: false,
-          },
-        ],
-      },
-      options: OPTIONS,
-    });
-    chartRef.current = chart;
+    let gone = false;
+    import('./interval_line.ts')
+      .then(({ createIntervalLine, showSpots }) => {
+        const canvas = canvasRef.current;
+        if (gone || !canvas) return;
+        const chart = createIntervalLine(canvas);
+        shownRef.current = { chart, show: showSpots };
+        showSpots(chart, spotsRef.current);
+      })
+      .catch(() => {
+        // A chart that cannot load leaves its box empty; the rest of the screen is unchanged.
+      });
     return () => {
-      chart.destroy();
-      chartRef.current = undefined;
+      gone = true;
+      shownRef.current?.chart.destroy();
+      shownRef.current = undefined;
     };
   }, []);
 
+  // The state changes its list in place, so every build passes it on; an unchanged list costs
+  // nothing.
   useEffect(() => {
-    const chart = chartRef.current;
-    const dataset = chart?.data.datasets[0];
-    if (!chart || !dataset) return;
-    // A copy, so that the chart never watches or changes the state's own list.
-    dataset.data = spots.slice();
-    chart.update();
+    const shown = shownRef.current;
+    shown?.show(shown.chart, spots);
   });
 
   return <canvas ref={canvasRef} />;

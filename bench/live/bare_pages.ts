@@ -1,0 +1,75 @@
+/**
+ * The two yardstick pages: what the least a page can do with the same scanner link costs. Both
+ * read each frame with `split` and `parseFloat` and draw its dots on a canvas per message; the
+ * second also redraws a small line chart on every display frame, as a chart whose animation never
+ * ends at the scanner's rate must.
+ */
+
+const SCRIPT = (withLoop: boolean) => `
+const gateway = new URLSearchParams(location.search).get('gateway');
+const W = innerWidth, H = innerHeight;
+const scan = document.getElementById('scan');
+scan.width = Math.round(0.9 * W); scan.height = Math.round(0.3 * H);
+const ctx = scan.getContext('2d');
+const intervals = [];
+let last;
+const socket = new WebSocket('ws://' + gateway + '/ws');
+socket.onmessage = (event) => {
+  const now = performance.now();
+  if (last !== undefined) { intervals.push(now - last); if (intervals.length > 50) intervals.shift(); }
+  last = now;
+  if (typeof event.data !== 'string' || !event.data.includes('.')) return;
+  const values = event.data.split(',').map(parseFloat);
+  let top = 0;
+  for (const v of values) if (v > top) top = v;
+  const r = scan.width / 3.5, cx = scan.width / 2, cy = scan.height / 2;
+  ctx.clearRect(0, 0, scan.width, scan.height);
+  ctx.fillStyle = '#4CAF50';
+  for (let k = 0; k < values.length; k++) {
+    const a = (k * Math.PI) / 360, d = (values[k] / (top + 800)) * r;
+    ctx.fillRect(cx + d * Math.sin(a) - 1, cy - d * Math.cos(a) - 1, 2, 2);
+  }
+};
+${
+  withLoop
+    ? `
+const chart = document.getElementById('chart');
+chart.width = Math.round(0.9 * W) - 8; chart.height = Math.round(0.08 * H) - 8;
+const cc = chart.getContext('2d');
+const frame = () => {
+  cc.clearRect(0, 0, chart.width, chart.height);
+  cc.strokeStyle = '#607D8B'; cc.lineWidth = 0.4; cc.setLineDash([8, 4]);
+  cc.beginPath();
+  for (let x = 0; x <= chart.width; x += chart.width / 10) { cc.moveTo(x, 0); cc.lineTo(x, chart.height); }
+  for (let y = 0; y <= chart.height; y += chart.height / 4) { cc.moveTo(0, y); cc.lineTo(chart.width, y); }
+  cc.stroke();
+  cc.setLineDash([]); cc.strokeStyle = '#4CAF50'; cc.lineWidth = 2;
+  const top = Math.max(1, ...intervals);
+  cc.beginPath();
+  intervals.forEach((v, i) => {
+    const x = (i / 49) * chart.width, y = chart.height * (1 - v / top);
+    if (i === 0) cc.moveTo(x, y); else cc.lineTo(x, y);
+  });
+  cc.stroke();
+  requestAnimationFrame(frame);
+};
+requestAnimationFrame(frame);`
+    : ''
+}`;
+
+/** A bare page's HTML; it connects to `ws://<gateway>/ws` of its query at once. */
+export function barePage(withLoop: boolean): string {
+  return `<!doctype html>
+<html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>bare</title></head>
+<body style="margin:0">
+<canvas id="scan" style="display:block;margin:25px auto 0"></canvas>
+<canvas id="chart" style="display:block;margin:8px auto"></canvas>
+<script>${SCRIPT(withLoop)}</script>
+</body></html>`;
+}
+
+export const BARE_PAGES = {
+  bare: 'bare.html',
+  loop: 'bare-loop.html',
+} as const;

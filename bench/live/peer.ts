@@ -1,0 +1,80 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer } from 'ws';
+import { formatReport } from '../../sim/report.ts';
+import { DEFAULT_ROOM, formatFrame, scanRoom, seededRandom } from '../../sim/room.ts';
+import { INITIAL_CONFIG, WS_PATH } from '../../sim/scanner.ts';
+
+/** A scanner peer on loopback that sends at a fixed rate and counts what it sent. */
+export interface Peer {
+  /** ws://127.0.0.1:port/ws */
+  readonly port: number;
+  /** Messages sent since the client connected, the configuration report included. */
+  readonly sent: number;
+  /** Stops sending; what was sent is still delivered. */
+  pause(): void;
+  close(): Promise<void>;
+}
+
+export interface PeerOptions {
+  /** Frames per second. */
+  readonly rate: number;
+  /** Sent once, right after the report, before the regular frames; for the large-frame figures. */
+  readonly first?: string;
+}
+
+const FRAME_COUNT = 16;
+
+/** A few different 720-sample frames of the simulator's room, sent in turn. */
+export function roomFrames(count = FRAME_COUNT): string[] {
+  const random = seededRandom(11);
+  return Array.from({ length: count }, () => formatFrame(scanRoom(DEFAULT_ROOM, { random })));
+}
+
+/**
+ * Sends one frame per period of a steady clock: a frame is due at start + k / rate, so a late
+ * timer does not shift the frames after it.
+ */
+export async function startPeer({ rate, first }: PeerOptions): Promise<Peer> {
+  const frames = roomFrames();
+  const http = createServer((_, response) => response.writeHead(404).end());
+  const wss = new WebSocketServer({ server: http, path: WS_PATH });
+  let sent = 0;
+  let timer: NodeJS.Timeout | undefined;
+  wss.on('connection', (ws) => {
+    const send = (text: string): void => {
+      if (ws.readyState !== ws.OPEN) return;
+      ws.send(text);
+      sent += 1;
+    };
+    send(formatReport(INITIAL_CONFIG));
+    if (first !== undefined) send(first);
+    const start = performance.now();
+    let due = 0;
+    const tick = (): void => {
+      const now = performance.now();
+      while (start + (due * 1000) / rate <= now) {
+        send(frames[due % frames.length] ?? '');
+        due += 1;
+      }
+      timer = setTimeout(tick, Math.max(0, start + (due * 1000) / rate - performance.now()));
+    };
+    tick();
+    ws.on('close', () => clearTimeout(timer));
+  });
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  return {
+    port: (http.address() as AddressInfo).port,
+    get sent() {
+      return sent;
+    },
+    pause: () => clearTimeout(timer),
+    close: () =>
+      new Promise<void>((resolve) => {
+        clearTimeout(timer);
+        for (const client of wss.clients) client.terminate();
+        wss.close();
+        http.close(() => resolve());
+      }),
+  };
+}
