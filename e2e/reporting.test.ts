@@ -67,6 +67,43 @@ async function closedPort(): Promise<number> {
 
 // The long cases wait on the real clock; run side by side, the file takes as long as the longest.
 describe.concurrent('reporting', () => {
+  it('the app starts, connects and reports with no policy violation, and the policy holds', async ({
+    expect,
+    onTestFinished,
+  }) => {
+    const service = await receiver(onTestFinished);
+    const url = await servedBuild('policy', service.dsn, onTestFinished);
+    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    onTestFinished(() => context.close());
+    await context.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { policyViolations: seen });
+      document.addEventListener('securitypolicyviolation', (event) => {
+        seen.push(`${event.effectiveDirective} ${event.blockedURI}`);
+      });
+    });
+    const app = await context.newPage();
+    const violations = () =>
+      app.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations);
+    await app.goto(url + scannerQuery(await scannerPort(onTestFinished)));
+    await reportingStarted(app);
+    await connectControl(app).click();
+    await expect
+      .poll(() => logItems(service.received).length, { timeout: 20_000, interval: 500 })
+      .toBeGreaterThan(0);
+    expect(await violations()).toEqual([]);
+
+    // Another origin on loopback is refused before anything is sent.
+    const refused = await app.evaluate(() =>
+      fetch('http://127.0.0.2:9/').then(
+        () => false,
+        () => true,
+      ),
+    );
+    expect(refused).toBe(true);
+    await expect.poll(violations).toEqual(['connect-src http://127.0.0.2:9/']);
+  });
+
   it('an info record sent after the client has started reaches the service, formatted', async ({
     expect,
     onTestFinished,
