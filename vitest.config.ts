@@ -22,7 +22,6 @@ const BROWSER_DEPS = [
   'react',
   'react/jsx-dev-runtime',
   'react-dom/client',
-  'chart.js',
   '@mdi/js',
   '@capacitor/core',
   '@sentry/capacitor',

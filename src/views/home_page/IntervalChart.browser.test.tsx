@@ -1,4 +1,3 @@
-import { Chart } from 'chart.js';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -95,9 +94,7 @@ describe('interval chart', () => {
     const ratio = window.devicePixelRatio || 1;
     expect(drawn[0]).toBeLessThanOrEqual(2 * ratio);
     expect(drawn.at(-1)).toBeGreaterThanOrEqual(canvas().width - 1 - 2 * ratio);
-    const chart = Chart.getChart(canvas());
-    expect(chart?.chartArea.left).toBeLessThanOrEqual(1);
-    expect(chart?.chartArea.bottom).toBeGreaterThanOrEqual(BOX.height - 1);
+    expect(canvas().getBoundingClientRect()).toMatchObject(BOX);
   });
 
   it('shows the value of the point nearest a touch beside the line', async () => {
@@ -106,11 +103,17 @@ describe('interval chart', () => {
     const bounds = canvas().getBoundingClientRect();
     // Above the line, between two points: no dot is under the finger.
     const at = { clientX: bounds.left + bounds.width * 0.52, clientY: bounds.top + 3 };
-    canvas().dispatchEvent(new MouseEvent('mousemove', { ...at, bubbles: true }));
+    canvas().dispatchEvent(
+      new PointerEvent('pointerdown', { ...at, pointerType: 'touch', bubbles: true }),
+    );
     await settle();
-    const tooltip = Chart.getChart(canvas())?.tooltip;
-    expect(tooltip?.getActiveElements()).toHaveLength(1);
-    expect(tooltip?.body.flatMap((item) => item.lines).join(' ')).toMatch(/^(40|60)$/);
+    const tooltip = host.querySelector<HTMLElement>('.interval-chart__tooltip');
+    expect(tooltip?.hidden).toBe(false);
+    // The nearest point along the time axis is the 11th (x 10, value 40).
+    expect([...(tooltip?.children ?? [])].map((line) => line.textContent)).toEqual(['10', '40']);
+    const [tip, box] = [tooltip?.getBoundingClientRect(), canvas().getBoundingClientRect()];
+    // Above the point, which as the lowest value lies on the bottom edge.
+    expect(tip?.bottom).toBeCloseTo(box.bottom - 6, 0);
   });
 
   it('shows no line without spots', async () => {

@@ -1,48 +1,53 @@
 import { useEffect, useRef } from 'react';
 import type { IntervalSpot } from '../../records.ts';
-import type { IntervalLine, showSpots } from './interval_line.ts';
+import { IntervalChartView } from './interval_chart_view.ts';
+import './interval_chart.css';
 
-interface Shown {
-  readonly chart: IntervalLine;
-  readonly show: typeof showSpots;
-}
-
-/**
- * The intervals between received messages, as one smooth green line over a dashed grid. The
- * chart library loads with the first chart: the screens before a connection do without it.
- */
+/** The intervals between received messages, as one smooth green line over a dashed grid. */
 export function IntervalChart({ spots }: { readonly spots: readonly IntervalSpot[] }) {
+  const hostRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const shownRef = useRef<Shown | undefined>(undefined);
+  const tooltipRef = useRef<HTMLDivElement>(null);
+  const viewRef = useRef<IntervalChartView | undefined>(undefined);
   const spotsRef = useRef(spots);
   spotsRef.current = spots;
 
   useEffect(() => {
-    let gone = false;
-    import('./interval_line.ts')
-      .then(({ createIntervalLine, showSpots }) => {
-        const canvas = canvasRef.current;
-        if (gone || !canvas) return;
-        const chart = createIntervalLine(canvas);
-        shownRef.current = { chart, show: showSpots };
-        showSpots(chart, spotsRef.current);
-      })
-      .catch(() => {
-        // A chart that cannot load leaves its box empty; the rest of the screen is unchanged.
-      });
+    const [host, canvas, tooltip] = [hostRef.current, canvasRef.current, tooltipRef.current];
+    if (!host || !canvas || !tooltip) return;
+    const view = new IntervalChartView(canvas, tooltip);
+    viewRef.current = view;
+    const sized = new ResizeObserver(([entry]) => {
+      if (entry) view.resize(entry.contentRect.width, entry.contentRect.height);
+    });
+    sized.observe(host);
+    const at = (event: PointerEvent) =>
+      view.point(event.clientX - canvas.getBoundingClientRect().left);
+    const away = (event: PointerEvent) => {
+      // A finger that lifts leaves the value shown, as a tap on a chart usually does.
+      if (event.pointerType === 'mouse') view.leave();
+    };
+    canvas.addEventListener('pointerdown', at);
+    canvas.addEventListener('pointermove', at);
+    canvas.addEventListener('pointerleave', away);
+    view.show(spotsRef.current);
     return () => {
-      gone = true;
-      shownRef.current?.chart.destroy();
-      shownRef.current = undefined;
+      sized.disconnect();
+      view.destroy();
+      viewRef.current = undefined;
     };
   }, []);
 
   // The state changes its list in place, so every build passes it on; an unchanged list costs
   // nothing.
   useEffect(() => {
-    const shown = shownRef.current;
-    shown?.show(shown.chart, spots);
+    viewRef.current?.show(spots);
   });
 
-  return <canvas ref={canvasRef} />;
+  return (
+    <div className="interval-chart__view" ref={hostRef}>
+      <canvas ref={canvasRef} />
+      <div className="interval-chart__tooltip" ref={tooltipRef} role="status" hidden />
+    </div>
+  );
 }

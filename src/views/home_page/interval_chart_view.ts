@@ -1,0 +1,183 @@
+import type { IntervalSpot } from '../../records.ts';
+import {
+  type Area,
+  type Axis,
+  curveControls,
+  fitAxes,
+  nearestAlong,
+  type Pixel,
+  placeSpots,
+} from './interval_scale.ts';
+
+/** How long the line takes to move from what it showed to the new data, linearly. */
+export const ANIMATION_MS = 150;
+const LINE_COLOUR = '#4CAF50';
+const LINE_WIDTH = 2;
+const TENSION = 0.35;
+const GRID_COLOUR = '#607D8B';
+const GRID_WIDTH = 0.4;
+const GRID_DASH = [8, 4];
+
+const numbers = new Intl.NumberFormat(undefined, { maximumFractionDigits: 3 });
+
+/** The list the chart was last given, by its ends: the spots are numbered in order. */
+function sameSpots(shown: readonly IntervalSpot[], spots: readonly IntervalSpot[]): boolean {
+  return shown.length === spots.length && shown[0] === spots[0] && shown.at(-1) === spots.at(-1);
+}
+
+/**
+ * The interval chart on a canvas: a smooth green line over a dashed grid that fills the whole
+ * canvas, moved from what it showed to new data over 150 ms (a new point appears at its own
+ * value), and a touch or pointer near the line shows the value of the nearest point.
+ */
+export class IntervalChartView {
+  private spots: readonly IntervalSpot[] = [];
+  private area: Area = { width: 0, height: 0 };
+  private axes: { x: Axis; y: Axis } | undefined;
+  private from: Pixel[] = [];
+  private to: Pixel[] = [];
+  private shown: Pixel[] = [];
+  private started = 0;
+  private frame: number | undefined;
+  private active = -1;
+
+  constructor(
+    private readonly canvas: HTMLCanvasElement,
+    private readonly tooltip: HTMLElement,
+  ) {}
+
+  /** Shows `spots`, moving from what is shown now; nothing when they are already shown. */
+  show(spots: readonly IntervalSpot[]): void {
+    if (sameSpots(this.spots, spots)) return;
+    // A copy: the state's own list changes in place.
+    this.spots = spots.slice();
+    this.retarget(true);
+  }
+
+  /** Follows the box's size in CSS pixels; what is shown moves there at once. */
+  resize(width: number, height: number): void {
+    const ratio = window.devicePixelRatio || 1;
+    this.canvas.width = Math.round(width * ratio);
+    this.canvas.height = Math.round(height * ratio);
+    this.area = { width, height };
+    this.retarget(false);
+  }
+
+  /** A pointer or touch at `x` across the canvas: the nearest point's value shows. */
+  point(x: number): void {
+    this.active = nearestAlong(this.shown, x);
+    this.placeTooltip();
+  }
+
+  /** The pointer left: the value hides. */
+  leave(): void {
+    this.active = -1;
+    this.placeTooltip();
+  }
+
+  destroy(): void {
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frame = undefined;
+  }
+
+  private retarget(animate: boolean): void {
+    this.axes = fitAxes(this.spots, this.area);
+    this.to = placeSpots(this.spots, this.axes, this.area);
+    // Point k moves from where point k is drawn now; a new point starts where it belongs.
+    this.from = this.to.map((target, k) => (animate ? (this.shown[k] ?? target) : target));
+    this.started = performance.now();
+    this.frame ??= requestAnimationFrame(this.tick);
+  }
+
+  private readonly tick = (now: number): void => {
+    this.frame = undefined;
+    const progress = Math.min(1, Math.max(0, (now - this.started) / ANIMATION_MS));
+    this.shown = this.to.map((target, k) => {
+      const start = this.from[k] ?? target;
+      return {
+        x: start.x + (target.x - start.x) * progress,
+        y: start.y + (target.y - start.y) * progress,
+      };
+    });
+    this.draw();
+    if (progress < 1) this.frame = requestAnimationFrame(this.tick);
+  };
+
+  private draw(): void {
+    const ctx = this.canvas.getContext('2d');
+    if (!ctx) return;
+    const ratio = this.canvas.width / (this.area.width || 1);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    if (this.axes && this.spots.length > 0) this.drawGrid(ctx, this.axes);
+    this.drawLine(ctx);
+    this.placeTooltip();
+  }
+
+  private drawGrid(ctx: CanvasRenderingContext2D, axes: { x: Axis; y: Axis }): void {
+    const { width, height } = this.area;
+    ctx.save();
+    ctx.strokeStyle = GRID_COLOUR;
+    ctx.lineWidth = GRID_WIDTH;
+    ctx.setLineDash(GRID_DASH);
+    ctx.beginPath();
+    for (const value of axes.x.grid) {
+      const x = ((value - axes.x.min) / (axes.x.max - axes.x.min)) * width;
+      ctx.moveTo(x, 0);
+      ctx.lineTo(x, height);
+    }
+    for (const value of axes.y.grid) {
+      const y = height - ((value - axes.y.min) / (axes.y.max - axes.y.min)) * height;
+      ctx.moveTo(0, y);
+      ctx.lineTo(width, y);
+    }
+    ctx.stroke();
+    ctx.restore();
+  }
+
+  private drawLine(ctx: CanvasRenderingContext2D): void {
+    const points = this.shown;
+    const first = points[0];
+    if (!first) return;
+    const controls = curveControls(points, TENSION, this.area);
+    ctx.save();
+    ctx.strokeStyle = LINE_COLOUR;
+    ctx.lineWidth = LINE_WIDTH;
+    ctx.lineJoin = 'round';
+    ctx.beginPath();
+    ctx.moveTo(first.x, first.y);
+    for (let k = 1; k < points.length; k++) {
+      const point = points[k] as Pixel;
+      const a = controls[k - 1]?.after ?? first;
+      const b = controls[k]?.before ?? point;
+      ctx.bezierCurveTo(a.x, a.y, b.x, b.y, point.x, point.y);
+    }
+    ctx.stroke();
+    ctx.restore();
+  }
+
+  private placeTooltip(): void {
+    const spot = this.spots[this.active];
+    const at = this.shown[this.active];
+    const tip = this.tooltip;
+    if (!spot || !at) {
+      tip.hidden = true;
+      return;
+    }
+    const title = numbers.format(spot.x);
+    const value = numbers.format(spot.y);
+    if (tip.dataset.title !== title || tip.dataset.value !== value) {
+      tip.dataset.title = title;
+      tip.dataset.value = value;
+      const [titleLine, valueLine] = [document.createElement('b'), document.createElement('span')];
+      titleLine.textContent = title;
+      valueLine.textContent = value;
+      tip.replaceChildren(titleLine, valueLine);
+    }
+    tip.hidden = false;
+    const half = tip.offsetWidth / 2;
+    const left = Math.min(Math.max(at.x, half), Math.max(half, this.area.width - half));
+    tip.style.transform = `translate(${left - half}px, calc(${at.y}px - 100% - 6px))`;
+  }
+}
