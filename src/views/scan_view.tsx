@@ -1,10 +1,15 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { LidarPainter, PaintSize } from './lidar_painter.ts';
 
+/** Hands each new painter to `redraw` as it comes, until the returned function is called. */
+export type PainterFeed = (redraw: (painter: LidarPainter) => void) => () => void;
+
 export interface ScanViewProps {
   readonly painter: LidarPainter;
   /** The accessible name of the plot. */
   readonly label?: string;
+  /** Painters that follow `painter`, drawn as they come without building the view again. */
+  readonly feed?: PainterFeed;
 }
 
 /**
@@ -41,7 +46,7 @@ function draw(canvas: HTMLCanvasElement, painter: LidarPainter, size: PaintSize)
 }
 
 /** A canvas over its box that shows what `painter` draws, redrawn per new painter and on resize. */
-export function ScanView({ painter, label }: ScanViewProps) {
+export function ScanView({ painter, label, feed }: ScanViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const painterRef = useRef(painter);
@@ -49,16 +54,20 @@ export function ScanView({ painter, label }: ScanViewProps) {
   const sizeRef = useRef<PaintSize | undefined>(undefined);
 
   useLayoutEffect(() => {
-    painterRef.current = painter;
-    const canvas = canvasRef.current;
-    const size = sizeRef.current;
-    // Until the first resize report the box size is unknown; that report draws.
-    if (!canvas || !size) return;
-    const previous = drawnRef.current;
-    if (previous === painter || (previous && !painter.shouldRepaint(previous))) return;
-    draw(canvas, painter, size);
-    drawnRef.current = painter;
-  }, [painter]);
+    const show = (next: LidarPainter) => {
+      painterRef.current = next;
+      const canvas = canvasRef.current;
+      const size = sizeRef.current;
+      // Until the first resize report the box size is unknown; that report draws.
+      if (!canvas || !size) return;
+      const previous = drawnRef.current;
+      if (previous === next || (previous && !next.shouldRepaint(previous))) return;
+      draw(canvas, next, size);
+      drawnRef.current = next;
+    };
+    show(painter);
+    return feed?.(show);
+  }, [painter, feed]);
 
   useEffect(() => {
     const host = hostRef.current;

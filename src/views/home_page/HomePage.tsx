@@ -1,18 +1,21 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslationRoot } from '../../i18n/translation_root.tsx';
 import { usePlatform } from '../../platform/platform_context.tsx';
 import { HomeScreen } from './HomeScreen.tsx';
 import { _HomePageState } from './home_page_state.ts';
-import { oncePerFrame } from './once_per_frame.ts';
 import { useScreenAwake } from './screen_awake.ts';
+import { useField } from './use_field.ts';
+
+/** The fields the screen's frame shows; the scan and the interval chart follow their own. */
+const frameFields = (state: _HomePageState): string =>
+  `${state.isConnected} ${state.isConnecting} ${state.justSaved} ${state.distOriz} ${state.distVert} ${state.unghiOriz} ${state.unghiVert}`;
 
 /** The app's one screen. Its state object is made once and outlives every build of the root. */
 export function HomePage() {
   const platform = usePlatform();
   const [state] = useState(() => new _HomePageState(platform));
   useTranslationRoot();
-  const subscribe = useMemo(() => oncePerFrame(state.subscribe), [state]);
-  useSyncExternalStore(subscribe, state.getVersion);
+  useField(state, frameFields);
   useEffect(() => {
     state.initState();
     return () => state.dispose();

@@ -1,15 +1,16 @@
-import { type CSSProperties, memo, useMemo } from 'react';
+import { type CSSProperties, memo, useCallback, useMemo, useState } from 'react';
 import { translate } from '../../i18n/translate.ts';
 import { useTranslationRoot } from '../../i18n/translation_root.tsx';
-import type { IntervalSpot, ScanPoint } from '../../records.ts';
+import type { ScanPoint } from '../../records.ts';
 import { SUPPORT_EMAIL } from '../../settings.ts';
 import { LidarPainter, reachBelow } from '../lidar_painter.ts';
-import { ScanView } from '../scan_view.tsx';
+import { type PainterFeed, ScanView } from '../scan_view.tsx';
 import type { _HomePageState, LanguageContext } from './home_page_state.ts';
-import { IntervalChart } from './IntervalChart.tsx';
+import { IntervalChart, type SpotsFeed } from './IntervalChart.tsx';
 import { ICONS, Icon } from './icons.tsx';
 import { buildParamBox } from './ParamBox.tsx';
 import { type ScreenSize, useScreenSize } from './screen_size.ts';
+import { followField } from './use_field.ts';
 import './home_page.css';
 
 interface BuildProps {
@@ -73,16 +74,24 @@ const AppBar = memo(function AppBar({ state, isConnected, justSaved }: AppBarPro
   );
 });
 
-interface ScanAreaProps {
-  readonly points: readonly ScanPoint[];
+interface LiveBoxProps {
+  readonly state: _HomePageState;
   readonly width: number;
   readonly height: number;
 }
 
-const ScanArea = memo(function ScanArea({ points, width, height }: ScanAreaProps) {
+const scanOf = (state: _HomePageState): readonly ScanPoint[] => state.scanPoints;
+const intervalsOf = (state: _HomePageState): number => state.intervalX;
+
+// The scan view and the chart change with every message: they follow the state by themselves,
+// drawing each new scan and interval without building any part of the screen again.
+const ScanArea = memo(function ScanArea({ state, width, height }: LiveBoxProps) {
   useTranslationRoot();
-  // One painter per scan: a build for anything else leaves the drawing as it is.
-  const painter = useMemo(() => new LidarPainter(points), [points]);
+  const [painter] = useState(() => new LidarPainter(state.scanPoints));
+  const feed = useCallback<PainterFeed>(
+    (redraw) => followField(state, scanOf, (points) => redraw(new LidarPainter(points))),
+    [state],
+  );
   // The labels of a wide plot reach below the view's rectangle, 4 in from the box; home_page.css
   // keeps the tiles below them.
   const reach = reachBelow({ width: width - 8, height: height - 8 });
@@ -91,7 +100,7 @@ const ScanArea = memo(function ScanArea({ points, width, height }: ScanAreaProps
       className="plot-box scan-area"
       style={{ width, height, '--scan-reach': `${reach}px` } as CSSProperties}
     >
-      <ScanView painter={painter} label={translate('app_bar.title')} />
+      <ScanView painter={painter} feed={feed} label={translate('app_bar.title')} />
     </div>
   );
 });
@@ -148,18 +157,15 @@ const Tiles = memo(function Tiles({ width, distOriz, distVert, unghiOriz, unghiV
   );
 });
 
-interface ChartBoxProps {
-  readonly spots: readonly IntervalSpot[];
-  /** Grows with every point added; the list itself changes in place. */
-  readonly revision: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-const ChartBox = memo(function ChartBox({ spots, width, height }: ChartBoxProps) {
+const ChartBox = memo(function ChartBox({ state, width, height }: LiveBoxProps) {
+  // The list changes in place; x grows with every point added.
+  const feed = useCallback<SpotsFeed>(
+    (show) => followField(state, intervalsOf, () => show(state.intervalSpots)),
+    [state],
+  );
   return (
     <div className="plot-box interval-chart" style={{ width, height }}>
-      <IntervalChart spots={spots} />
+      <IntervalChart spots={state.intervalSpots} feed={feed} />
     </div>
   );
 });
@@ -184,7 +190,7 @@ function ConnectedLayout({ state, screen }: BuildProps) {
   const width = 0.9 * W;
   return (
     <div className="connected">
-      <ScanArea points={state.scanPoints} width={width} height={0.3 * H} />
+      <ScanArea state={state} width={width} height={0.3 * H} />
       <Tiles
         width={width}
         distOriz={state.distOriz}
@@ -192,12 +198,7 @@ function ConnectedLayout({ state, screen }: BuildProps) {
         unghiOriz={state.unghiOriz}
         unghiVert={state.unghiVert}
       />
-      <ChartBox
-        spots={state.intervalSpots}
-        revision={state.intervalX}
-        width={width}
-        height={0.08 * H}
-      />
+      <ChartBox state={state} width={width} height={0.08 * H} />
       <StopControl state={state} width={width} />
     </div>
   );

@@ -3,8 +3,17 @@ import type { IntervalSpot } from '../../records.ts';
 import { IntervalChartView } from './interval_chart_view.ts';
 import './interval_chart.css';
 
+/** Hands the spots to `show` each time they change, until the returned function is called. */
+export type SpotsFeed = (show: (spots: readonly IntervalSpot[]) => void) => () => void;
+
+export interface IntervalChartProps {
+  readonly spots: readonly IntervalSpot[];
+  /** Later spots, shown as they come without building the chart again. */
+  readonly feed?: SpotsFeed;
+}
+
 /** The intervals between received messages, as one smooth green line over a dashed grid. */
-export function IntervalChart({ spots }: { readonly spots: readonly IntervalSpot[] }) {
+export function IntervalChart({ spots, feed }: IntervalChartProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const tooltipRef = useRef<HTMLDivElement>(null);
@@ -31,12 +40,14 @@ export function IntervalChart({ spots }: { readonly spots: readonly IntervalSpot
     canvas.addEventListener('pointermove', at);
     canvas.addEventListener('pointerleave', away);
     view.show(spotsRef.current);
+    const unfollow = feed?.((next) => view.show(next));
     return () => {
+      unfollow?.();
       sized.disconnect();
       view.destroy();
       viewRef.current = undefined;
     };
-  }, []);
+  }, [feed]);
 
   // The state changes its list in place, so every build passes it on; an unchanged list costs
   // nothing.

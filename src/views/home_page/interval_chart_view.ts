@@ -40,11 +40,14 @@ export class IntervalChartView {
   private started = 0;
   private frame: number | undefined;
   private active = -1;
+  private readonly ctx: CanvasRenderingContext2D | null;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
     private readonly tooltip: HTMLElement,
-  ) {}
+  ) {
+    this.ctx = canvas.getContext('2d');
+  }
 
   /** Shows `spots`, moving from what is shown now; nothing when they are already shown. */
   show(spots: readonly IntervalSpot[]): void {
@@ -84,7 +87,10 @@ export class IntervalChartView {
     this.axes = fitAxes(this.spots, this.area);
     this.to = placeSpots(this.spots, this.axes, this.area);
     // Point k moves from where point k is drawn now; a new point starts where it belongs.
-    this.from = this.to.map((target, k) => (animate ? (this.shown[k] ?? target) : target));
+    this.from = this.to.map((target, k) => {
+      const drawn = animate ? this.shown[k] : undefined;
+      return drawn ? { x: drawn.x, y: drawn.y } : target;
+    });
     this.started = performance.now();
     this.frame ??= requestAnimationFrame(this.tick);
   }
@@ -92,23 +98,27 @@ export class IntervalChartView {
   private readonly tick = (now: number): void => {
     this.frame = undefined;
     const progress = Math.min(1, Math.max(0, (now - this.started) / ANIMATION_MS));
-    this.shown = this.to.map((target, k) => {
-      const start = this.from[k] ?? target;
-      return {
-        x: start.x + (target.x - start.x) * progress,
-        y: start.y + (target.y - start.y) * progress,
-      };
-    });
+    // Runs on every display frame while the line moves: the points are moved in place.
+    const { to, from, shown } = this;
+    shown.length = to.length;
+    for (let k = 0; k < to.length; k++) {
+      const target = to[k] as Pixel;
+      const start = from[k] ?? target;
+      const point = shown[k] ?? { x: 0, y: 0 };
+      point.x = start.x + (target.x - start.x) * progress;
+      point.y = start.y + (target.y - start.y) * progress;
+      shown[k] = point;
+    }
     this.draw();
     if (progress < 1) this.frame = requestAnimationFrame(this.tick);
   };
 
   private draw(): void {
-    const ctx = this.canvas.getContext('2d');
-    if (!ctx) return;
-    const ratio = this.canvas.width / (this.area.width || 1);
+    const { ctx, canvas, area } = this;
+    if (!ctx || area.width === 0 || area.height === 0) return;
+    const ratio = canvas.width / area.width;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     if (this.axes && this.spots.length > 0) this.drawGrid(ctx, this.axes);
     this.drawLine(ctx);
@@ -162,7 +172,7 @@ export class IntervalChartView {
     const at = this.shown[this.active];
     const tip = this.tooltip;
     if (!spot || !at) {
-      tip.hidden = true;
+      if (!tip.hidden) tip.hidden = true;
       return;
     }
     const title = numbers.format(spot.x);
@@ -175,9 +185,10 @@ export class IntervalChartView {
       valueLine.textContent = value;
       tip.replaceChildren(titleLine, valueLine);
     }
-    tip.hidden = false;
+    if (tip.hidden) tip.hidden = false;
     const half = tip.offsetWidth / 2;
     const left = Math.min(Math.max(at.x, half), Math.max(half, this.area.width - half));
-    tip.style.transform = `translate(${left - half}px, calc(${at.y}px - 100% - 6px))`;
+    const transform = `translate(${left - half}px, calc(${at.y}px - 100% - 6px))`;
+    if (tip.style.transform !== transform) tip.style.transform = transform;
   }
 }
