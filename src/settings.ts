@@ -4,7 +4,8 @@ function setting(value: string | undefined, fallback: string): string {
   return value === undefined ? fallback : value;
 }
 
-const env = import.meta.env;
+// Outside Vite (the Node benchmarks) there is no build environment: every setting takes its default.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 /** DSN of the crash and log reporting project; empty sends nothing. */
 export const REPORTING_DSN = setting(env.VITE_REPORTING_DSN, '');
