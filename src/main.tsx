@@ -11,11 +11,12 @@ import {
 } from './i18n/locales.ts';
 import { TranslationService } from './i18n/service.ts';
 import { TranslationRoot } from './i18n/translation_root.tsx';
-import { setupIonic } from './ionic.ts';
+import { overlaysReady, setupIonic } from './ionic.ts';
 import { createPlatform } from './platform/create_platform.ts';
+import { startReportingLater } from './platform/deferred_reporting.ts';
 import { PlatformContext } from './platform/platform_context.tsx';
-import { startReporting } from './reporting/client.ts';
 import { REPORTING_DSN } from './settings.ts';
+import { loadConnectedLayout } from './views/home_page/connected_layout_loader.ts';
 
 async function readAsset(path: string): Promise<Uint8Array> {
   const response = await fetch(path);
@@ -46,7 +47,19 @@ async function main(): Promise<void> {
       </PlatformContext.Provider>
     </StrictMode>,
   );
-  startReporting(REPORTING_DSN);
+  // What the first screen does without loads once it is painted: the frame after the first
+  // commit is that screen, and the task after that frame runs once it is on screen.
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      void loadConnectedLayout();
+      overlaysReady().catch(() => {
+        // Each overlay tries the load again when it is needed.
+      });
+      startReportingLater(REPORTING_DSN).catch(() => {
+        // Without the client the app works the same; its log calls are dropped.
+      });
+    }, 0);
+  });
 }
 
 void main();
