@@ -1,5 +1,6 @@
 import assets from 'virtual:asset-manifest';
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp.tsx';
 import {
@@ -25,30 +26,36 @@ async function readAsset(path: string): Promise<Uint8Array> {
 }
 
 async function main(): Promise<void> {
-  setupIonic();
   const codes = [...SUPPORTED_CODES];
   const preferred = navigator.languages.length > 0 ? navigator.languages : [navigator.language];
   const startCode = chooseStartCode(deviceLanguage(preferred), codes);
-  const service = await TranslationService.create(
+  // The table's fetch goes out first and runs while Ionic starts.
+  const created = TranslationService.create(
     FALLBACK_CODE,
     codes,
     { assets, readAsset },
     preferred[0] ?? '',
   );
+  setupIonic();
+  const service = await created;
   void service.switchLocale(wholeLocale(startCode));
   const root = document.getElementById('root');
   if (!root) throw new Error('the page has no #root element');
-  createRoot(root).render(
-    <StrictMode>
-      <PlatformContext.Provider value={createPlatform()}>
-        <TranslationRoot service={service}>
-          <MyApp />
-        </TranslationRoot>
-      </PlatformContext.Provider>
-    </StrictMode>,
-  );
-  // What the first screen does without loads once it is painted: the frame after the first
-  // commit is that screen, and the task after that frame runs once it is on screen.
+  const reactRoot = createRoot(root);
+  // Built at once rather than in a task of its own, so that the next frame shows the first screen.
+  flushSync(() => {
+    reactRoot.render(
+      <StrictMode>
+        <PlatformContext.Provider value={createPlatform()}>
+          <TranslationRoot service={service}>
+            <MyApp />
+          </TranslationRoot>
+        </PlatformContext.Provider>
+      </StrictMode>,
+    );
+  });
+  // What the first screen does without loads once it is painted: the next frame shows that
+  // screen, and a task posted from that frame runs after its paint.
   requestAnimationFrame(() => {
     setTimeout(() => {
       void loadConnectedLayout();
