@@ -10,5 +10,17 @@ export default defineConfig({
   plugins: [react(), assetManifest(), contentSecurityPolicy(), compileHints()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1000 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1000,
+    rolldownOptions: {
+      output: {
+        // React in a chunk of its own: the browser compiles the start's chunks side by side, off
+        // the main thread, and React is half of what the first screen loads.
+        advancedChunks: {
+          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+        },
+      },
+    },
+  },
 });
