@@ -58,10 +58,9 @@ async function main(): Promise<void> {
   // screen, and a task posted from that frame runs after its paint.
   requestAnimationFrame(() => {
     setTimeout(() => {
-      void loadConnectedLayout();
-      overlaysReady().catch(() => {
-        // Each overlay tries the load again when it is needed.
-      });
+      // Each of them is tried again where it is needed.
+      loadConnectedLayout().catch(() => {});
+      overlaysReady().catch(() => {});
       startReportingLater(REPORTING_DSN).catch(() => {
         // Without the client the app works the same; its log calls are dropped.
       });
