@@ -1,13 +1,27 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { assetManifest } from './scripts/asset_manifest.ts';
+import { compileHints } from './scripts/compile_hints.ts';
 import { contentSecurityPolicy } from './scripts/content_security_policy.ts';
+import { tablePreload } from './scripts/table_preload.ts';
 
 export default defineConfig({
   // Relative paths, so the same build runs from a web server and inside the Android shell.
   base: './',
-  plugins: [react(), assetManifest(), contentSecurityPolicy()],
+  plugins: [react(), assetManifest(), contentSecurityPolicy(), compileHints(), tablePreload()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1000 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1000,
+    rolldownOptions: {
+      output: {
+        // React in a chunk of its own: the browser compiles the start's chunks side by side, off
+        // the main thread, and React is half of what the first screen loads.
+        advancedChunks: {
+          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+        },
+      },
+    },
+  },
 });

@@ -2,7 +2,7 @@ import { type Locale, localeFromName, resolveLocale, sameLocale, splitLocale } f
 import type { StringTable } from './lookup.ts';
 import { setCurrentTable } from './translate.ts';
 
-const TABLE_DIR = 'assets/i18n';
+export const TABLE_DIR = 'assets/i18n';
 
 /** Where the service finds its tables. */
 export interface TableSource {
@@ -11,7 +11,8 @@ export interface TableSource {
   readAsset(path: string): Promise<Uint8Array>;
 }
 
-function tablePath(code: string, tables: ReadonlySet<string>): string {
+/** The table of a supported code: its own file, else its language's ("en_US" → "en"). */
+export function tablePath(code: string, tables: ReadonlySet<string>): string {
   const own = `${TABLE_DIR}/${code}.json`;
   const cut = code.indexOf('_');
   if (tables.has(own) || cut < 0) return own;

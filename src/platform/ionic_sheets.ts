@@ -1,4 +1,5 @@
 import { actionSheetController } from '@ionic/core/components';
+import { overlaysReady } from '../ionic.ts';
 import { presentSettingsSheet } from '../views/settings_sheet/present.tsx';
 import type { KeyboardInset, Sheets } from './types.ts';
 
@@ -11,6 +12,7 @@ export function createIonicSheets(keyboard: KeyboardInset): Sheets {
       });
     },
     async showActionSheet(sheet) {
+      await overlaysReady();
       const actionSheet = await actionSheetController.create({
         mode: 'ios',
         header: sheet.title,

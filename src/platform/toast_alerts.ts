@@ -1,4 +1,5 @@
 import { toastController } from '@ionic/core/components';
+import { overlaysReady } from '../ionic.ts';
 import type { Alerts, AlertType } from './types.ts';
 
 const COLORS: Record<AlertType, string> = {
@@ -14,6 +15,8 @@ export function createToastAlerts(): Alerts {
   // One banner at a time: each waits until the one before is on screen, then replaces it.
   let queue: Promise<void> = Promise.resolve();
   const show = async (text: string, type: AlertType): Promise<void> => {
+    // A banner can be asked for on the first tap, before the overlays' own load has finished.
+    await overlaysReady();
     const toast = await toastController.create({
       message: text,
       duration: 3000,

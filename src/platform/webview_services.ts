@@ -1,5 +1,5 @@
-import { reportingLogger } from '../reporting/client.ts';
 import { systemClock, systemConsole, systemTimers } from './basics.ts';
+import { deferredLogger } from './deferred_reporting.ts';
 import { createOverlayRoutes } from './routes.ts';
 import { createToastAlerts } from './toast_alerts.ts';
 import type { Platform } from './types.ts';
@@ -12,7 +12,7 @@ export function webViewServices(): Pick<
 > {
   return {
     alerts: createToastAlerts(),
-    logger: reportingLogger,
+    logger: deferredLogger,
     console: systemConsole,
     clock: systemClock,
     timers: systemTimers,

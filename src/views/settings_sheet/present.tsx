@@ -1,6 +1,7 @@
 import { modalController } from '@ionic/core/components';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { overlaysReady } from '../../ionic.ts';
 import type { KeyboardInset, SettingsTexts } from '../../platform/types.ts';
 import { SettingsSheet } from './SettingsSheet.tsx';
 
@@ -13,6 +14,7 @@ export async function presentSettingsSheet(
   save: (texts: SettingsTexts) => void,
   keyboard: KeyboardInset,
 ): Promise<void> {
+  await overlaysReady();
   const host = document.createElement('div');
   const root = createRoot(host);
   const modal = await modalController.create({

@@ -1,0 +1,151 @@
+import { type CSSProperties, memo, useCallback, useState } from 'react';
+import { translate } from '../../i18n/translate.ts';
+import { useTranslationRoot } from '../../i18n/translation_root.tsx';
+import type { ScanPoint } from '../../records.ts';
+import { LidarPainter, reachBelow } from '../lidar_painter.ts';
+import { type PainterFeed, ScanView } from '../scan_view.tsx';
+import type { _HomePageState } from './home_page_state.ts';
+import { IntervalChart, type SpotsFeed } from './IntervalChart.tsx';
+import { ICONS } from './icons.tsx';
+import { buildParamBox } from './ParamBox.tsx';
+import type { ScreenSize } from './screen_size.ts';
+import { followField } from './use_field.ts';
+
+/** What the connected layout is built from. */
+export interface ConnectedLayoutProps {
+  readonly state: _HomePageState;
+  readonly screen: ScreenSize;
+}
+
+// Each part below is built again only when what it shows changed, or the language did (every
+// part that shows text reads the translation root, whose notice builds it again).
+interface LiveBoxProps {
+  readonly state: _HomePageState;
+  readonly width: number;
+  readonly height: number;
+}
+
+const scanOf = (state: _HomePageState): readonly ScanPoint[] => state.scanPoints;
+const intervalsOf = (state: _HomePageState): number => state.intervalX;
+
+// The scan view and the chart change with every message: they follow the state by themselves,
+// drawing each new scan and interval without building any part of the screen again.
+const ScanArea = memo(function ScanArea({ state, width, height }: LiveBoxProps) {
+  useTranslationRoot();
+  const [painter] = useState(() => new LidarPainter(state.scanPoints));
+  const feed = useCallback<PainterFeed>(
+    (redraw) => followField(state, scanOf, (points) => redraw(new LidarPainter(points))),
+    [state],
+  );
+  // The labels of a wide plot reach below the view's rectangle, 4 in from the box; home_page.css
+  // keeps the tiles below them.
+  const reach = reachBelow({ width: width - 8, height: height - 8 });
+  return (
+    <div
+      className="plot-box scan-area"
+      style={{ width, height, '--scan-reach': `${reach}px` } as CSSProperties}
+    >
+      <ScanView painter={painter} feed={feed} label={translate('app_bar.title')} />
+    </div>
+  );
+});
+
+interface TilesProps {
+  readonly width: number;
+  readonly distOriz: bigint;
+  readonly distVert: bigint;
+  readonly unghiOriz: bigint;
+  readonly unghiVert: bigint;
+}
+
+const Tiles = memo(function Tiles({ width, distOriz, distVert, unghiOriz, unghiVert }: TilesProps) {
+  useTranslationRoot();
+  return (
+    <div className="tiles" style={{ width }}>
+      <div className="tiles__row">
+        {buildParamBox({
+          label: translate('body.horizontal_distance'),
+          value: distOriz.toString(),
+          tint: '#D1EEFB',
+          icon: ICONS.horizontalDistance,
+          accent: '#448AFF',
+          unit: 'mm',
+        })}
+        {buildParamBox({
+          label: translate('body.vertical_distance'),
+          value: distVert.toString(),
+          tint: '#D3F2EF',
+          icon: ICONS.verticalDistance,
+          accent: '#4CAF50',
+          unit: 'mm',
+        })}
+      </div>
+      <div className="tiles__row">
+        {buildParamBox({
+          label: translate('body.horizontal_angle'),
+          value: unghiOriz.toString(),
+          tint: '#E3E4FC',
+          icon: ICONS.horizontalAngle,
+          accent: '#9C27B0',
+          unit: '°',
+        })}
+        {buildParamBox({
+          label: translate('body.vertical_angle'),
+          value: unghiVert.toString(),
+          tint: '#FFCB83',
+          icon: ICONS.verticalAngle,
+          accent: '#FF9800',
+          unit: '°',
+        })}
+      </div>
+    </div>
+  );
+});
+
+const ChartBox = memo(function ChartBox({ state, width, height }: LiveBoxProps) {
+  // The list changes in place; x grows with every point added.
+  const feed = useCallback<SpotsFeed>(
+    (show) => followField(state, intervalsOf, () => show(state.intervalSpots)),
+    [state],
+  );
+  return (
+    <div className="plot-box interval-chart" style={{ width, height }}>
+      <IntervalChart spots={state.intervalSpots} feed={feed} />
+    </div>
+  );
+});
+
+const StopControl = memo(function StopControl({
+  state,
+  width,
+}: {
+  readonly state: _HomePageState;
+  readonly width: number;
+}) {
+  useTranslationRoot();
+  return (
+    <button type="button" className="stop-control" style={{ width }} onClick={() => state.stop()}>
+      {translate('body.stop')}
+    </button>
+  );
+});
+
+/** The live scan, the four values, the interval chart and STOP, in a module loaded after the start. */
+export function ConnectedLayout({ state, screen }: ConnectedLayoutProps) {
+  const { width: W, height: H } = screen;
+  const width = 0.9 * W;
+  return (
+    <div className="connected">
+      <ScanArea state={state} width={width} height={0.3 * H} />
+      <Tiles
+        width={width}
+        distOriz={state.distOriz}
+        distVert={state.distVert}
+        unghiOriz={state.unghiOriz}
+        unghiVert={state.unghiVert}
+      />
+      <ChartBox state={state} width={width} height={0.08 * H} />
+      <StopControl state={state} width={width} />
+    </div>
+  );
+}
