@@ -18,7 +18,7 @@ export default defineConfig({
       output: {
         // React in a chunk of its own: the browser compiles the start's chunks side by side, off
         // the main thread, and React is half of what the first screen loads.
-        advancedChunks: {
+        codeSplitting: {
           groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
         },
       },

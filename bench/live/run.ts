@@ -23,7 +23,7 @@ const WARMUP_MS = 2000;
 const HEAP_WINDOW_MS = Number(process.env.LIVE_HEAP_SECONDS ?? 60) * 1000;
 /**
  * The heap window starts once the page has run at the rate for a while: in its first seconds the
- * heap grows by the engine's optimised code and the chart library's caches (about 0.8 MB, the
+ * heap grows by the engine's optimised code and the page's first caches (about 0.8 MB, the
  * same with or without a leak), which would hide what the window is for.
  */
 const HEAP_WARMUP_MS = 15_000;
