@@ -2,6 +2,7 @@ import { getClient } from '@sentry/capacitor';
 import { describe, expect, it, vi } from 'vitest';
 import { reportingLogger, startReporting } from './client.ts';
 import * as format from './format.ts';
+import { SCAN_FRAME_TEMPLATE } from './log_sampler.ts';
 
 vi.mock('./format.ts', { spy: true });
 
@@ -43,5 +44,13 @@ describe('formatting of records', () => {
     reportingLogger.info('Mesaj cu parametri %s', [argument]);
     expect(format.formatRecord).toHaveBeenCalledTimes(1);
     expect(format.formatRecord).toHaveReturnedWith('Mesaj cu parametri YM:1,DM:2');
+  });
+
+  it('with a DSN, a scan-frame record the sampling would drop is not formatted', () => {
+    vi.clearAllMocks();
+    reportingLogger.info(SCAN_FRAME_TEMPLATE, ['1,2,3']);
+    reportingLogger.info(SCAN_FRAME_TEMPLATE, ['4,5,6']);
+    reportingLogger.info(SCAN_FRAME_TEMPLATE, ['7,8,9']);
+    expect(format.formatRecord).toHaveBeenCalledTimes(1);
   });
 });

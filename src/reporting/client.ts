@@ -12,6 +12,9 @@ export const TRANSPORT_LIMIT = 80;
 // Taken before the client starts: it wraps the page's fetch to record what the page requests.
 const pageFetch = globalThis.fetch.bind(globalThis);
 
+// One client per page, so one sampler: the logger asks it before formatting, the hook decides.
+const sampler = createLogSampler();
+
 type TransportOptions = Parameters<typeof makeFetchTransport>[0];
 
 /** The client's own fetch transport, each of its requests with a time limit. */
@@ -30,7 +33,7 @@ export function startReporting(dsn: string): void {
         dsn,
         enableLogs: true,
         transportOptions: { bufferSize: TRANSPORT_LIMIT },
-        beforeSendLog: createLogSampler(),
+        beforeSendLog: sampler,
         // In the Android shell the native transport carries the reports; a transport given here
         // would take its place.
         ...(Capacitor.getPlatform() === 'web' ? { transport: timedTransport } : {}),
@@ -46,8 +49,9 @@ export function startReporting(dsn: string): void {
 export const reportingLogger: Logger = {
   info(format, args) {
     try {
-      // Without a client that sends, the record would be dropped: it is not even formatted.
-      if (getClient()?.getDsn() === undefined) return;
+      // A record that would be dropped, without a client that sends or by the sampling, is not
+      // even formatted.
+      if (getClient()?.getDsn() === undefined || sampler.skips(format)) return;
       const attributes: Record<string, string> = { [TEMPLATE_ATTRIBUTE]: format };
       args.forEach((arg, i) => {
         attributes[`sentry.message.parameter.${i}`] = textForm(arg);

@@ -25,6 +25,7 @@ function sampler(templates?: ReadonlySet<string>) {
       at += ms;
     },
     pass: (log: ReportLog) => sample(log),
+    skips: (template: string) => sample.skips(template),
   };
 }
 
@@ -66,5 +67,17 @@ describe('log sampling', () => {
     expect(s.pass(record(REPORT, 'r3'))).toBeNull();
     s.advance(5);
     expect(s.pass(record(REPORT, 'r4'))?.attributes?.[SKIPPED_ATTRIBUTE]).toBe(2);
+  });
+
+  it('tells the logger in advance which records it would drop, counting them as skipped', () => {
+    const s = sampler();
+    expect(s.skips(FRAME)).toBe(false);
+    expect(s.pass(record(FRAME, 'f1'))).not.toBeNull();
+    s.advance(50);
+    expect([s.skips(FRAME), s.skips(FRAME), s.skips(REPORT)]).toEqual([true, true, false]);
+    expect(s.pass(record(FRAME, 'f2'))).toBeNull();
+    s.advance(60_000);
+    expect(s.skips(FRAME)).toBe(false);
+    expect(s.pass(record(FRAME, 'f3'))?.attributes?.[SKIPPED_ATTRIBUTE]).toBe(3);
   });
 });

@@ -37,23 +37,44 @@ export interface SamplerOptions {
  * A `beforeSendLog` hook: records of a sampled template pass at most once per interval, each with
  * the count skipped before it; every other record passes unchanged.
  */
+export interface LogSampler {
+  (log: ReportLog): ReportLog | null;
+  /**
+   * Whether a record of `template` made now would be dropped; if so it is counted as skipped at
+   * once, so that the logger need not format a record only for the hook to drop it.
+   */
+  skips(template: string): boolean;
+}
+
 export function createLogSampler({
   templates = SAMPLED_TEMPLATES,
   intervalMs = SAMPLE_INTERVAL_MS,
   now = () => performance.now(),
-}: SamplerOptions = {}): (log: ReportLog) => ReportLog | null {
+}: SamplerOptions = {}): LogSampler {
   const states = new Map<string, TemplateState>();
-  return (log) => {
+  /** The template's state while a record of it now is to be dropped. */
+  const resting = (template: string, at: number): TemplateState | undefined => {
+    const state = states.get(template);
+    return state && at - state.lastSentAt < intervalMs ? state : undefined;
+  };
+  const hook = (log: ReportLog): ReportLog | null => {
     const template = log.attributes?.[TEMPLATE_ATTRIBUTE];
     if (typeof template !== 'string' || !templates.has(template)) return log;
     const at = now();
-    const state = states.get(template);
-    if (state && at - state.lastSentAt < intervalMs) {
+    const state = resting(template, at);
+    if (state) {
       state.skipped += 1;
       return null;
     }
-    const skipped = state?.skipped ?? 0;
+    const skipped = states.get(template)?.skipped ?? 0;
     states.set(template, { lastSentAt: at, skipped: 0 });
     return { ...log, attributes: { ...log.attributes, [SKIPPED_ATTRIBUTE]: skipped } };
   };
+  return Object.assign(hook, {
+    skips(template: string): boolean {
+      const state = templates.has(template) ? resting(template, now()) : undefined;
+      if (state) state.skipped += 1;
+      return state !== undefined;
+    },
+  });
 }
