@@ -21,6 +21,13 @@ export interface PeerOptions {
   readonly rate: number;
   /** Sent once, right after the report, before the regular frames; for the large-frame figures. */
   readonly first?: string;
+  /**
+   * Each frame is sent up to this many ms after its moment on the steady clock, by a seeded draw
+   * (the same draws for every page). A period that is a whole number of display frames (50 ms is
+   * three at 60 Hz) would otherwise meet the display at one fixed phase for a whole window, and
+   * that phase, drawn afresh for each page, would decide its time to paint.
+   */
+  readonly spreadMs?: number;
 }
 
 const FRAME_COUNT = 16;
@@ -32,10 +39,10 @@ export function roomFrames(count = FRAME_COUNT): string[] {
 }
 
 /**
- * Sends one frame per period of a steady clock: a frame is due at start + k / rate, so a late
- * timer does not shift the frames after it.
+ * Sends one frame per period of a steady clock: a frame is due at start + k / rate (plus its
+ * spread), so a late timer does not shift the frames after it.
  */
-export async function startPeer({ rate, first }: PeerOptions): Promise<Peer> {
+export async function startPeer({ rate, first, spreadMs = 0 }: PeerOptions): Promise<Peer> {
   const frames = roomFrames();
   const http = createServer((_, response) => response.writeHead(404).end());
   const wss = new WebSocketServer({ server: http, path: WS_PATH });
@@ -50,14 +57,18 @@ export async function startPeer({ rate, first }: PeerOptions): Promise<Peer> {
     send(formatReport(INITIAL_CONFIG));
     if (first !== undefined) send(first);
     const start = performance.now();
+    const random = seededRandom(5);
     let due = 0;
+    let offset = random() * spreadMs;
+    const moment = (): number => start + (due * 1000) / rate + offset;
     const tick = (): void => {
       const now = performance.now();
-      while (start + (due * 1000) / rate <= now) {
+      while (moment() <= now) {
         send(frames[due % frames.length] ?? '');
         due += 1;
+        offset = random() * spreadMs;
       }
-      timer = setTimeout(tick, Math.max(0, start + (due * 1000) / rate - performance.now()));
+      timer = setTimeout(tick, Math.max(0, moment() - performance.now()));
     };
     tick();
     ws.on('close', () => clearTimeout(timer));

@@ -28,6 +28,8 @@ const HEAP_WINDOW_MS = Number(process.env.LIVE_HEAP_SECONDS ?? 60) * 1000;
  */
 const HEAP_WARMUP_MS = 15_000;
 const VIEWPORT = { width: 412, height: 915 };
+/** One display frame at 60 Hz: the side-by-side frames meet the display at every phase alike. */
+const DISPLAY_FRAME_MS = 1000 / 60;
 const WIFI = '192.168.4.2';
 
 type Subject = 'app' | 'bare' | 'loop';
@@ -132,7 +134,7 @@ async function sideBySide(): Promise<SideBySide> {
     // Each trial starts with a different subject, so none always runs first.
     const order = SUBJECTS.map((_, k) => SUBJECTS[(k + trial) % SUBJECTS.length] as Subject);
     for (const subject of order) {
-      const peer = await startPeer({ rate: 20 });
+      const peer = await startPeer({ rate: 20, spreadMs: DISPLAY_FRAME_MS });
       const opened = await openSubject(subject, peer.port);
       try {
         await sleep(WARMUP_MS);
