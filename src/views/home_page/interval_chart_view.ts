@@ -2,11 +2,13 @@ import type { IntervalSpot } from '../../records.ts';
 import {
   type Area,
   type Axis,
-  curveControls,
   fitAxes,
   nearestAlong,
   type Pixel,
+  pixelX,
+  pixelY,
   placeSpots,
+  traceCurve,
 } from './interval_scale.ts';
 
 /** How long the line takes to move from what it showed to the new data, linearly. */
@@ -17,8 +19,25 @@ const TENSION = 0.35;
 const GRID_COLOUR = '#607D8B';
 const GRID_WIDTH = 0.4;
 const GRID_DASH = [8, 4];
+const NO_DASH: number[] = [];
 
 const numbers = new Intl.NumberFormat(undefined, { maximumFractionDigits: 3 });
+
+/** The grid lines of both axes across the whole plot area, as one path. */
+function gridPath(axes: { readonly x: Axis; readonly y: Axis }, area: Area): Path2D {
+  const path = new Path2D();
+  for (const value of axes.x.grid) {
+    const x = pixelX(axes.x, value, area);
+    path.moveTo(x, 0);
+    path.lineTo(x, area.height);
+  }
+  for (const value of axes.y.grid) {
+    const y = pixelY(axes.y, value, area);
+    path.moveTo(0, y);
+    path.lineTo(area.width, y);
+  }
+  return path;
+}
 
 /** The list the chart was last given, by its ends: the spots are numbered in order. */
 function sameSpots(shown: readonly IntervalSpot[], spots: readonly IntervalSpot[]): boolean {
@@ -33,7 +52,8 @@ function sameSpots(shown: readonly IntervalSpot[], spots: readonly IntervalSpot[
 export class IntervalChartView {
   private spots: readonly IntervalSpot[] = [];
   private area: Area = { width: 0, height: 0 };
-  private axes: { x: Axis; y: Axis } | undefined;
+  /** The dashed grid of the present axes, made when they change rather than on every frame. */
+  private grid: Path2D | undefined;
   private from: Pixel[] = [];
   private to: Pixel[] = [];
   private shown: Pixel[] = [];
@@ -84,8 +104,9 @@ export class IntervalChartView {
   }
 
   private retarget(animate: boolean): void {
-    this.axes = fitAxes(this.spots, this.area);
-    this.to = placeSpots(this.spots, this.axes, this.area);
+    const axes = fitAxes(this.spots, this.area);
+    this.grid = this.spots.length > 0 ? gridPath(axes, this.area) : undefined;
+    this.to = placeSpots(this.spots, axes, this.area);
     // Point k moves from where point k is drawn now; a new point starts where it belongs.
     this.from = this.to.map((target, k) => {
       const drawn = animate ? this.shown[k] : undefined;
@@ -120,51 +141,20 @@ export class IntervalChartView {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    if (this.axes && this.spots.length > 0) this.drawGrid(ctx, this.axes);
-    this.drawLine(ctx);
-    this.placeTooltip();
-  }
-
-  private drawGrid(ctx: CanvasRenderingContext2D, axes: { x: Axis; y: Axis }): void {
-    const { width, height } = this.area;
-    ctx.save();
-    ctx.strokeStyle = GRID_COLOUR;
-    ctx.lineWidth = GRID_WIDTH;
-    ctx.setLineDash(GRID_DASH);
-    ctx.beginPath();
-    for (const value of axes.x.grid) {
-      const x = ((value - axes.x.min) / (axes.x.max - axes.x.min)) * width;
-      ctx.moveTo(x, 0);
-      ctx.lineTo(x, height);
+    if (this.grid) {
+      ctx.strokeStyle = GRID_COLOUR;
+      ctx.lineWidth = GRID_WIDTH;
+      ctx.setLineDash(GRID_DASH);
+      ctx.stroke(this.grid);
+      ctx.setLineDash(NO_DASH);
     }
-    for (const value of axes.y.grid) {
-      const y = height - ((value - axes.y.min) / (axes.y.max - axes.y.min)) * height;
-      ctx.moveTo(0, y);
-      ctx.lineTo(width, y);
-    }
-    ctx.stroke();
-    ctx.restore();
-  }
-
-  private drawLine(ctx: CanvasRenderingContext2D): void {
-    const points = this.shown;
-    const first = points[0];
-    if (!first) return;
-    const controls = curveControls(points, TENSION, this.area);
-    ctx.save();
     ctx.strokeStyle = LINE_COLOUR;
     ctx.lineWidth = LINE_WIDTH;
     ctx.lineJoin = 'round';
     ctx.beginPath();
-    ctx.moveTo(first.x, first.y);
-    for (let k = 1; k < points.length; k++) {
-      const point = points[k] as Pixel;
-      const a = controls[k - 1]?.after ?? first;
-      const b = controls[k]?.before ?? point;
-      ctx.bezierCurveTo(a.x, a.y, b.x, b.y, point.x, point.y);
-    }
+    traceCurve(ctx, this.shown, TENSION, area);
     ctx.stroke();
-    ctx.restore();
+    this.placeTooltip();
   }
 
   private placeTooltip(): void {

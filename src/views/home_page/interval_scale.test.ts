@@ -1,5 +1,13 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { curveControls, fitAxes, fitAxis, nearestAlong, niceStep } from './interval_scale.ts';
+import {
+  curveControls,
+  fitAxes,
+  fitAxis,
+  nearestAlong,
+  niceStep,
+  traceCurve,
+} from './interval_scale.ts';
 
 describe('niceStep', () => {
   it.each([
@@ -72,6 +80,39 @@ describe('curveControls', () => {
   it('gives the ends and repeated points controls on the point itself', () => {
     const [only] = curveControls([{ x: 5, y: 5 }], 0.35, area);
     expect(only).toEqual({ before: { x: 5, y: 5 }, after: { x: 5, y: 5 } });
+  });
+});
+
+describe('traceCurve', () => {
+  const area = { width: 100, height: 50 };
+  const pixels = fc.array(
+    fc.record({ x: fc.double({ min: 0, max: 100 }), y: fc.double({ min: 0, max: 50 }) }),
+    { maxLength: 12 },
+  );
+
+  it('draws one segment per pair of neighbours, between their control points', () => {
+    fc.assert(
+      fc.property(pixels, (points) => {
+        const calls: string[] = [];
+        traceCurve(
+          {
+            moveTo: (x, y) => calls.push(`M ${x} ${y}`),
+            bezierCurveTo: (...args) => calls.push(`C ${args.join(' ')}`),
+          },
+          points,
+          0.35,
+          area,
+        );
+        const controls = curveControls(points, 0.35, area);
+        const expected = points.flatMap((p, k) => {
+          if (k === 0) return [`M ${p.x} ${p.y}`];
+          const a = controls[k - 1]?.after;
+          const b = controls[k]?.before;
+          return [`C ${a?.x} ${a?.y} ${b?.x} ${b?.y} ${p.x} ${p.y}`];
+        });
+        expect(calls).toEqual(expected);
+      }),
+    );
   });
 });
 

@@ -103,30 +103,69 @@ export interface Controls {
 }
 
 /**
- * Control points of a curve through `points` with the given tension: each point's pair lies on
- * the line parallel to its neighbours' chord, split in proportion to the distances to them, and
- * is kept inside the plot area so that the curve never overshoots it.
+ * Writes the control points around point `i` into `before` and `after`: they lie on the line
+ * parallel to its neighbours' chord, split in proportion to the distances to them, and are kept
+ * inside the plot area so that the curve never overshoots it.
  */
+function controlsAt(
+  points: readonly Pixel[],
+  i: number,
+  tension: number,
+  area: Area,
+  before: Pixel,
+  after: Pixel,
+): void {
+  const current = points[i] as Pixel;
+  const previous = points[i - 1] ?? current;
+  const next = points[i + 1] ?? current;
+  const d01 = Math.hypot(current.x - previous.x, current.y - previous.y);
+  const d12 = Math.hypot(next.x - current.x, next.y - current.y);
+  const total = d01 + d12;
+  const fa = total > 0 ? (tension * d01) / total : 0;
+  const fb = total > 0 ? (tension * d12) / total : 0;
+  const dx = next.x - previous.x;
+  const dy = next.y - previous.y;
+  before.x = Math.min(Math.max(current.x - fa * dx, 0), area.width);
+  before.y = Math.min(Math.max(current.y - fa * dy, 0), area.height);
+  after.x = Math.min(Math.max(current.x + fb * dx, 0), area.width);
+  after.y = Math.min(Math.max(current.y + fb * dy, 0), area.height);
+}
+
+/** Control points of a curve through `points` with the given tension, as `traceCurve` uses them. */
 export function curveControls(points: readonly Pixel[], tension: number, area: Area): Controls[] {
-  const keep = (p: Pixel): Pixel => ({
-    x: Math.min(Math.max(p.x, 0), area.width),
-    y: Math.min(Math.max(p.y, 0), area.height),
+  return points.map((_, i) => {
+    const controls = { before: { x: 0, y: 0 }, after: { x: 0, y: 0 } };
+    controlsAt(points, i, tension, area, controls.before, controls.after);
+    return controls;
   });
-  return points.map((current, i) => {
-    const previous = points[i - 1] ?? current;
-    const next = points[i + 1] ?? current;
-    const d01 = Math.hypot(current.x - previous.x, current.y - previous.y);
-    const d12 = Math.hypot(next.x - current.x, next.y - current.y);
-    const total = d01 + d12;
-    const fa = total > 0 ? (tension * d01) / total : 0;
-    const fb = total > 0 ? (tension * d12) / total : 0;
-    const dx = next.x - previous.x;
-    const dy = next.y - previous.y;
-    return {
-      before: keep({ x: current.x - fa * dx, y: current.y - fa * dy }),
-      after: keep({ x: current.x + fb * dx, y: current.y + fb * dy }),
-    };
-  });
+}
+
+/** The part of a canvas path that a curve is traced into. */
+export type CurveSink = Pick<CanvasPath, 'moveTo' | 'bezierCurveTo'>;
+
+// The chart traces its curve on every display frame while it moves: the control points are worked
+// out in these, point by point, rather than in a new list each time.
+const leaving = { x: 0, y: 0 };
+const arriving = { x: 0, y: 0 };
+const unused = { x: 0, y: 0 };
+
+/** Traces the smooth curve through `points` into `sink`: one Bézier segment between neighbours. */
+export function traceCurve(
+  sink: CurveSink,
+  points: readonly Pixel[],
+  tension: number,
+  area: Area,
+): void {
+  const first = points[0];
+  if (!first) return;
+  sink.moveTo(first.x, first.y);
+  controlsAt(points, 0, tension, area, unused, leaving);
+  for (let k = 1; k < points.length; k++) {
+    const point = points[k] as Pixel;
+    const [fromX, fromY] = [leaving.x, leaving.y];
+    controlsAt(points, k, tension, area, arriving, leaving);
+    sink.bezierCurveTo(fromX, fromY, arriving.x, arriving.y, point.x, point.y);
+  }
 }
 
 /** The index of the point nearest `x` along the time axis, or -1 when there is none. */

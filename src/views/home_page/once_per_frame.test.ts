@@ -64,3 +64,58 @@ it('unsubscribing drops a notice still waiting for its frame', () => {
   expect(listener).not.toHaveBeenCalled();
   expect(source.listeners.size).toBe(0);
 });
+
+it('notices every listener from one frame, each once, and later ones too', () => {
+  const source = store();
+  const notices = oncePerFrame(source.subscribe);
+  const [first, second, third] = [vi.fn(), vi.fn(), vi.fn()];
+  notices(first);
+  notices(second);
+  source.change();
+  expect(frames.size).toBe(1);
+  expect(source.listeners.size).toBe(1);
+  runFrame();
+  expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
+  notices(third);
+  source.change();
+  runFrame();
+  expect([first, second, third].map((listener) => listener.mock.calls.length)).toEqual([2, 2, 1]);
+});
+
+it('leaves the store once its last listener goes, and stays usable after', () => {
+  const source = store();
+  const notices = oncePerFrame(source.subscribe);
+  const [first, second] = [vi.fn(), vi.fn()];
+  const leaveFirst = notices(first);
+  const leaveSecond = notices(second);
+  leaveFirst();
+  expect(source.listeners.size).toBe(1);
+  source.change();
+  leaveSecond();
+  leaveSecond();
+  expect(source.listeners.size).toBe(0);
+  expect(frames.size).toBe(0);
+  notices(first);
+  source.change();
+  runFrame();
+  expect(first).toHaveBeenCalledTimes(1);
+  expect(second).not.toHaveBeenCalled();
+});
+
+it('still notices the others when one listener fails or removes another, then passes the failure on', () => {
+  const source = store();
+  const notices = oncePerFrame(source.subscribe);
+  const after = vi.fn();
+  const removed = vi.fn();
+  notices(() => {
+    throw new Error('draw failed');
+  });
+  let leaveRemoved = () => {};
+  notices(() => leaveRemoved());
+  leaveRemoved = notices(removed);
+  notices(after);
+  source.change();
+  expect(runFrame).toThrow('draw failed');
+  expect(after).toHaveBeenCalledTimes(1);
+  expect(removed).not.toHaveBeenCalled();
+});

@@ -1,6 +1,20 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import type { _HomePageState } from './home_page_state.ts';
 import { oncePerFrame } from './once_per_frame.ts';
+
+type Subscribe = _HomePageState['subscribe'];
+
+// Every part of the screen that follows a state hears of its changes from the same display frame.
+const noticesOf = new WeakMap<_HomePageState, Subscribe>();
+
+function frameNotices(state: _HomePageState): Subscribe {
+  let notices = noticesOf.get(state);
+  if (!notices) {
+    notices = oncePerFrame(state.subscribe);
+    noticesOf.set(state, notices);
+  }
+  return notices;
+}
 
 /**
  * What `read` takes from the state, read again at most once per display frame after a change; the
@@ -8,8 +22,7 @@ import { oncePerFrame } from './once_per_frame.ts';
  * shows, so a scan frame builds the scan view and the chart, and nothing else.
  */
 export function useField<T>(state: _HomePageState, read: (state: _HomePageState) => T): T {
-  const subscribe = useMemo(() => oncePerFrame(state.subscribe), [state]);
-  return useSyncExternalStore(subscribe, () => read(state));
+  return useSyncExternalStore(frameNotices(state), () => read(state));
 }
 
 /**
@@ -22,7 +35,7 @@ export function followField<T>(
   apply: (value: T) => void,
 ): () => void {
   let last = read(state);
-  return oncePerFrame(state.subscribe)(() => {
+  return frameNotices(state)(() => {
     const next = read(state);
     if (Object.is(next, last)) return;
     last = next;
