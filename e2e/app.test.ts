@@ -38,7 +38,7 @@ describe('start language', () => {
   ])('a device in %s starts in %s', async (locale, code) => {
     const page = await openApp(browser, site.url, { locale });
     await expect
-      .poll(() => page.locator('ion-title').textContent())
+      .poll(() => page.locator('.app-bar__title').textContent())
       .toBe(tableText(code, 'app_bar.title'));
     expect((await connectControl(page).textContent())?.trim()).toBe(
       tableText(code, 'body.connecting'),
@@ -74,7 +74,9 @@ describe('loading the page', () => {
 describe('not-connected layout', () => {
   it('shows title, logo, connect control and support link, sized from the screen', async () => {
     const page = await openApp(browser, site.url, { viewport: { width: 400, height: 800 } });
-    await expect.poll(() => page.locator('ion-title').textContent()).toBe(english('app_bar.title'));
+    await expect
+      .poll(() => page.locator('.app-bar__title').textContent())
+      .toBe(english('app_bar.title'));
     await expect.poll(() => appBarButtons(page).count()).toBe(0);
 
     const logo = page.locator('img.logo');

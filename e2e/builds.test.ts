@@ -53,7 +53,9 @@ describe('string table assets', () => {
 
     const site = await serveBuild({ name: 'en-only', publicDir });
     const app = await page(site.url);
-    await expect.poll(() => app.locator('ion-title').textContent()).toBe('Title from en.json');
+    await expect
+      .poll(() => app.locator('.app-bar__title').textContent())
+      .toBe('Title from en.json');
     expect((await connectControl(app).textContent())?.trim()).toBe(english('body.connecting'));
   });
 
@@ -69,7 +71,7 @@ describe('string table assets', () => {
     const app = await page(`${site.url}?wifi=192.168.40.2&gateway=127.0.0.1:9`);
     const errors: string[] = [];
     app.on('pageerror', (error) => errors.push(error.message));
-    await expect.poll(() => app.locator('ion-title').textContent()).toBe('app_bar.title');
+    await expect.poll(() => app.locator('.app-bar__title').textContent()).toBe('app_bar.title');
     expect((await connectControl(app).textContent())?.trim()).toBe('body.connecting');
     await connectControl(app).click();
     await expectBanner(app, 'body.not_connected', 'error');

@@ -156,7 +156,7 @@ describe('the language choice', () => {
     const p = await connected();
     await choose(p, english('language.name.ru'));
     const ru = (key: string) => tableText('ru', key);
-    await expect.poll(() => p.locator('ion-title').textContent()).toBe(ru('app_bar.title'));
+    await expect.poll(() => p.locator('.app-bar__title').textContent()).toBe(ru('app_bar.title'));
     expect(await p.locator('.param-box__label').allTextContents()).toEqual(
       [
         'body.horizontal_distance',
@@ -185,7 +185,7 @@ describe('the language choice', () => {
       .getByRole('button', { name: ru('button.cancel') })
       .click();
     await expect.poll(() => languageSheet(p).count()).toBe(0);
-    expect(await p.locator('ion-title').textContent()).toBe(ru('app_bar.title'));
+    expect(await p.locator('.app-bar__title').textContent()).toBe(ru('app_bar.title'));
   });
 
   it('cancel is the emphasised action apart below the languages, and changes nothing', async () => {
@@ -199,7 +199,7 @@ describe('the language choice', () => {
     expect(await groups.nth(1).locator('.action-sheet-cancel').count()).toBe(1);
     await cancel.click();
     await expect.poll(() => languageSheet(p).count()).toBe(0);
-    expect(await p.locator('ion-title').textContent()).toBe(tableText('es', 'app_bar.title'));
+    expect(await p.locator('.app-bar__title').textContent()).toBe(tableText('es', 'app_bar.title'));
   });
 });
 

@@ -75,7 +75,7 @@ describe('the app column', () => {
       column,
       height,
     ]);
-    const bar = await box(p, 'ion-header');
+    const bar = await box(p, '.app-bar');
     expect([bar.x, bar.width]).toEqual([app.x, column]);
     expect((await box(p, 'img.logo')).width).toBeCloseTo(0.8 * column, 0);
   });
@@ -135,7 +135,7 @@ describe.each(SIZES)('at %i × %i', (width, height) => {
     const p = await open(width, height);
     await connect(p);
     const app = await box(p, 'ion-app');
-    const bar = await box(p, 'ion-header');
+    const bar = await box(p, '.app-bar');
     for (const [index, tile] of (await p.locator('.param-box').all()).entries()) {
       const tileBox = await tile.boundingBox();
       const valueBox = await tile.locator('.param-box__value').boundingBox();

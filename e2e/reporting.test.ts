@@ -140,7 +140,9 @@ describe.concurrent('reporting', () => {
     const app = await page(url + scannerQuery(await scannerPort(onTestFinished)), onTestFinished);
     const errors: string[] = [];
     app.on('pageerror', (error) => errors.push(error.message));
-    await expect.poll(() => app.locator('ion-title').textContent()).toBe(english('app_bar.title'));
+    await expect
+      .poll(() => app.locator('.app-bar__title').textContent())
+      .toBe(english('app_bar.title'));
     await connectControl(app).click();
     await expect
       .poll(() => app.locator('.param-box__value').allTextContents())

@@ -1,9 +1,14 @@
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
-/** Defines Ionic's overlay components: banners, sheets, action sheets and the sheets' inputs. */
+/**
+ * Defines Ionic's overlay components: banners, sheets, action sheets, and the sheets' inputs and
+ * buttons.
+ */
 export function defineOverlays(): void {
-  for (const define of [defineToast, defineModal, defineActionSheet, defineInput]) define();
+  for (const define of [defineToast, defineModal, defineActionSheet, defineInput, defineButton])
+    define();
 }

@@ -12,7 +12,7 @@ import {
 } from './i18n/locales.ts';
 import { TranslationService } from './i18n/service.ts';
 import { TranslationRoot } from './i18n/translation_root.tsx';
-import { overlaysReady, setupIonic } from './ionic.ts';
+import { ionicReady, overlaysReady } from './ionic.ts';
 import { createPlatform } from './platform/create_platform.ts';
 import { startReportingLater } from './platform/deferred_reporting.ts';
 import { PlatformContext } from './platform/platform_context.tsx';
@@ -29,14 +29,13 @@ async function main(): Promise<void> {
   const codes = [...SUPPORTED_CODES];
   const preferred = navigator.languages.length > 0 ? navigator.languages : [navigator.language];
   const startCode = chooseStartCode(deviceLanguage(preferred), codes);
-  // The table's fetch goes out first and runs while Ionic starts.
+  // The table's fetch goes out first and runs while the first screen is made.
   const created = TranslationService.create(
     FALLBACK_CODE,
     codes,
     { assets, readAsset },
     preferred[0] ?? '',
   );
-  setupIonic();
   const service = await created;
   void service.switchLocale(wholeLocale(startCode));
   const root = document.getElementById('root');
@@ -59,6 +58,7 @@ async function main(): Promise<void> {
   requestAnimationFrame(() => {
     setTimeout(() => {
       // Each of them is tried again where it is needed.
+      ionicReady().catch(() => {});
       loadConnectedLayout().catch(() => {});
       overlaysReady().catch(() => {});
       startReportingLater(REPORTING_DSN).catch(() => {

@@ -35,7 +35,7 @@ export async function openApp(
 ): Promise<Page> {
   const page = await phonePage(browser, options);
   await page.goto(url);
-  await page.locator('ion-title').waitFor();
+  await page.locator('.app-bar__title').waitFor();
   return page;
 }
 
@@ -52,7 +52,7 @@ export async function expectBanner(page: Page, text: string | RegExp, type?: str
 
 export const connectControl = (page: Page) => page.locator('.connect-control');
 export const stopControl = (page: Page) => page.locator('.stop-control');
-export const appBarButtons = (page: Page) => page.locator('ion-toolbar ion-button');
+export const appBarButtons = (page: Page) => page.locator('.app-bar__button');
 
 export async function box(page: Page, selector: string) {
   const found = await page.locator(selector).first().boundingBox();

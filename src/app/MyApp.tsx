@@ -15,9 +15,13 @@ export function MyApp() {
     if (lang) document.documentElement.lang = lang;
   }, [lang]);
   // Ionic puts its sheets, action sheets and banners into ion-app, so they share the column too.
+  // The page class gives the frame its layout before Ionic, which adds it too, is started.
   const { width } = useScreenSize();
   return (
-    <ion-app style={{ left: `calc(50% - ${width / 2}px)`, right: 'auto', width }}>
+    <ion-app
+      className="ion-page"
+      style={{ left: `calc(50% - ${width / 2}px)`, right: 'auto', width }}
+    >
       <HomePage />
     </ion-app>
   );

@@ -1,11 +1,10 @@
 import { afterEach, beforeAll, expect, it, vi } from 'vitest';
-import { overlaysReady, setupIonic } from '../ionic.ts';
+import { overlaysReady } from '../ionic.ts';
 import { createToastAlerts } from './toast_alerts.ts';
 
 // As in the app, whose start loads the overlays right after its first paint: the timed waits
 // below are for the banners, not for that load.
 beforeAll(async () => {
-  setupIonic();
   await overlaysReady();
 });
 

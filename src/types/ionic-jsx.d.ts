@@ -11,12 +11,7 @@ declare module 'react' {
   namespace JSX {
     interface IntrinsicElements {
       'ion-app': IonElement<IonicJSX.IonApp>;
-      'ion-header': IonElement<IonicJSX.IonHeader>;
-      'ion-toolbar': IonElement<IonicJSX.IonToolbar>;
-      'ion-title': IonElement<IonicJSX.IonTitle>;
-      'ion-buttons': IonElement<IonicJSX.IonButtons>;
       'ion-button': IonElement<IonicJSX.IonButton>;
-      'ion-content': IonElement<IonicJSX.IonContent>;
       'ion-spinner': IonElement<IonicJSX.IonSpinner>;
       'ion-ripple-effect': IonElement<IonicJSX.IonRippleEffect>;
       'ion-input': IonElement<IonicJSX.IonInput>;

@@ -5,7 +5,7 @@ import { MyApp } from '../../app/MyApp.tsx';
 import { TranslationService } from '../../i18n/service.ts';
 import { translate } from '../../i18n/translate.ts';
 import { TranslationRoot, useTranslationRoot } from '../../i18n/translation_root.tsx';
-import { setupIonic } from '../../ionic.ts';
+import { ionicReady } from '../../ionic.ts';
 import { PlatformContext } from '../../platform/platform_context.tsx';
 import { fakePlatform } from '../../testing/fake_platform.ts';
 import { HomeScreen } from './HomeScreen.tsx';
@@ -16,7 +16,7 @@ let host: HTMLDivElement;
 let root: Root;
 
 beforeAll(async () => {
-  setupIonic();
+  await ionicReady();
   service = await TranslationService.create(
     'en_US',
     ['en_US', 'es', 'ro', 'ru'],
@@ -129,7 +129,7 @@ describe('connected layout', () => {
     const scan = rect('.scan-area');
     const chart = rect('.interval-chart');
     const stop = rect('.stop-control');
-    const header = rect('ion-header');
+    const header = rect('.app-bar');
     expect([scan.width, scan.height]).toEqual([0.9 * W(), 0.3 * H()]);
     expect(scan.top - header.bottom).toBeCloseTo(25, 0);
     expect([chart.width, chart.height]).toEqual([0.9 * W(), 0.08 * H()]);
@@ -147,7 +147,7 @@ describe('connected layout', () => {
     const state = connected();
     state.isConnecting = true;
     show(state);
-    await vi.waitFor(() => expect(host.querySelectorAll('ion-toolbar ion-button')).toHaveLength(2));
+    await vi.waitFor(() => expect(host.querySelectorAll('.app-bar__button')).toHaveLength(2));
     expect(host.querySelector('ion-spinner')).toBeNull();
     expect(host.querySelector('.stop-control')).not.toBeNull();
   });
@@ -156,9 +156,8 @@ describe('connected layout', () => {
     const state = connected();
     state.justSaved = true;
     show(state);
-    await vi.waitFor(() => expect(host.querySelectorAll('ion-toolbar ion-button')).toHaveLength(2));
-    const [settings, language] =
-      host.querySelectorAll<HTMLIonButtonElement>('ion-toolbar ion-button');
+    await vi.waitFor(() => expect(host.querySelectorAll('.app-bar__button')).toHaveLength(2));
+    const [settings, language] = host.querySelectorAll<HTMLButtonElement>('.app-bar__button');
     expect(settings?.disabled).toBe(true);
     expect(language?.disabled).toBe(false);
   });
@@ -176,7 +175,7 @@ describe('connected layout', () => {
     await vi.waitFor(() => expect(host.querySelector('.stop-control')).not.toBeNull());
     host.querySelector<HTMLButtonElement>('.stop-control')?.click();
     await vi.waitFor(() => expect(host.querySelector('.connect-control')).not.toBeNull());
-    expect(host.querySelectorAll('ion-toolbar ion-button')).toHaveLength(0);
+    expect(host.querySelectorAll('.app-bar__button')).toHaveLength(0);
   });
 });
 
@@ -186,14 +185,14 @@ describe('not connected', () => {
     await vi.waitFor(() => expect(host.querySelector('ion-spinner')).not.toBeNull());
     expect(host.querySelector('.connect-control')).toBeNull();
     expect(host.querySelector('.support-link')).toBeNull();
-    expect(host.querySelectorAll('ion-toolbar ion-button')).toHaveLength(0);
+    expect(host.querySelectorAll('.app-bar__button')).toHaveLength(0);
   });
 
   it('shows the app bar title without buttons when idle', async () => {
     show(preset(() => {}));
     await vi.waitFor(() => expect(host.querySelector('.connect-control')).not.toBeNull());
-    expect(host.querySelector('ion-title')?.textContent).toBe(translate('app_bar.title'));
-    expect(host.querySelectorAll('ion-toolbar ion-button')).toHaveLength(0);
+    expect(host.querySelector('.app-bar__title')?.textContent).toBe(translate('app_bar.title'));
+    expect(host.querySelectorAll('.app-bar__button')).toHaveLength(0);
   });
 });
 

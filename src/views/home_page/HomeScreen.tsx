@@ -24,6 +24,28 @@ interface AppBarProps {
   readonly justSaved: boolean;
 }
 
+interface AppBarButtonProps {
+  readonly label: string;
+  readonly icon: string;
+  readonly disabled?: boolean;
+  readonly onClick: () => void;
+}
+
+function AppBarButton({ label, icon, disabled = false, onClick }: AppBarButtonProps) {
+  return (
+    <button
+      type="button"
+      className="app-bar__button ion-activatable"
+      aria-label={label}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      <Icon path={icon} />
+      <ion-ripple-effect type="unbounded" />
+    </button>
+  );
+}
+
 // Each part below is built again only when what it shows changed, or the language did (every
 // part that shows text reads the translation root, whose notice builds it again).
 const AppBar = memo(function AppBar({ state, isConnected, justSaved }: AppBarProps) {
@@ -36,32 +58,30 @@ const AppBar = memo(function AppBar({ state, isConnected, justSaved }: AppBarPro
     if (state.isConnected && !state.justSaved) state._onActionSheetPress(context);
   };
   return (
-    <ion-header>
-      <ion-toolbar className="app-bar">
-        <ion-title className="app-bar__title">
-          <span className="app-bar__text">{translate('app_bar.title')}</span>
-        </ion-title>
+    <header className="app-bar">
+      <div className="app-bar__row">
+        <h1 className="app-bar__title">
+          <span className="app-bar__line">
+            <span className="app-bar__text">{translate('app_bar.title')}</span>
+          </span>
+        </h1>
         {isConnected && (
-          <ion-buttons slot="end">
-            <ion-button
-              className="app-bar__button"
-              aria-label={translate('params_settings.title')}
+          <div className="app-bar__buttons">
+            <AppBarButton
+              label={translate('params_settings.title')}
+              icon={ICONS.settings}
               disabled={justSaved}
               onClick={onSettings}
-            >
-              <Icon path={ICONS.settings} />
-            </ion-button>
-            <ion-button
-              className="app-bar__button"
-              aria-label={translate('language.selection.title')}
+            />
+            <AppBarButton
+              label={translate('language.selection.title')}
+              icon={ICONS.language}
               onClick={onLanguage}
-            >
-              <Icon path={ICONS.language} />
-            </ion-button>
-          </ion-buttons>
+            />
+          </div>
         )}
-      </ion-toolbar>
-    </ion-header>
+      </div>
+    </header>
   );
 });
 
@@ -85,9 +105,14 @@ function NotConnectedLayout({ state, screen }: BuildProps) {
         </button>
       </div>
       <div className="not-connected__foot">
-        <ion-button fill="clear" className="support-link" onClick={() => void state.openEmail()}>
+        <button
+          type="button"
+          className="support-link ion-activatable"
+          onClick={() => void state.openEmail()}
+        >
           {SUPPORT_EMAIL}
-        </ion-button>
+          <ion-ripple-effect />
+        </button>
       </div>
     </div>
   );
@@ -115,9 +140,9 @@ export function HomeScreen({ state }: { readonly state: _HomePageState }) {
   return (
     <>
       <AppBar state={state} isConnected={state.isConnected} justSaved={state.justSaved} />
-      <ion-content className="home-body" scrollY={false}>
+      <main className="home-body">
         <Body state={state} screen={screen} />
-      </ion-content>
+      </main>
     </>
   );
 }

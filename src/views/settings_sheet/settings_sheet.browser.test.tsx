@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { setupIonic } from '../../ionic.ts';
+import { overlaysReady } from '../../ionic.ts';
 import type { KeyboardInset, SettingsTexts } from '../../platform/types.ts';
 import { presentSettingsSheet } from './present.tsx';
 
@@ -45,8 +45,8 @@ function type(input: HTMLInputElement | undefined, text: string): void {
   input.dispatchEvent(new InputEvent('input', { bubbles: true }));
 }
 
-beforeAll(() => {
-  setupIonic();
+beforeAll(async () => {
+  await overlaysReady();
 });
 
 afterEach(async () => {
