@@ -1,4 +1,3 @@
-import { actionSheetController } from '@ionic/core/components';
 import { overlaysReady } from '../ionic.ts';
 import { presentSettingsSheet } from '../views/settings_sheet/present.tsx';
 import type { KeyboardInset, Sheets } from './types.ts';
@@ -13,6 +12,7 @@ export function createIonicSheets(keyboard: KeyboardInset): Sheets {
     },
     async showActionSheet(sheet) {
       await overlaysReady();
+      const { actionSheetController } = await import('./overlay_controllers.ts');
       const actionSheet = await actionSheetController.create({
         mode: 'ios',
         header: sheet.title,

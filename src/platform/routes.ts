@@ -1,9 +1,3 @@
-import {
-  actionSheetController,
-  alertController,
-  modalController,
-  popoverController,
-} from '@ionic/core/components';
 import type { Routes } from './types.ts';
 
 type Route = HTMLElement & {
@@ -11,11 +5,12 @@ type Route = HTMLElement & {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 };
 
-const CONTROLLERS = [modalController, actionSheetController, alertController, popoverController];
-
 /** The route shown above all others: a sheet, action sheet, alert or popover; toasts are not routes. */
 export async function topmostRoute(): Promise<Route | undefined> {
-  const tops = await Promise.all(CONTROLLERS.map((controller) => controller.getTop()));
+  const { modalController, actionSheetController, alertController, popoverController } =
+    await import('./overlay_controllers.ts');
+  const controllers = [modalController, actionSheetController, alertController, popoverController];
+  const tops = await Promise.all(controllers.map((controller) => controller.getTop()));
   let top: Route | undefined;
   for (const candidate of tops as (Route | undefined)[]) {
     if (candidate && (top === undefined || candidate.overlayIndex > top.overlayIndex))

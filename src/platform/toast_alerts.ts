@@ -1,4 +1,3 @@
-import { toastController } from '@ionic/core/components';
 import { overlaysReady } from '../ionic.ts';
 import type { Alerts, AlertType } from './types.ts';
 
@@ -17,6 +16,7 @@ export function createToastAlerts(): Alerts {
   const show = async (text: string, type: AlertType): Promise<void> => {
     // A banner can be asked for on the first tap, before the overlays' own load has finished.
     await overlaysReady();
+    const { toastController } = await import('./overlay_controllers.ts');
     const toast = await toastController.create({
       message: text,
       duration: 3000,

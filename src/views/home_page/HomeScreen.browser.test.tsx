@@ -8,6 +8,7 @@ import { TranslationRoot, useTranslationRoot } from '../../i18n/translation_root
 import { ionicReady } from '../../ionic.ts';
 import { PlatformContext } from '../../platform/platform_context.tsx';
 import { fakePlatform } from '../../testing/fake_platform.ts';
+import { loadConnectedLayout } from './connected_layout_loader.ts';
 import { HomeScreen } from './HomeScreen.tsx';
 import { _HomePageState } from './home_page_state.ts';
 
@@ -15,8 +16,10 @@ let service: TranslationService;
 let host: HTMLDivElement;
 let root: Root;
 
+// As in the app, which loads both right after its first paint: a busy machine's slow first load
+// of the layout's module is no part of what these tests time.
 beforeAll(async () => {
-  await ionicReady();
+  await Promise.all([ionicReady(), loadConnectedLayout()]);
   service = await TranslationService.create(
     'en_US',
     ['en_US', 'es', 'ro', 'ru'],

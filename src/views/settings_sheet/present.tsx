@@ -1,4 +1,3 @@
-import { modalController } from '@ionic/core/components';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { overlaysReady } from '../../ionic.ts';
@@ -15,6 +14,7 @@ export async function presentSettingsSheet(
   keyboard: KeyboardInset,
 ): Promise<void> {
   await overlaysReady();
+  const { modalController } = await import('../../platform/overlay_controllers.ts');
   const host = document.createElement('div');
   const root = createRoot(host);
   const modal = await modalController.create({
