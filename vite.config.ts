@@ -14,6 +14,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1000,
+    // Every browser the build targets, the Android WebView among them, knows modulepreload; the
+    // polyfill would only run its checks at the start.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         // React in a chunk of its own: the browser compiles the start's chunks side by side, off

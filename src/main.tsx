@@ -36,7 +36,7 @@ async function main(): Promise<void> {
     { assets, readAsset },
     preferred[0] ?? '',
   );
-  const service = await created;
+  const [service, platform] = await Promise.all([created, createPlatform()]);
   void service.switchLocale(wholeLocale(startCode));
   const root = document.getElementById('root');
   if (!root) throw new Error('the page has no #root element');
@@ -45,7 +45,7 @@ async function main(): Promise<void> {
   flushSync(() => {
     reactRoot.render(
       <StrictMode>
-        <PlatformContext.Provider value={createPlatform()}>
+        <PlatformContext.Provider value={platform}>
           <TranslationRoot service={service}>
             <MyApp />
           </TranslationRoot>

@@ -1,9 +1,13 @@
 import { Capacitor } from '@capacitor/core';
-import { createAndroidPlatform } from './android/index.ts';
 import type { Platform } from './types.ts';
 import { createWebPlatform } from './web/index.ts';
 
-/** The services of the platform the app runs on; the app ships natively for Android only. */
-export function createPlatform(): Platform {
-  return Capacitor.isNativePlatform() ? createAndroidPlatform() : createWebPlatform();
+/**
+ * The services of the platform the app runs on; the app ships natively for Android only. The
+ * Android services are a module of their own, which a browser never loads.
+ */
+export async function createPlatform(): Promise<Platform> {
+  if (!Capacitor.isNativePlatform()) return createWebPlatform();
+  const { createAndroidPlatform } = await import('./android/index.ts');
+  return createAndroidPlatform();
 }

@@ -1,14 +1,16 @@
 import { overlaysReady } from '../ionic.ts';
-import { presentSettingsSheet } from '../views/settings_sheet/present.tsx';
 import type { KeyboardInset, Sheets } from './types.ts';
 
 /** Sheets as Ionic overlays: the parameter editor as a sheet modal, choices as an iOS action sheet. */
 export function createIonicSheets(keyboard: KeyboardInset): Sheets {
   return {
     openSettings(texts, save) {
-      presentSettingsSheet(texts, save, keyboard).catch(() => {
-        // A sheet that cannot be shown leaves the home screen as it is.
-      });
+      // The editor's module loads with its first opening; the first screen does without it.
+      import('../views/settings_sheet/present.tsx')
+        .then(({ presentSettingsSheet }) => presentSettingsSheet(texts, save, keyboard))
+        .catch(() => {
+          // A sheet that cannot be shown leaves the home screen as it is.
+        });
     },
     async showActionSheet(sheet) {
       await overlaysReady();
