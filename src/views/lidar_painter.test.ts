@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { ScanPoint } from '../records.ts';
-import { LidarPainter, MAX_RINGS } from './lidar_painter.ts';
+import { LidarPainter, MAX_RINGS, reachBelow, reachOutside } from './lidar_painter.ts';
 import { type Mark, RecordingContext } from './recording_context.ts';
 
 // R = 350 / 3.5 = 100 and C = (175, 100): round numbers to read positions from.
@@ -302,6 +302,64 @@ describe('layers', () => {
     });
     expect(rings(ctx.marks)).toHaveLength(5);
     expect(dots(ctx.marks)).toHaveLength(180);
+  });
+});
+
+describe('the room a drawing needs past its rectangle', () => {
+  it.each([
+    // A tall box holds everything; R = 102.9 leaves the top label 2.9 px above a 240-high box.
+    [
+      { width: 350, height: 400 },
+      { top: 0, right: 0, bottom: 0, left: 0 },
+    ],
+    [
+      { width: 360, height: 240 },
+      { top: 4, right: 0, bottom: 0, left: 0 },
+    ],
+    // A wide, low box: the top and bottom labels stand well past it, the sides stay inside.
+    [
+      { width: 360, height: 120 },
+      { top: 64, right: 0, bottom: 60, left: 0 },
+    ],
+  ])('for %o it is %o', (size, room) => {
+    expect(reachOutside(size)).toEqual(room);
+  });
+
+  it('holds every mark of any scan in any box, labels at their widest, with the bottom of the layout', () => {
+    const LABEL_WIDTH = 20;
+    fc.assert(
+      fc.property(
+        fc.record({
+          width: fc.integer({ min: 40, max: 2000 }),
+          height: fc.integer({ min: 20, max: 2000 }),
+        }),
+        fc.array(
+          fc.tuple(
+            fc.double({ min: 0, max: 360, noNaN: true }),
+            fc.double({ min: 1, max: 12000, noNaN: true }),
+          ),
+          { maxLength: 40 },
+        ),
+        (size, points) => {
+          const room = reachOutside(size);
+          const [left, top] = [-room.left, -room.top];
+          const [right, bottom] = [size.width + room.right, size.height + room.bottom];
+          const inside = (x: number, y: number) =>
+            x >= left && x <= right && y >= top && y <= bottom;
+          for (const mark of paint(scan(...points), size)) {
+            if (mark.kind === 'text') {
+              expect(inside(mark.x, mark.y) && inside(mark.x + LABEL_WIDTH, mark.y + 8)).toBe(true);
+            } else if (mark.kind === 'line') {
+              expect(inside(mark.x1, mark.y1) && inside(mark.x2, mark.y2)).toBe(true);
+            } else {
+              const { x, y, radius } = mark;
+              expect(inside(x - radius, y - radius) && inside(x + radius, y + radius)).toBe(true);
+            }
+          }
+          expect(room.bottom).toBeGreaterThanOrEqual(reachBelow(size));
+        },
+      ),
+    );
   });
 });
 

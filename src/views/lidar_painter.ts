@@ -79,14 +79,51 @@ function scaleOf(points: readonly ScanPoint[]): number {
   return largest + SCALE_MARGIN;
 }
 
+/** The widest label, "345°", is narrower than this many font sizes. */
+const LABEL_WIDTH_EMS = 2.5;
+/** Room around the outermost marks for their antialiased edges. */
+const EDGE = 1;
+
+/** How far past each side of its rectangle a drawing reaches, in CSS pixels. */
+export interface Reach {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+/**
+ * How far past each side of a rectangle of this size the drawing reaches, negative where it stays
+ * inside. The labels lie outermost: each starts LABEL_GAP beyond R, offset by LABEL_DX and
+ * LABEL_DY, and is a font size high.
+ */
+function extents(size: PaintSize): Reach {
+  const reach = size.width / RADIUS_DIVISOR + LABEL_GAP;
+  const [cx, cy] = [size.width / 2, size.height / 2];
+  return {
+    top: reach - LABEL_DY - cy,
+    right: cx + reach + LABEL_DX + LABEL_WIDTH_EMS * LABEL_SIZE - size.width,
+    bottom: cy + reach + LABEL_DY + LABEL_SIZE - size.height,
+    left: reach - LABEL_DX - cx,
+  };
+}
+
 /**
  * How far below the bottom of a rectangle of this size the drawing reaches: the foot of the
  * lowest label (the spoke at 90°), one font size below its top; zero when it stays inside.
  */
 export function reachBelow(size: PaintSize): number {
-  const radius = size.width / RADIUS_DIVISOR;
-  const foot = size.height / 2 + radius + LABEL_GAP + LABEL_DY + LABEL_SIZE;
-  return Math.max(0, foot - size.height);
+  return Math.max(0, extents(size).bottom);
+}
+
+/**
+ * The room a canvas needs past each side of a rectangle of this size to show all of the drawing,
+ * in whole CSS pixels: zero on a side the drawing stays inside.
+ */
+export function reachOutside(size: PaintSize): Reach {
+  const room = (extent: number) => Math.max(0, Math.ceil(extent + EDGE));
+  const { top, right, bottom, left } = extents(size);
+  return { top: room(top), right: room(right), bottom: room(bottom), left: room(left) };
 }
 
 /** Draws a scan as a polar plot: range rings, every fourth point as a dot, 24 labelled spokes. */

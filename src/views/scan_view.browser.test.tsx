@@ -1,8 +1,8 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScanPoint } from '../records.ts';
-import { LidarPainter } from './lidar_painter.ts';
-import { BLEED, ScanView } from './scan_view.tsx';
+import { LidarPainter, type Reach, reachOutside } from './lidar_painter.ts';
+import { ScanView } from './scan_view.tsx';
 
 interface Spot {
   readonly x: number;
@@ -30,13 +30,25 @@ function canvas(): HTMLCanvasElement {
   return found;
 }
 
+/** The room past the box of the present drawing, as the last draw sized it. */
+let reach: Reach = { top: 0, right: 0, bottom: 0, left: 0 };
+
 /** Waits until the backing store matches the box and its overhang in device pixels: a draw has run. */
 async function drawnAt(width: number, height: number): Promise<ImageData> {
   const ratio = window.devicePixelRatio;
+  reach = reachOutside({ width, height });
   await vi.waitFor(() => {
-    expect(canvas().width).toBe(Math.round((width + 2 * BLEED) * ratio));
-    expect(canvas().height).toBe(Math.round((height + 2 * BLEED) * ratio));
+    expect(canvas().width).toBe(Math.round((width + reach.left + reach.right) * ratio));
+    expect(canvas().height).toBe(Math.round((height + reach.top + reach.bottom) * ratio));
   });
+  // The canvas lies over the box, past it by the same room.
+  const box = host.getBoundingClientRect();
+  const shown = canvas().getBoundingClientRect();
+  expect([box.left - shown.left, box.top - shown.top]).toEqual([reach.left, reach.top]);
+  expect([shown.width, shown.height]).toEqual([
+    width + reach.left + reach.right,
+    height + reach.top + reach.bottom,
+  ]);
   const ctx = canvas().getContext('2d');
   if (!ctx) throw new Error('no 2d context');
   return ctx.getImageData(0, 0, canvas().width, canvas().height);
@@ -52,8 +64,8 @@ function greenPixels(image: ImageData): Spot[] {
     if (a > 0 && g > r + 40 && g > b + 40) {
       const pixel = i / 4;
       out.push({
-        x: ((pixel % width) + 0.5) / ratio - BLEED,
-        y: (Math.floor(pixel / width) + 0.5) / ratio - BLEED,
+        x: ((pixel % width) + 0.5) / ratio - reach.left,
+        y: (Math.floor(pixel / width) + 0.5) / ratio - reach.top,
       });
     }
   }
@@ -62,8 +74,8 @@ function greenPixels(image: ImageData): Spot[] {
 
 function pixelAt(image: ImageData, at: Spot): number[] {
   const ratio = window.devicePixelRatio;
-  const row = Math.floor((at.y + BLEED) * ratio);
-  const i = (row * image.width + Math.floor((at.x + BLEED) * ratio)) * 4;
+  const row = Math.floor((at.y + reach.top) * ratio);
+  const i = (row * image.width + Math.floor((at.x + reach.left) * ratio)) * 4;
   return Array.from(image.data.slice(i, i + 4));
 }
 

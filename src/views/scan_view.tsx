@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import type { LidarPainter, PaintSize } from './lidar_painter.ts';
+import { type LidarPainter, type PaintSize, reachOutside } from './lidar_painter.ts';
 
 /** Hands each new painter to `redraw` as it comes, until the returned function is called. */
 export type PainterFeed = (redraw: (painter: LidarPainter) => void) => () => void;
@@ -12,28 +12,27 @@ export interface ScanViewProps {
   readonly feed?: PainterFeed;
 }
 
-/**
- * The plot is not clipped to its box: labels of a wide view reach past its top and bottom. The
- * canvas therefore overhangs the box by this margin on every side, and the painter still draws
- * into the box's own rectangle.
- */
-export const BLEED = 32;
 const HOST = { position: 'relative', width: '100%', height: '100%' } as const;
-const OVERHANG = {
-  position: 'absolute',
-  display: 'block',
-  left: -BLEED,
-  top: -BLEED,
-  width: `calc(100% + ${2 * BLEED}px)`,
-  height: `calc(100% + ${2 * BLEED}px)`,
-  pointerEvents: 'none',
-} as const;
+const CANVAS = { position: 'absolute', display: 'block', pointerEvents: 'none' } as const;
 
-/** Sizes the backing store to the box in device pixels and has the painter draw in CSS pixels. */
+/**
+ * Places the canvas over the box and past it as far as the drawing reaches (the labels of a wide
+ * view reach past its top and bottom), sizes its backing store in device pixels, and has the
+ * painter draw into the box's own rectangle in CSS pixels. The canvas is no larger than that:
+ * every pixel of it is cleared and copied to the screen with each scan.
+ */
 function draw(canvas: HTMLCanvasElement, painter: LidarPainter, size: PaintSize): void {
   const ratio = window.devicePixelRatio || 1;
-  const width = Math.round((size.width + 2 * BLEED) * ratio);
-  const height = Math.round((size.height + 2 * BLEED) * ratio);
+  const reach = reachOutside(size);
+  const cssWidth = size.width + reach.left + reach.right;
+  const cssHeight = size.height + reach.top + reach.bottom;
+  const place = { left: `${-reach.left}px`, top: `${-reach.top}px` };
+  const extent = { width: `${cssWidth}px`, height: `${cssHeight}px` };
+  for (const [key, value] of Object.entries({ ...place, ...extent })) {
+    if (canvas.style.getPropertyValue(key) !== value) canvas.style.setProperty(key, value);
+  }
+  const width = Math.round(cssWidth * ratio);
+  const height = Math.round(cssHeight * ratio);
   // Assigning either dimension resets the canvas, so only when it changed.
   if (canvas.width !== width) canvas.width = width;
   if (canvas.height !== height) canvas.height = height;
@@ -41,7 +40,7 @@ function draw(canvas: HTMLCanvasElement, painter: LidarPainter, size: PaintSize)
   if (!ctx) return;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, width, height);
-  ctx.setTransform(ratio, 0, 0, ratio, BLEED * ratio, BLEED * ratio);
+  ctx.setTransform(ratio, 0, 0, ratio, reach.left * ratio, reach.top * ratio);
   painter.paint(ctx, size);
 }
 
@@ -86,7 +85,7 @@ export function ScanView({ painter, label, feed }: ScanViewProps) {
 
   return (
     <div ref={hostRef} style={HOST}>
-      <canvas ref={canvasRef} role="img" aria-label={label} style={OVERHANG} />
+      <canvas ref={canvasRef} role="img" aria-label={label} style={CANVAS} />
     </div>
   );
 }

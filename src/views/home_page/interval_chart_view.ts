@@ -1,4 +1,5 @@
 import type { IntervalSpot } from '../../records.ts';
+import { onNextFrame } from '../next_frame.ts';
 import {
   type Area,
   type Axis,
@@ -58,7 +59,8 @@ export class IntervalChartView {
   private to: Pixel[] = [];
   private shown: Pixel[] = [];
   private started = 0;
-  private frame: number | undefined;
+  /** Withdraws the next frame's step of the animation, while one is due. */
+  private frame: (() => void) | undefined;
   private active = -1;
   private readonly ctx: CanvasRenderingContext2D | null;
 
@@ -99,7 +101,7 @@ export class IntervalChartView {
   }
 
   destroy(): void {
-    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frame?.();
     this.frame = undefined;
   }
 
@@ -113,7 +115,7 @@ export class IntervalChartView {
       return drawn ? { x: drawn.x, y: drawn.y } : target;
     });
     this.started = performance.now();
-    this.frame ??= requestAnimationFrame(this.tick);
+    this.frame ??= onNextFrame(this.tick);
   }
 
   private readonly tick = (now: number): void => {
@@ -131,7 +133,7 @@ export class IntervalChartView {
       shown[k] = point;
     }
     this.draw();
-    if (progress < 1) this.frame = requestAnimationFrame(this.tick);
+    if (progress < 1) this.frame = onNextFrame(this.tick);
   };
 
   private draw(): void {

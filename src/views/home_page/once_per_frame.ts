@@ -1,3 +1,5 @@
+import { onNextFrame } from '../next_frame.ts';
+
 type Subscribe = (listener: () => void) => () => void;
 
 /**
@@ -8,7 +10,7 @@ type Subscribe = (listener: () => void) => () => void;
 export function oncePerFrame(subscribe: Subscribe): Subscribe {
   const listeners = new Set<() => void>();
   let unsubscribe: (() => void) | undefined;
-  let pending: number | undefined;
+  let pending: (() => void) | undefined;
   const notify = (): void => {
     pending = undefined;
     const failures: unknown[] = [];
@@ -26,14 +28,14 @@ export function oncePerFrame(subscribe: Subscribe): Subscribe {
   return (listener) => {
     listeners.add(listener);
     unsubscribe ??= subscribe(() => {
-      pending ??= requestAnimationFrame(notify);
+      pending ??= onNextFrame(notify);
     });
     return () => {
       listeners.delete(listener);
       if (listeners.size > 0 || !unsubscribe) return;
       unsubscribe();
       unsubscribe = undefined;
-      if (pending !== undefined) cancelAnimationFrame(pending);
+      pending?.();
       pending = undefined;
     };
   };
