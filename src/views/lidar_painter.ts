@@ -131,6 +131,12 @@ export class LidarPainter {
   constructor(readonly points: readonly ScanPoint[]) {}
 
   paint(ctx: PainterContext, size: PaintSize): void {
+    this.paintScan(ctx, size);
+    paintSpokeLayer(ctx, size);
+  }
+
+  /** What changes with the scan: the range rings and the dots, below the spokes. */
+  paintScan(ctx: PainterContext, size: PaintSize): void {
     const cx = size.width / 2;
     const cy = size.height / 2;
     const radius = size.width / RADIUS_DIVISOR;
@@ -141,7 +147,6 @@ export class LidarPainter {
       paintRings(ctx, cx, cy, k, scale);
       paintDots(ctx, this.points, cx, cy, k, radius);
     }
-    paintSpokes(ctx, cx, cy, radius);
   }
 
   /** Always true: each build makes a new painter and the view is redrawn after every build. */
@@ -201,8 +206,15 @@ function paintDots(
   ctx.fill();
 }
 
-/** Each spoke's line goes down before its label, so later lines may cross earlier labels. */
-function paintSpokes(ctx: PainterContext, cx: number, cy: number, radius: number): void {
+/**
+ * The labelled spokes, the top of every picture: they depend on the size alone, so a view may draw
+ * them once and lay them over each scan. Each spoke's line goes down before its label, so later
+ * lines may cross earlier labels.
+ */
+export function paintSpokeLayer(ctx: PainterContext, size: PaintSize): void {
+  const cx = size.width / 2;
+  const cy = size.height / 2;
+  const radius = size.width / RADIUS_DIVISOR;
   ctx.strokeStyle = SPOKE_COLOUR;
   ctx.lineWidth = LINE_WIDTH;
   ctx.fillStyle = LABEL_COLOUR;

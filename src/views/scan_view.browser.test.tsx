@@ -133,6 +133,45 @@ describe('ScanView', () => {
     expect(pixelAt(image, { x: 180 + 50, y: 120 })[3]).toBeGreaterThan(0);
   });
 
+  it('shows the picture the painter draws whole, its spokes over rings and dots', async () => {
+    // Dots on the spokes themselves, where the laid-over spokes and the dots meet.
+    const points = Array.from({ length: 96 }, (_, i) => ({
+      angle: i * 3.75,
+      distance: 400 + 30 * i,
+    }));
+    const painter = new LidarPainter(points);
+    for (const [width, height] of [
+      [360, 240],
+      [300, 120],
+    ] as const) {
+      host.style.width = `${width}px`;
+      host.style.height = `${height}px`;
+      root.render(<ScanView painter={painter} />);
+      const shown = await drawnAt(width, height);
+      const ratio = window.devicePixelRatio;
+      const whole = document.createElement('canvas');
+      [whole.width, whole.height] = [shown.width, shown.height];
+      const ctx = whole.getContext('2d');
+      if (!ctx) throw new Error('no 2d context');
+      ctx.setTransform(ratio, 0, 0, ratio, reach.left * ratio, reach.top * ratio);
+      painter.paint(ctx, { width, height });
+      const expected = ctx.getImageData(0, 0, whole.width, whole.height).data;
+      // Laying a layer over is the same sum of colours, rounded once more. The image data is
+      // unpremultiplied, whose colour a faint pixel barely keeps: colours are compared as shown,
+      // weighted by their alpha.
+      let largest = 0;
+      for (let i = 0; i < expected.length; i += 4) {
+        const [alpha, shownAlpha] = [(expected[i + 3] ?? 0) / 255, (shown.data[i + 3] ?? 0) / 255];
+        for (let c = 0; c < 3; c++) {
+          const difference = (expected[i + c] ?? 0) * alpha - (shown.data[i + c] ?? 0) * shownAlpha;
+          largest = Math.max(largest, Math.abs(difference));
+        }
+        largest = Math.max(largest, Math.abs(alpha - shownAlpha) * 255);
+      }
+      expect(largest).toBeLessThanOrEqual(2);
+    }
+  });
+
   it('a new painter replaces the whole previous picture', async () => {
     root.render(<ScanView painter={new LidarPainter(roomScan(0))} />);
     await drawnAt(360, 240);

@@ -1,5 +1,11 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
-import { type LidarPainter, type PaintSize, reachOutside } from './lidar_painter.ts';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type LidarPainter,
+  type PaintSize,
+  paintSpokeLayer,
+  type Reach,
+  reachOutside,
+} from './lidar_painter.ts';
 
 /** Hands each new painter to `redraw` as it comes, until the returned function is called. */
 export type PainterFeed = (redraw: (painter: LidarPainter) => void) => () => void;
@@ -15,13 +21,43 @@ export interface ScanViewProps {
 const HOST = { position: 'relative', width: '100%', height: '100%' } as const;
 const CANVAS = { position: 'absolute', display: 'block', pointerEvents: 'none' } as const;
 
+/** The labelled spokes of one size, drawn once into a canvas of their own and laid over each scan. */
+interface SpokeLayer {
+  readonly canvas: HTMLCanvasElement;
+  drawnFor: string;
+}
+
+function spokesFor(
+  layer: SpokeLayer,
+  size: PaintSize,
+  reach: Reach,
+  ratio: number,
+): HTMLCanvasElement {
+  const { canvas } = layer;
+  const key = `${size.width} ${size.height} ${ratio}`;
+  if (layer.drawnFor !== key) {
+    canvas.width = Math.round((size.width + reach.left + reach.right) * ratio);
+    canvas.height = Math.round((size.height + reach.top + reach.bottom) * ratio);
+    const ctx = canvas.getContext('2d');
+    ctx?.setTransform(ratio, 0, 0, ratio, reach.left * ratio, reach.top * ratio);
+    if (ctx) paintSpokeLayer(ctx, size);
+    layer.drawnFor = key;
+  }
+  return canvas;
+}
+
 /**
  * Places the canvas over the box and past it as far as the drawing reaches (the labels of a wide
  * view reach past its top and bottom), sizes its backing store in device pixels, and has the
  * painter draw into the box's own rectangle in CSS pixels. The canvas is no larger than that:
  * every pixel of it is cleared and copied to the screen with each scan.
  */
-function draw(canvas: HTMLCanvasElement, painter: LidarPainter, size: PaintSize): void {
+function draw(
+  canvas: HTMLCanvasElement,
+  spokes: SpokeLayer,
+  painter: LidarPainter,
+  size: PaintSize,
+): void {
   const ratio = window.devicePixelRatio || 1;
   const reach = reachOutside(size);
   const cssWidth = size.width + reach.left + reach.right;
@@ -41,7 +77,10 @@ function draw(canvas: HTMLCanvasElement, painter: LidarPainter, size: PaintSize)
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, width, height);
   ctx.setTransform(ratio, 0, 0, ratio, reach.left * ratio, reach.top * ratio);
-  painter.paint(ctx, size);
+  painter.paintScan(ctx, size);
+  // The same picture as the painter's whole `paint`, whose spokes lie over everything else.
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.drawImage(spokesFor(spokes, size, reach, ratio), 0, 0);
 }
 
 /** A canvas over its box that shows what `painter` draws, redrawn per new painter and on resize. */
@@ -51,6 +90,10 @@ export function ScanView({ painter, label, feed }: ScanViewProps) {
   const painterRef = useRef(painter);
   const drawnRef = useRef<LidarPainter | undefined>(undefined);
   const sizeRef = useRef<PaintSize | undefined>(undefined);
+  const [spokes] = useState<SpokeLayer>(() => ({
+    canvas: document.createElement('canvas'),
+    drawnFor: '',
+  }));
 
   useLayoutEffect(() => {
     const show = (next: LidarPainter) => {
@@ -61,12 +104,12 @@ export function ScanView({ painter, label, feed }: ScanViewProps) {
       if (!canvas || !size) return;
       const previous = drawnRef.current;
       if (previous === next || (previous && !next.shouldRepaint(previous))) return;
-      draw(canvas, next, size);
+      draw(canvas, spokes, next, size);
       drawnRef.current = next;
     };
     show(painter);
     return feed?.(show);
-  }, [painter, feed]);
+  }, [painter, feed, spokes]);
 
   useEffect(() => {
     const host = hostRef.current;
@@ -76,12 +119,12 @@ export function ScanView({ painter, label, feed }: ScanViewProps) {
       const box = entries[entries.length - 1].contentRect;
       const size = { width: box.width, height: box.height };
       sizeRef.current = size;
-      draw(canvas, painterRef.current, size);
+      draw(canvas, spokes, painterRef.current, size);
       drawnRef.current = painterRef.current;
     });
     observer.observe(host);
     return () => observer.disconnect();
-  }, []);
+  }, [spokes]);
 
   return (
     <div ref={hostRef} style={HOST}>
