@@ -69,7 +69,19 @@ export function barePage(withLoop: boolean): string {
 </body></html>`;
 }
 
+/**
+ * The least a first screen can be: one line of text and no script. Its first contentful paint is
+ * what the browser and the machine cost at that moment, beside which the app's is read.
+ */
+export function bareStartPage(): string {
+  return `<!doctype html>
+<html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>bare</title></head>
+<body style="margin:0;font:20px sans-serif"><div style="background:#000;color:#fff;padding:16px">Scanner Control</div></body></html>`;
+}
+
 export const BARE_PAGES = {
   bare: 'bare.html',
   loop: 'bare-loop.html',
+  start: 'bare-start.html',
 } as const;

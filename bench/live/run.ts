@@ -11,11 +11,20 @@ import { buildApp } from '../../e2e/support/build_app.ts';
 import { serveDir } from '../../e2e/support/static_server.ts';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.ts';
 import { type Scanner, startScanner } from '../../sim/scanner.ts';
-import { BARE_PAGES, barePage } from './bare_pages.ts';
+import { BARE_PAGES, barePage, bareStartPage } from './bare_pages.ts';
 import { largeFrame } from './large_frames.ts';
 import { startPeer } from './peer.ts';
 import { PROBE_SCRIPT, type ProbeState } from './probe.ts';
-import { atLeast, atMost, neverOver, printHeader, printRow, quantile, ratios } from './stats.ts';
+import {
+  atLeast,
+  atMost,
+  differences,
+  neverOver,
+  printHeader,
+  printRow,
+  quantile,
+  ratios,
+} from './stats.ts';
 
 const TRIALS = Math.max(3, Number(process.env.LIVE_TRIALS ?? 3));
 const WINDOW_MS = 5000;
@@ -242,10 +251,10 @@ async function heapGrowth(): Promise<number> {
   }
 }
 
-async function coldFirstPaint(cpuSlowdown: number): Promise<number> {
+async function coldFirstPaint(cpuSlowdown: number, page = 'index.html'): Promise<number> {
   const opened = await openPage(cpuSlowdown);
   try {
-    await opened.page.goto(`${siteUrl}index.html?wifi=${WIFI}`);
+    await opened.page.goto(`${siteUrl}${page}?wifi=${WIFI}`);
     await waitForProbe(opened.page, (state) => state.firstPaint !== undefined);
     return await probe(opened.page, (state) => state.firstPaint ?? Number.NaN);
   } finally {
@@ -326,14 +335,18 @@ async function heapSection(): Promise<boolean[]> {
 async function startSection(): Promise<boolean[]> {
   const plain: number[] = [];
   const slow: number[] = [];
+  const bareSlow: number[] = [];
   for (let trial = 0; trial < TRIALS; trial++) {
     plain.push(await coldFirstPaint(1));
     slow.push(await coldFirstPaint(4));
+    bareSlow.push(await coldFirstPaint(4, BARE_PAGES.start));
   }
-  printHeader('cold start (app)');
+  printHeader('cold start (app; the bare page is one line of text and no script)');
   return [
     printRow('first contentful paint', plain, 'ms', 0),
     printRow('first contentful paint, CPU 4× slower', slow, 'ms', 0, atMost(350)),
+    printRow('first contentful paint, CPU 4× slower, bare page', bareSlow, 'ms', 0),
+    printRow('CPU 4× slower, app − bare page', differences(slow, bareSlow), 'ms', 0),
   ];
 }
 
@@ -363,6 +376,7 @@ async function main(): Promise<number> {
   const outDir = await buildApp({ name: 'live-bench' });
   await writeFile(join(outDir, BARE_PAGES.bare), barePage(false));
   await writeFile(join(outDir, BARE_PAGES.loop), barePage(true));
+  await writeFile(join(outDir, BARE_PAGES.start), bareStartPage());
   const site = await serveDir(outDir);
   siteUrl = site.url;
   browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });

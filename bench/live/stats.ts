@@ -12,6 +12,11 @@ export function ratios(top: readonly number[], bottom: readonly number[]): numbe
   return top.map((value, k) => value / (bottom[k] ?? Number.NaN));
 }
 
+/** Trial by trial, what `top` took beyond `bottom`. */
+export function differences(top: readonly number[], bottom: readonly number[]): number[] {
+  return top.map((value, k) => value - (bottom[k] ?? Number.NaN));
+}
+
 export interface Target {
   readonly text: string;
   /** Whether the figure's spread meets it. */
