@@ -67,6 +67,9 @@ interface Probe {
 
 type Mode = 'off' | 'sampled' | 'unsampled';
 
+/** A printed figure: its label, how it is read from a run, its decimals and its unit. */
+type Row = [label: string, figure: (run: RunFigures) => number, digits: number, unit: string];
+
 interface RunFigures {
   readonly messages: number;
   readonly medianMs: number;
@@ -187,73 +190,24 @@ export async function benchReporting(): Promise<SectionOutcome> {
   for (const mode of modes) {
     const figures = runs.get(mode) ?? [];
     console.log(`-- ${mode === 'off' ? 'reporting off (baseline)' : `reporting on, ${mode}`}`);
-    printRow(
-      '  messages handled',
-      spread(
-        figures.map((f) => f.messages),
-        0,
-        '',
-      ),
-    );
-    printRow(
-      '  handler time, median',
-      spread(
-        figures.map((f) => f.medianMs),
-        3,
-        'ms',
-      ),
-    );
-    printRow(
-      '  handler time, 99th percentile',
-      spread(
-        figures.map((f) => f.p99Ms),
-        3,
-        'ms',
-      ),
-    );
-    printRow(
-      '  handler time, longest',
-      spread(
-        figures.map((f) => f.maxMs),
-        3,
-        'ms',
-      ),
-    );
-    printRow(
-      '  flushes inside a handler',
-      spread(
-        figures.map((f) => f.flushesInHandlers),
-        0,
-        '',
-      ),
-    );
+    const rows: Row[] = [
+      ['messages handled', (f) => f.messages, 0, ''],
+      ['handler time, median', (f) => f.medianMs, 3, 'ms'],
+      ['handler time, 99th percentile', (f) => f.p99Ms, 3, 'ms'],
+      ['handler time, longest', (f) => f.maxMs, 3, 'ms'],
+      ['flushes inside a handler', (f) => f.flushesInHandlers, 0, ''],
+    ];
     if (figures.some((f) => f.flushesInHandlers > 0)) {
-      printRow(
-        '  longest handler with a flush',
-        spread(
-          figures.map((f) => f.longestFlushHandlerMs),
-          3,
-          'ms',
-        ),
-      );
+      rows.push(['longest handler with a flush', (f) => f.longestFlushHandlerMs, 3, 'ms']);
     }
     if (mode !== 'off') {
-      printRow(
-        '  upload in the run',
-        spread(
-          figures.map((f) => f.uploadBytes / 1000),
-          1,
-          'KB',
-        ),
+      rows.push(
+        ['upload in the run', (f) => f.uploadBytes / 1000, 1, 'KB'],
+        ['frame records sent', (f) => f.frameRecordsSent, 0, ''],
       );
-      printRow(
-        '  frame records sent',
-        spread(
-          figures.map((f) => f.frameRecordsSent),
-          0,
-          '',
-        ),
-      );
+    }
+    for (const [label, figure, digits, unit] of rows) {
+      printRow(`  ${label}`, spread(figures.map(figure), digits, unit));
     }
   }
   const sampled = runs.get('sampled') ?? [];

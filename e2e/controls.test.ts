@@ -3,11 +3,14 @@ import { describe, expect, it } from 'vitest';
 import type { Scanner } from '../sim/scanner.ts';
 import {
   connectControl,
+  connectToScanner,
   english,
   expectBanner,
+  STARTING_TILES,
   scannerQuery,
   stopControl,
   tableText,
+  tileValues,
 } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
 
@@ -17,13 +20,9 @@ let scanner: Scanner;
 async function connected(locale = 'en-US'): Promise<Page> {
   scanner = await session.startScanner({ rate: 20 });
   const p = await session.open(scannerQuery(scanner.port), { locale });
-  await connectControl(p).click();
-  await stopControl(p).waitFor();
-  await expect.poll(() => tileValues(p)).toEqual(['1200 mm', '850 mm', '45 °', '30 °']);
+  await connectToScanner(p);
   return p;
 }
-
-const tileValues = (p: Page) => p.locator('.param-box__value').allTextContents();
 const settingsButton = (p: Page, code = 'en_US') =>
   p.getByRole('button', { name: tableText(code, 'params_settings.title') });
 const languageButton = (p: Page, code = 'en_US') =>
@@ -166,7 +165,7 @@ describe('the language choice', () => {
       ].map(ru),
     );
     expect((await stopControl(p).textContent())?.trim()).toBe(ru('body.stop'));
-    expect(await tileValues(p)).toEqual(['1200 mm', '850 mm', '45 °', '30 °']);
+    expect(await tileValues(p)).toEqual(STARTING_TILES);
 
     await languageButton(p, 'ru').click();
     await languageSheet(p).waitFor();

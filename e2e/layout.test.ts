@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   box,
   connectControl,
+  connectToScanner,
   english,
   expectBanner,
   scannerQuery,
@@ -18,15 +19,6 @@ async function open(width: number, height: number, deviceScaleFactor = 1): Promi
     viewport: { width, height },
     deviceScaleFactor,
   });
-}
-
-async function connect(p: Page): Promise<void> {
-  // A real pointer click: it fails when anything else lies over the control and takes the tap.
-  await connectControl(p).click();
-  await stopControl(p).waitFor();
-  await expect
-    .poll(() => p.locator('.param-box__value').allTextContents())
-    .toEqual(['1200 mm', '850 mm', '45 °', '30 °']);
 }
 
 /** The first and last rows of the scan canvas that hold any paint, in page coordinates. */
@@ -133,7 +125,7 @@ describe('the app column', () => {
 describe.each(SIZES)('at %i × %i', (width, height) => {
   it('a click on the connect control connects; every value, control and the plot have room', async () => {
     const p = await open(width, height);
-    await connect(p);
+    await connectToScanner(p);
     const app = await box(p, 'ion-app');
     const bar = await box(p, '.app-bar');
     for (const [index, tile] of (await p.locator('.param-box').all()).entries()) {
@@ -176,7 +168,7 @@ describe.each([1, 2.625, 3])('at a device pixel ratio of %f', (ratio) => {
     [915, 412],
   ])('at %i × %i the scan view and the chart lie 4 in from their boxes', async (width, height) => {
     const p = await open(width, height, ratio);
-    await connect(p);
+    await connectToScanner(p);
     const { width: W, height: H } = await box(p, 'ion-app');
     for (const [selector, boxHeight] of [
       ['.scan-area', 0.3 * H],

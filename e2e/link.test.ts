@@ -6,8 +6,10 @@ import {
   connectControl,
   english,
   expectBanner,
+  STARTING_TILES,
   scannerQuery,
   stopControl,
+  tileValues,
 } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
 import { slowProxy } from './support/slow_proxy.ts';
@@ -18,8 +20,6 @@ async function appFor(options: ScannerOptions): Promise<Page> {
   const scanner = await session.startScanner(options);
   return session.open(scannerQuery(scanner.port));
 }
-
-const tileValues = (p: Page) => p.locator('.param-box__value').allTextContents();
 
 /** Count of pixels in the scan area's canvas that are the dots' green. */
 function greenPixels(p: Page): Promise<number> {
@@ -46,7 +46,7 @@ describe('connecting to the scanner', () => {
     await p.locator('ion-spinner').waitFor();
     expect(await connectControl(p).count()).toBe(0);
     await stopControl(p).waitFor();
-    await expect.poll(() => tileValues(p)).toEqual(['1200 mm', '850 mm', '45 °', '30 °']);
+    await expect.poll(() => tileValues(p)).toEqual(STARTING_TILES);
     await expect.poll(() => greenPixels(p)).toBeGreaterThan(100);
     expect(await appBarButtons(p).count()).toBe(2);
     for (const name of [english('params_settings.title'), english('language.selection.title')]) {

@@ -6,7 +6,15 @@ import { startScanner } from '../sim/scanner.ts';
 import { classifyMessage } from '../src/protocol/messages.ts';
 import { TRANSPORT_LIMIT } from '../src/reporting/client.ts';
 import { SCAN_FRAME_TEMPLATE, SKIPPED_ATTRIBUTE } from '../src/reporting/log_sampler.ts';
-import { connectControl, english, openApp, scannerQuery, stopControl } from './support/app_page.ts';
+import {
+  connectControl,
+  english,
+  openApp,
+  STARTING_TILES,
+  scannerQuery,
+  stopControl,
+  tileValues,
+} from './support/app_page.ts';
 import { launchChromium } from './support/browser.ts';
 import { buildApp } from './support/build_app.ts';
 import {
@@ -144,9 +152,7 @@ describe.concurrent('reporting', () => {
       .poll(() => app.locator('.app-bar__title').textContent())
       .toBe(english('app_bar.title'));
     await connectControl(app).click();
-    await expect
-      .poll(() => app.locator('.param-box__value').allTextContents())
-      .toEqual(['1200 mm', '850 mm', '45 °', '30 °']);
+    await expect.poll(() => tileValues(app)).toEqual(STARTING_TILES);
     await stopControl(app).click();
     await connectControl(app).waitFor();
     expect(errors).toEqual([]);

@@ -2,18 +2,7 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
-
-/** A module's one-time set-up, loaded on first use; a failed load is tried again on the next. */
-function loadOnce(load: () => Promise<void>): () => Promise<void> {
-  let loaded: Promise<void> | undefined;
-  return () => {
-    loaded ??= load().catch((error: unknown) => {
-      loaded = undefined;
-      throw error;
-    });
-    return loaded;
-  };
-}
+import { loadOnce } from './load_once.ts';
 
 /**
  * Starts Ionic and defines the web components of the screens (the app frame, the spinner, the

@@ -53,6 +53,18 @@ export async function expectBanner(page: Page, text: string | RegExp, type?: str
 export const connectControl = (page: Page) => page.locator('.connect-control');
 export const stopControl = (page: Page) => page.locator('.stop-control');
 export const appBarButtons = (page: Page) => page.locator('.app-bar__button');
+export const tileValues = (page: Page) => page.locator('.param-box__value').allTextContents();
+
+/** The tiles of the simulator's starting configuration. */
+export const STARTING_TILES = ['1200 mm', '850 mm', '45 °', '30 °'];
+
+/** Taps the connect control, and waits for the link and the simulator's configuration on the tiles. */
+export async function connectToScanner(page: Page): Promise<void> {
+  // A real pointer click: it fails when anything else lies over the control and takes the tap.
+  await connectControl(page).click();
+  await stopControl(page).waitFor();
+  await expect.poll(() => tileValues(page)).toEqual(STARTING_TILES);
+}
 
 export async function box(page: Page, selector: string) {
   const found = await page.locator(selector).first().boundingBox();

@@ -1,5 +1,22 @@
 type FrameCallback = (now: number) => void;
 
+/**
+ * Calls `call` for each item, those added meanwhile too and those removed meanwhile not; one that
+ * fails does not keep the others from their call, and the first failure is thrown after all ran.
+ */
+export function callEach<T>(items: Iterable<T>, call: (item: T) => void): void {
+  let failed = false;
+  let failure: unknown;
+  for (const item of items) {
+    try {
+      call(item);
+    } catch (error) {
+      if (!failed) [failed, failure] = [true, error];
+    }
+  }
+  if (failed) throw failure;
+}
+
 let due = new Set<FrameCallback>();
 let request: number | undefined;
 
@@ -7,16 +24,7 @@ function runFrame(now: number): void {
   const running = due;
   due = new Set();
   request = undefined;
-  const failures: unknown[] = [];
-  for (const callback of running) {
-    // One that fails does not keep the others from their frame.
-    try {
-      callback(now);
-    } catch (error) {
-      failures.push(error);
-    }
-  }
-  if (failures.length > 0) throw failures[0];
+  callEach(running, (callback) => callback(now));
 }
 
 /**

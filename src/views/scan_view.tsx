@@ -21,66 +21,59 @@ export interface ScanViewProps {
 const HOST = { position: 'relative', width: '100%', height: '100%' } as const;
 const CANVAS = { position: 'absolute', display: 'block', pointerEvents: 'none' } as const;
 
-/** The labelled spokes of one size, drawn once into a canvas of their own and laid over each scan. */
-interface SpokeLayer {
-  readonly canvas: HTMLCanvasElement;
-  drawnFor: string;
+/** Where the canvas lies past its box, and its backing store's pixel ratio, for one box size. */
+interface Fit {
+  readonly size: PaintSize;
+  readonly reach: Reach;
+  readonly ratio: number;
 }
 
-function spokesFor(
-  layer: SpokeLayer,
-  size: PaintSize,
-  reach: Reach,
-  ratio: number,
-): HTMLCanvasElement {
-  const { canvas } = layer;
-  const key = `${size.width} ${size.height} ${ratio}`;
-  if (layer.drawnFor !== key) {
-    canvas.width = Math.round((size.width + reach.left + reach.right) * ratio);
-    canvas.height = Math.round((size.height + reach.top + reach.bottom) * ratio);
-    const ctx = canvas.getContext('2d');
-    ctx?.setTransform(ratio, 0, 0, ratio, reach.left * ratio, reach.top * ratio);
-    if (ctx) paintSpokeLayer(ctx, size);
-    layer.drawnFor = key;
-  }
-  return canvas;
-}
+const pixelRatio = (): number => window.devicePixelRatio || 1;
 
 /**
  * Places the canvas over the box and past it as far as the drawing reaches (the labels of a wide
- * view reach past its top and bottom), sizes its backing store in device pixels, and has the
- * painter draw into the box's own rectangle in CSS pixels. The canvas is no larger than that:
- * every pixel of it is cleared and copied to the screen with each scan.
+ * view reach past its top and bottom), and sizes its backing store in device pixels. The canvas
+ * is no larger than that: every pixel of it is cleared and copied to the screen with each scan.
+ * The labelled spokes depend on the size alone, so they are drawn here, once, into a canvas of
+ * their own, which each scan lays over its rings and dots.
  */
-function draw(
-  canvas: HTMLCanvasElement,
-  spokes: SpokeLayer,
-  painter: LidarPainter,
-  size: PaintSize,
-): void {
-  const ratio = window.devicePixelRatio || 1;
+function fitTo(canvas: HTMLCanvasElement, spokes: HTMLCanvasElement, size: PaintSize): Fit {
+  const ratio = pixelRatio();
   const reach = reachOutside(size);
   const cssWidth = size.width + reach.left + reach.right;
   const cssHeight = size.height + reach.top + reach.bottom;
-  const place = { left: `${-reach.left}px`, top: `${-reach.top}px` };
-  const extent = { width: `${cssWidth}px`, height: `${cssHeight}px` };
-  for (const [key, value] of Object.entries({ ...place, ...extent })) {
-    if (canvas.style.getPropertyValue(key) !== value) canvas.style.setProperty(key, value);
+  Object.assign(canvas.style, {
+    left: `${-reach.left}px`,
+    top: `${-reach.top}px`,
+    width: `${cssWidth}px`,
+    height: `${cssHeight}px`,
+  });
+  for (const target of [canvas, spokes]) {
+    target.width = Math.round(cssWidth * ratio);
+    target.height = Math.round(cssHeight * ratio);
   }
-  const width = Math.round(cssWidth * ratio);
-  const height = Math.round(cssHeight * ratio);
-  // Assigning either dimension resets the canvas, so only when it changed.
-  if (canvas.width !== width) canvas.width = width;
-  if (canvas.height !== height) canvas.height = height;
+  const ctx = spokes.getContext('2d');
+  ctx?.setTransform(ratio, 0, 0, ratio, reach.left * ratio, reach.top * ratio);
+  if (ctx) paintSpokeLayer(ctx, size);
+  return { size, reach, ratio };
+}
+
+/** Draws a scan: the painter draws into the box's own rectangle in CSS pixels. */
+function draw(
+  canvas: HTMLCanvasElement,
+  spokes: HTMLCanvasElement,
+  painter: LidarPainter,
+  { size, reach, ratio }: Fit,
+): void {
   const ctx = canvas.getContext('2d');
   if (!ctx) return;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, width, height);
+  ctx.clearRect(0, 0, canvas.width, canvas.height);
   ctx.setTransform(ratio, 0, 0, ratio, reach.left * ratio, reach.top * ratio);
   painter.paintScan(ctx, size);
   // The same picture as the painter's whole `paint`, whose spokes lie over everything else.
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.drawImage(spokesFor(spokes, size, reach, ratio), 0, 0);
+  ctx.drawImage(spokes, 0, 0);
 }
 
 /** A canvas over its box that shows what `painter` draws, redrawn per new painter and on resize. */
@@ -89,22 +82,21 @@ export function ScanView({ painter, label, feed }: ScanViewProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const painterRef = useRef(painter);
   const drawnRef = useRef<LidarPainter | undefined>(undefined);
-  const sizeRef = useRef<PaintSize | undefined>(undefined);
-  const [spokes] = useState<SpokeLayer>(() => ({
-    canvas: document.createElement('canvas'),
-    drawnFor: '',
-  }));
+  const fitRef = useRef<Fit | undefined>(undefined);
+  const [spokes] = useState(() => document.createElement('canvas'));
 
   useLayoutEffect(() => {
     const show = (next: LidarPainter) => {
       painterRef.current = next;
       const canvas = canvasRef.current;
-      const size = sizeRef.current;
+      let fit = fitRef.current;
       // Until the first resize report the box size is unknown; that report draws.
-      if (!canvas || !size) return;
+      if (!canvas || !fit) return;
       const previous = drawnRef.current;
       if (previous === next || (previous && !next.shouldRepaint(previous))) return;
-      draw(canvas, spokes, next, size);
+      // A window moved to a screen of another pixel ratio keeps its box.
+      if (fit.ratio !== pixelRatio()) fit = fitRef.current = fitTo(canvas, spokes, fit.size);
+      draw(canvas, spokes, next, fit);
       drawnRef.current = next;
     };
     show(painter);
@@ -117,9 +109,9 @@ export function ScanView({ painter, label, feed }: ScanViewProps) {
     if (!host || !canvas) return;
     const observer = new ResizeObserver((entries) => {
       const box = entries[entries.length - 1].contentRect;
-      const size = { width: box.width, height: box.height };
-      sizeRef.current = size;
-      draw(canvas, spokes, painterRef.current, size);
+      const fit = fitTo(canvas, spokes, { width: box.width, height: box.height });
+      fitRef.current = fit;
+      draw(canvas, spokes, painterRef.current, fit);
       drawnRef.current = painterRef.current;
     });
     observer.observe(host);

@@ -1,29 +1,22 @@
 import { useEffect, useState } from 'react';
+import { loadOnce } from '../../load_once.ts';
 import type { ConnectedLayout } from './ConnectedLayout.tsx';
 
 type Layout = typeof ConnectedLayout;
 
 let layout: Layout | undefined;
-let loading: Promise<Layout> | undefined;
 
 /**
  * Loads the connected layout's module once (the scan view, its painter, the tiles, the chart):
- * the first screen needs none of it. The start asks for it as soon as that screen is painted.
+ * the first screen needs none of it. The start asks for it as soon as that screen is painted; a
+ * failed load is tried again by the next build that needs it.
  */
-export function loadConnectedLayout(): Promise<Layout> {
-  loading ??= import('./ConnectedLayout.tsx').then(
-    (module) => {
-      layout = module.ConnectedLayout;
-      return layout;
-    },
-    (error: unknown) => {
-      // A failed load is tried again by the next build that needs it.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadConnectedLayout = loadOnce(() =>
+  import('./ConnectedLayout.tsx').then((module) => {
+    layout = module.ConnectedLayout;
+    return layout;
+  }),
+);
 
 /**
  * The connected layout once loaded, else undefined; while `wanted`, a build without it loads it

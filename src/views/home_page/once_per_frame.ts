@@ -1,4 +1,4 @@
-import { onNextFrame } from '../next_frame.ts';
+import { callEach, onNextFrame } from '../next_frame.ts';
 
 type Subscribe = (listener: () => void) => () => void;
 
@@ -13,17 +13,8 @@ export function oncePerFrame(subscribe: Subscribe): Subscribe {
   let pending: (() => void) | undefined;
   const notify = (): void => {
     pending = undefined;
-    const failures: unknown[] = [];
-    for (const listener of [...listeners]) {
-      // One listener may remove another; one that fails does not keep the others from their notice.
-      if (!listeners.has(listener)) continue;
-      try {
-        listener();
-      } catch (error) {
-        failures.push(error);
-      }
-    }
-    if (failures.length > 0) throw failures[0];
+    // One listener may remove another, or fail, while the others still hear of the change.
+    callEach(listeners, (listener) => listener());
   };
   return (listener) => {
     listeners.add(listener);
