@@ -108,7 +108,7 @@ async function runLink(
   try {
     await page.addInitScript({ content: HANDLER_PROBE });
     await page.goto(site.url + scannerQuery(scanner.port));
-    await page.locator('ion-title').waitFor();
+    await page.locator('.app-bar__title').waitFor();
     if (mode !== 'off') await reportingStarted(page);
     if (mode === 'unsampled') await sendEveryRecord(page);
     const receivedBefore = receiver.received.length;
