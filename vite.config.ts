@@ -3,12 +3,22 @@ import { defineConfig } from 'vite';
 import { assetManifest } from './scripts/asset_manifest.ts';
 import { compileHints } from './scripts/compile_hints.ts';
 import { contentSecurityPolicy } from './scripts/content_security_policy.ts';
+import { firstScreen } from './scripts/first_screen.ts';
+import { startLinks } from './scripts/start_chunks.ts';
 import { tablePreload } from './scripts/table_preload.ts';
 
 export default defineConfig({
   // Relative paths, so the same build runs from a web server and inside the Android shell.
   base: './',
-  plugins: [react(), assetManifest(), contentSecurityPolicy(), compileHints(), tablePreload()],
+  plugins: [
+    react(),
+    assetManifest(),
+    contentSecurityPolicy(),
+    compileHints(),
+    tablePreload(),
+    firstScreen(),
+    startLinks(),
+  ],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {

@@ -1,12 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { box, english } from './support/app_page.ts';
+import { box, connectToScanner, english, scannerQuery, tableText } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
 import { phonePage } from './support/browser.ts';
 
 const session = appSession();
 
 const PARTS = ['.app-bar', '.app-bar__text', '.logo', '.connect-control', '.support-link'];
+/** The app's own module; its styles are a file of their own, which stays. */
+const APP_MODULE = /\/assets\/main-[^/]*\.js$/;
 
 /** The first screen once its logo is in and nothing moves, with where each of its parts lies. */
 async function settled(page: Page) {
@@ -15,6 +17,24 @@ async function settled(page: Page) {
   const boxes = await Promise.all(PARTS.map((part) => box(page, part)));
   return { boxes, picture: await page.screenshot() };
 }
+
+const ionicStarted = (page: Page) =>
+  expect
+    .poll(() => page.evaluate('customElements.get("ion-ripple-effect") !== undefined'))
+    .toBe(true);
+
+const SIZES = [
+  [412, 915],
+  [360, 640],
+  [915, 412],
+  [1366, 768],
+] as const;
+const LANGUAGES = [
+  ['en-US', 'en_US', 'en-US'],
+  ['es-ES', 'es', 'es'],
+  ['ro-RO', 'ro', 'ro'],
+  ['ru-RU', 'ru', 'ru'],
+] as const;
 
 describe('the first screen', () => {
   it('is whole before Ionic has started, and Ionic changes nothing of it once it has', async () => {
@@ -27,13 +47,86 @@ describe('the first screen', () => {
     expect(await held.locator('.app-bar__title').textContent()).toBe(english('app_bar.title'));
 
     const started = await session.open();
-    await expect
-      .poll(() => started.evaluate('customElements.get("ion-ripple-effect") !== undefined'))
-      .toBe(true);
+    await ionicStarted(started);
     // Ionic takes the mode the page names from its start.
     expect(await started.evaluate('document.documentElement.getAttribute("mode")')).toBe('md');
     const after = await settled(started);
     expect(after.boxes).toEqual(before.boxes);
     expect(after.picture.equals(before.picture)).toBe(true);
+  });
+
+  describe.each(LANGUAGES)('for a device in %s', (locale, code, lang) => {
+    it.each(SIZES)(
+      'at %i × %i, the page paints it before the app has loaded, as the app then shows it',
+      async (width, height) => {
+        const options = { locale, viewport: { width, height } };
+        // The app's module held back: the page alone shows the screen the build drew.
+        const held = session.keep(await phonePage(session.browser, options));
+        await held.context().route(APP_MODULE, (route) => route.abort());
+        await held.goto(session.site.url);
+        const drawn = await settled(held);
+        expect(await held.locator('.app-bar__title').textContent()).toBe(
+          tableText(code, 'app_bar.title'),
+        );
+        expect(await held.evaluate('document.documentElement.lang')).toBe(lang);
+
+        const started = await session.open('', options);
+        await ionicStarted(started);
+        expect(await started.evaluate('document.documentElement.lang')).toBe(lang);
+        const built = await settled(started);
+        expect(built.boxes).toEqual(drawn.boxes);
+        expect(built.picture.equals(drawn.picture)).toBe(true);
+      },
+    );
+  });
+
+  it('is taken over by the app as it stands, and then answers taps', async () => {
+    const scanner = await session.startScanner();
+    const page = session.keep(await phonePage(session.browser));
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.context().route(APP_MODULE, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(session.site.url + scannerQuery(scanner.port));
+    await page.locator('.connect-control').waitFor();
+    await page.evaluate(() => {
+      Object.assign(window, { drawnBar: document.querySelector('.app-bar') });
+    });
+    release();
+    await ionicStarted(page);
+    expect(
+      await page.evaluate(
+        () => document.querySelector('.app-bar') === Reflect.get(window, 'drawnBar'),
+      ),
+    ).toBe(true);
+    await connectToScanner(page);
+  });
+
+  it('is built by the app itself on a page that carries none', async () => {
+    const page = session.keep(await phonePage(session.browser, { locale: 'ro-RO' }));
+    await page.route(
+      (url) => url.pathname === '/' || url.pathname.endsWith('/index.html'),
+      async (route) => {
+        const response = await route.fetch();
+        const html = (await response.text()).replace(/<template[\s\S]*?<\/template>/g, '');
+        await route.fulfill({ response, body: html });
+      },
+    );
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await page.goto(session.site.url);
+    await expect
+      .poll(() => page.locator('.app-bar__title').textContent())
+      .toBe(tableText('ro', 'app_bar.title'));
+    expect(await page.locator('.connect-control').textContent()).toBe(
+      tableText('ro', 'body.connecting'),
+    );
+    expect(errors).toEqual([]);
   });
 });

@@ -1,21 +1,20 @@
 import assets from 'virtual:asset-manifest';
-import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
-import { MyApp } from './app/MyApp.tsx';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import { AppRoot } from './app/app_root.tsx';
 import {
   chooseStartCode,
   deviceLanguage,
   FALLBACK_CODE,
+  preferredLocales,
   SUPPORTED_CODES,
   wholeLocale,
 } from './i18n/locales.ts';
 import { TranslationService } from './i18n/service.ts';
-import { TranslationRoot } from './i18n/translation_root.tsx';
 import { ionicReady, overlaysReady } from './ionic.ts';
+import './ionic_styles.ts';
 import { createPlatform } from './platform/create_platform.ts';
 import { startReportingLater } from './platform/deferred_reporting.ts';
-import { PlatformContext } from './platform/platform_context.tsx';
 import { REPORTING_DSN } from './settings.ts';
 import { loadConnectedLayout } from './views/home_page/connected_layout_loader.ts';
 
@@ -25,9 +24,14 @@ async function readAsset(path: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-async function main(): Promise<void> {
+/**
+ * Starts the app. When the page already shows the first screen as the build drew it, the app's
+ * first build takes that over as it stands (a tap made on it meanwhile is handled once it has);
+ * otherwise the first build makes it.
+ */
+export async function startApp(firstScreenShown: boolean): Promise<void> {
   const codes = [...SUPPORTED_CODES];
-  const preferred = navigator.languages.length > 0 ? navigator.languages : [navigator.language];
+  const preferred = preferredLocales(navigator);
   const startCode = chooseStartCode(deviceLanguage(preferred), codes);
   // The table's fetch goes out first and runs while the first screen is made.
   const created = TranslationService.create(
@@ -40,19 +44,13 @@ async function main(): Promise<void> {
   void service.switchLocale(wholeLocale(startCode));
   const root = document.getElementById('root');
   if (!root) throw new Error('the page has no #root element');
-  const reactRoot = createRoot(root);
-  // Built at once rather than in a task of its own, so that the next frame shows the first screen.
-  flushSync(() => {
-    reactRoot.render(
-      <StrictMode>
-        <PlatformContext.Provider value={platform}>
-          <TranslationRoot service={service}>
-            <MyApp />
-          </TranslationRoot>
-        </PlatformContext.Provider>
-      </StrictMode>,
-    );
-  });
+  const app = <AppRoot platform={platform} service={service} />;
+  if (firstScreenShown) {
+    hydrateRoot(root, app);
+  } else {
+    // Built at once rather than in a task of its own, so that the next frame shows it.
+    flushSync(() => createRoot(root).render(app));
+  }
   // What the first screen does without loads once it is painted: the next frame shows that
   // screen, and a task posted from that frame runs after its paint.
   requestAnimationFrame(() => {
@@ -67,5 +65,3 @@ async function main(): Promise<void> {
     }, 0);
   });
 }
-
-void main();

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
-import { localeName } from '../i18n/locales.ts';
+import { localeTag } from '../i18n/locales.ts';
 import { useTranslationRoot } from '../i18n/translation_root.tsx';
 import { HomePage } from '../views/home_page/HomePage.tsx';
+import { columnFrameStyle } from '../views/home_page/screen_column.ts';
 import { useScreenSize } from '../views/home_page/screen_size.ts';
 import './app.css';
 
@@ -9,7 +10,7 @@ import './app.css';
 export function MyApp() {
   const { service } = useTranslationRoot();
   const locale = service.currentLocale;
-  const lang = locale ? localeName(locale).replace('_', '-') : undefined;
+  const lang = locale ? localeTag(locale) : undefined;
   useEffect(() => {
     document.title = '';
     if (lang) document.documentElement.lang = lang;
@@ -18,10 +19,9 @@ export function MyApp() {
   // The page class gives the frame its layout before Ionic, which adds it too, is started.
   const { width } = useScreenSize();
   return (
-    <ion-app
-      className="ion-page"
-      style={{ left: `calc(50% - ${width / 2}px)`, right: 'auto', width }}
-    >
+    // The page sizes the frame before this build takes it over (src/app/first_screen.ts): the
+    // same values, in the browser's own form of the style attribute.
+    <ion-app className="ion-page" style={columnFrameStyle(width)} suppressHydrationWarning>
       <HomePage />
     </ion-app>
   );

@@ -86,6 +86,18 @@ export function chooseStartCode(language: string, codes: readonly string[]): str
   return codes.find((code) => code.startsWith(language)) ?? FALLBACK_CODE;
 }
 
+/** The locale as a language tag for the page: (en, US) → "en-US". */
+export function localeTag(locale: Locale): string {
+  return localeName(locale).replace('_', '-');
+}
+
+/** The device's preferred locale names, most preferred first; never empty. */
+export function preferredLocales(
+  navigator: Pick<Navigator, 'languages' | 'language'>,
+): readonly string[] {
+  return navigator.languages.length > 0 ? navigator.languages : [navigator.language];
+}
+
 export function localeName(locale: Locale): string {
   return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { splitLocale, wholeLocale } from './locales.ts';
-import { TranslationService } from './service.ts';
+import { deviceTable, TranslationService } from './service.ts';
 import { translate } from './translate.ts';
 
 const CODES = ['en_US', 'es', 'ro', 'ru'];
@@ -39,6 +39,20 @@ describe('translation service', () => {
     await TranslationService.create('en_US', CODES, source(allTables()), device);
     expect(translate('app_bar.title')).toBe(text);
   });
+
+  // The page shows the first screen drawn from the table `deviceTable` names, before the service
+  // exists: the service must then start in that same locale, from that same table.
+  it.each(['es-MX', 'ru', 'en-GB', 'en-US', 'de-DE', 'mo-MD', 'RO', ''])(
+    'names the locale and table it starts with for the device locale "%s"',
+    async (device) => {
+      const { 'assets/i18n/en_US.json': _, ...rest } = allTables();
+      const files = source({ ...rest, 'assets/i18n/en.json': title('From en.json') });
+      const expected = deviceTable('en_US', CODES, files.assets, device);
+      const service = await TranslationService.create('en_US', CODES, files, device);
+      expect(service.currentLocale).toEqual(expected.locale);
+      expect(files.reads).toEqual([expected.path]);
+    },
+  );
 
   it('falls back when the device table cannot be read', async () => {
     const files = { ...allTables(), 'assets/i18n/ro.json': new Uint8Array([0xff, 0xfe]) };

@@ -27,11 +27,60 @@ function decodeTable(bytes: Uint8Array): StringTable {
   return parsed as StringTable;
 }
 
+/** The supported locales, the fallback among them, and the table each of them reads. */
+class LocaleTables {
+  readonly fallbackLocale: Locale;
+  readonly supportedLocales: readonly Locale[];
+  private readonly paths: readonly (readonly [Locale, string])[];
+
+  constructor(fallbackCode: string, supportedCodes: readonly string[], assets: readonly string[]) {
+    this.fallbackLocale = splitLocale(fallbackCode);
+    this.supportedLocales = supportedCodes.map(splitLocale);
+    const tables = new Set(assets.filter((path) => path.startsWith(`${TABLE_DIR}/`)));
+    this.paths = this.supportedLocales.map(
+      (locale, i) => [locale, tablePath(supportedCodes[i] ?? '', tables)] as const,
+    );
+  }
+
+  resolve(requested: Locale): Locale {
+    return resolveLocale(requested, this.supportedLocales, this.fallbackLocale);
+  }
+
+  pathOf(locale: Locale): string | undefined {
+    return this.paths.find(([supported]) => sameLocale(supported, locale))?.[1];
+  }
+
+  forDevice(deviceLocaleName: string): DeviceTable {
+    const locale = this.resolve(localeFromName(deviceLocaleName));
+    // A resolved locale is always a supported one, which has a path.
+    return { locale, path: this.pathOf(locale) ?? '' };
+  }
+}
+
+/** The locale a device's locale name starts the app in, and the table that locale reads. */
+export interface DeviceTable {
+  readonly locale: Locale;
+  readonly path: string;
+}
+
+/**
+ * What `TranslationService.create` makes current for `deviceLocaleName` when its table loads:
+ * the page can show the first screen in that language before the service exists.
+ */
+export function deviceTable(
+  fallbackCode: string,
+  supportedCodes: readonly string[],
+  assets: readonly string[],
+  deviceLocaleName: string,
+): DeviceTable {
+  return new LocaleTables(fallbackCode, supportedCodes, assets).forDevice(deviceLocaleName);
+}
+
 /** Chooses the locale, loads its table and makes both current. */
 export class TranslationService {
   readonly fallbackLocale: Locale;
   readonly supportedLocales: readonly Locale[];
-  private readonly paths: readonly (readonly [Locale, string])[];
+  private readonly tables: LocaleTables;
   private current: Locale | undefined;
 
   private constructor(
@@ -39,12 +88,9 @@ export class TranslationService {
     supportedCodes: readonly string[],
     private readonly source: TableSource,
   ) {
-    this.fallbackLocale = splitLocale(fallbackCode);
-    this.supportedLocales = supportedCodes.map(splitLocale);
-    const tables = new Set(source.assets.filter((path) => path.startsWith(`${TABLE_DIR}/`)));
-    this.paths = this.supportedLocales.map(
-      (locale, i) => [locale, tablePath(supportedCodes[i] ?? '', tables)] as const,
-    );
+    this.tables = new LocaleTables(fallbackCode, supportedCodes, source.assets);
+    this.fallbackLocale = this.tables.fallbackLocale;
+    this.supportedLocales = this.tables.supportedLocales;
   }
 
   /**
@@ -58,7 +104,7 @@ export class TranslationService {
     deviceLocaleName: string,
   ): Promise<TranslationService> {
     const service = new TranslationService(fallbackCode, supportedCodes, source);
-    const device = service.resolve(localeFromName(deviceLocaleName));
+    const device = service.tables.forDevice(deviceLocaleName).locale;
     if (!(await service.switchLocale(device))) {
       await service.load(service.resolve(service.fallbackLocale));
     }
@@ -70,7 +116,7 @@ export class TranslationService {
   }
 
   resolve(requested: Locale): Locale {
-    return resolveLocale(requested, this.supportedLocales, this.fallbackLocale);
+    return this.tables.resolve(requested);
   }
 
   /**
@@ -89,7 +135,7 @@ export class TranslationService {
   }
 
   private async load(locale: Locale): Promise<void> {
-    const path = this.paths.find(([supported]) => sameLocale(supported, locale))?.[1];
+    const path = this.tables.pathOf(locale);
     if (path === undefined) throw new Error(`no table for ${locale.languageCode}`);
     const table = decodeTable(await this.source.readAsset(path));
     setCurrentTable(table);

@@ -8,7 +8,7 @@ import type { _HomePageState } from './home_page_state.ts';
 import { IntervalChart, type SpotsFeed } from './IntervalChart.tsx';
 import { ICONS } from './icons.tsx';
 import { buildParamBox } from './ParamBox.tsx';
-import type { ScreenSize } from './screen_size.ts';
+import type { ScreenSize } from './screen_column.ts';
 import { followField } from './use_field.ts';
 
 /** What the connected layout is built from. */

@@ -20,6 +20,6 @@ export function HomePage() {
     state.initState();
     return () => state.dispose();
   }, [state]);
-  useScreenAwake(platform.screenAwake, state.isConnected);
+  useScreenAwake(platform, state.isConnected);
   return <HomeScreen state={state} />;
 }

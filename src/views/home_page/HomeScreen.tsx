@@ -6,6 +6,7 @@ import type { ConnectedLayoutProps as BuildProps } from './ConnectedLayout.tsx';
 import { useConnectedLayout } from './connected_layout_loader.ts';
 import type { _HomePageState, LanguageContext } from './home_page_state.ts';
 import { ICONS, Icon } from './icons.tsx';
+import { logoWidth } from './screen_column.ts';
 import { useScreenSize } from './screen_size.ts';
 import './home_page.css';
 
@@ -93,7 +94,9 @@ function NotConnectedLayout({ state, screen }: BuildProps) {
           className="logo"
           src="assets/logo_dravel.png"
           alt=""
-          style={{ width: 0.8 * screen.width }}
+          style={{ width: logoWidth(screen.width) }}
+          // Sized by the page before the app takes it over, as the app's frame is.
+          suppressHydrationWarning
         />
         <button
           type="button"

@@ -1,26 +1,5 @@
 import { useSyncExternalStore } from 'react';
-
-export interface ScreenSize {
-  readonly width: number;
-  readonly height: number;
-}
-
-/** The widest window, as a share of its height, that the app fills whole. */
-const WHOLE_WINDOW_RATIO = 3 / 4;
-/** A wider window gets a column of a portrait phone's proportions, its whole height tall. */
-const COLUMN_RATIO = 9 / 16;
-
-/**
- * The rectangle the app lays itself out in, W × H. A phone or tablet held upright uses the whole
- * window; a wider one (a desktop browser, a phone's browser held sideways) gets a centred portrait
- * column, since every size of the screen is a share of a portrait W and H.
- */
-export function screenColumn(windowWidth: number, windowHeight: number): ScreenSize {
-  if (windowWidth <= WHOLE_WINDOW_RATIO * windowHeight) {
-    return { width: windowWidth, height: windowHeight };
-  }
-  return { width: Math.round(windowHeight * COLUMN_RATIO), height: windowHeight };
-}
+import { type ScreenSize, screenColumn } from './screen_column.ts';
 
 function subscribe(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);
@@ -28,9 +7,15 @@ function subscribe(onChange: () => void): () => void {
 }
 
 const snapshot = (): string => `${window.innerWidth}x${window.innerHeight}`;
+// The page's first screen is built ahead of any window, with no size, and the page gives it the
+// window's when it shows it; the app's first build, which takes that screen over as it stands,
+// then finds the window's size there.
+const serverSnapshot = (): string => (typeof window === 'undefined' ? '0x0' : snapshot());
 
 /** The app's W × H for the window's current size, read afresh whenever it changes. */
 export function useScreenSize(): ScreenSize {
-  const [width, height] = useSyncExternalStore(subscribe, snapshot).split('x').map(Number);
+  const [width, height] = useSyncExternalStore(subscribe, snapshot, serverSnapshot)
+    .split('x')
+    .map(Number);
   return screenColumn(width ?? 0, height ?? 0);
 }

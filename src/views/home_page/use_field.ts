@@ -22,7 +22,8 @@ function frameNotices(state: _HomePageState): Subscribe {
  * shows, so a scan frame builds the scan view and the chart, and nothing else.
  */
 export function useField<T>(state: _HomePageState, read: (state: _HomePageState) => T): T {
-  return useSyncExternalStore(frameNotices(state), () => read(state));
+  const current = () => read(state);
+  return useSyncExternalStore(frameNotices(state), current, current);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenColumn } from './screen_size.ts';
+import { screenColumn } from './screen_column.ts';
 
 describe('the app column', () => {
   it.each([

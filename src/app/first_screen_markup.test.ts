@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { firstScreens } from './first_screen_markup.tsx';
+
+const encode = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
+const table = (title: string, connect: string) =>
+  encode({ app_bar: { title }, body: { connecting: connect } });
+
+function source(files: Record<string, Uint8Array>) {
+  return {
+    assets: [...Object.keys(files), 'assets/logo_dravel.png'],
+    async readAsset(path: string) {
+      const bytes = files[path];
+      if (!bytes) throw new Error(`missing ${path}`);
+      return bytes;
+    },
+  };
+}
+
+describe('the first screens drawn at build time', () => {
+  it('are the idle screen of each language whose own table loads, keyed by that table', async () => {
+    const screens = await firstScreens(
+      source({
+        'assets/i18n/en_US.json': table('Scanner Control', 'Connect'),
+        'assets/i18n/es.json': table('Control & <escáner>', 'Conectar'),
+        // Unreadable: a Romanian device falls back, and the page waits for the app.
+        'assets/i18n/ro.json': new Uint8Array([0xff, 0xfe]),
+      }),
+    );
+    expect(screens.map((screen) => screen.table)).toEqual([
+      'assets/i18n/en_US.json',
+      'assets/i18n/es.json',
+    ]);
+    const [english, spanish] = screens.map((screen) => screen.markup);
+    expect(english).toContain('>Scanner Control<');
+    expect(english).toContain('>Connect<');
+    // The texts are escaped as markup.
+    expect(spanish).toContain('>Control &amp; &lt;escáner&gt;<');
+    for (const markup of [english, spanish]) {
+      expect(markup).toMatch(/^(<link[^>]*>)*<ion-app class="ion-page"/);
+      expect(markup).toContain('class="connect-control');
+      expect(markup).toContain('class="support-link');
+      // Not connected: no progress, no buttons in the app bar.
+      expect(markup).not.toContain('app-bar__button');
+      expect(markup).not.toContain('ion-spinner');
+    }
+  });
+
+  it('are none when no table loads', async () => {
+    expect(await firstScreens(source({}))).toEqual([]);
+  });
+});
