@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { box, connectToScanner, english, scannerQuery, tableText } from './support/app_page.ts';
+import {
+  box,
+  connectControl,
+  english,
+  STARTING_TILES,
+  scannerQuery,
+  stopControl,
+  tableText,
+  tileValues,
+} from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
 import { phonePage } from './support/browser.ts';
 
@@ -80,7 +89,7 @@ describe('the first screen', () => {
     );
   });
 
-  it('is taken over by the app as it stands, and then answers taps', async () => {
+  it('is taken over by the app as it stands, which then handles a tap made before', async () => {
     const scanner = await session.startScanner();
     const page = session.keep(await phonePage(session.browser));
     let release = () => {};
@@ -92,18 +101,19 @@ describe('the first screen', () => {
       await route.continue();
     });
     await page.goto(session.site.url + scannerQuery(scanner.port));
-    await page.locator('.connect-control').waitFor();
     await page.evaluate(() => {
       Object.assign(window, { drawnBar: document.querySelector('.app-bar') });
     });
+    // A tap while the app's module still loads.
+    await connectControl(page).click();
     release();
-    await ionicStarted(page);
+    await stopControl(page).waitFor();
+    await expect.poll(() => tileValues(page)).toEqual(STARTING_TILES);
     expect(
       await page.evaluate(
         () => document.querySelector('.app-bar') === Reflect.get(window, 'drawnBar'),
       ),
     ).toBe(true);
-    await connectToScanner(page);
   });
 
   it('is built by the app itself on a page that carries none', async () => {

@@ -2,6 +2,7 @@ import assets from 'virtual:asset-manifest';
 import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppRoot } from './app/app_root.tsx';
+import type { DrawnScreen } from './app/first_screen.ts';
 import {
   chooseStartCode,
   deviceLanguage,
@@ -26,10 +27,10 @@ async function readAsset(path: string): Promise<Uint8Array> {
 
 /**
  * Starts the app. When the page already shows the first screen as the build drew it, the app's
- * first build takes that over as it stands (a tap made on it meanwhile is handled once it has);
+ * first build takes that over as it stands, and then handles the taps made on it meanwhile;
  * otherwise the first build makes it.
  */
-export async function startApp(firstScreenShown: boolean): Promise<void> {
+export async function startApp(drawn: DrawnScreen | undefined): Promise<void> {
   const codes = [...SUPPORTED_CODES];
   const preferred = preferredLocales(navigator);
   const startCode = chooseStartCode(deviceLanguage(preferred), codes);
@@ -44,12 +45,14 @@ export async function startApp(firstScreenShown: boolean): Promise<void> {
   void service.switchLocale(wholeLocale(startCode));
   const root = document.getElementById('root');
   if (!root) throw new Error('the page has no #root element');
-  const app = <AppRoot platform={platform} service={service} />;
-  if (firstScreenShown) {
-    hydrateRoot(root, app);
+  if (drawn) {
+    hydrateRoot(
+      root,
+      <AppRoot platform={platform} service={service} onShown={() => drawn.takenOver()} />,
+    );
   } else {
     // Built at once rather than in a task of its own, so that the next frame shows it.
-    flushSync(() => createRoot(root).render(app));
+    flushSync(() => createRoot(root).render(<AppRoot platform={platform} service={service} />));
   }
   // What the first screen does without loads once it is painted: the next frame shows that
   // screen, and a task posted from that frame runs after its paint.

@@ -5,13 +5,41 @@ import { columnFrameStyle, logoWidth, screenColumn } from '../views/home_page/sc
 /** The attribute of each first-screen template in index.html: the table it was built from. */
 export const FIRST_SCREEN_TABLE = 'data-first-screen';
 
+/** The drawn first screen, until the app has taken it over. */
+export interface DrawnScreen {
+  /** Called once the app has taken the screen over: the taps held till then reach the app. */
+  takenOver(): void;
+}
+
+/**
+ * Keeps the taps made on the drawn screen before the app has taken it over, when no handler is
+ * there yet, and hands them on to the same elements, in order, once it has.
+ */
+function holdTaps(root: HTMLElement): DrawnScreen {
+  const held: EventTarget[] = [];
+  const hold = (event: Event): void => {
+    event.stopPropagation();
+    event.preventDefault();
+    if (event.target) held.push(event.target);
+  };
+  root.addEventListener('click', hold, true);
+  return {
+    takenOver() {
+      root.removeEventListener('click', hold, true);
+      for (const target of held.splice(0)) {
+        target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      }
+    },
+  };
+}
+
 /**
  * Shows, in `#root`, the first screen the build drew in advance for the table the start will read
- * (index.html holds one template per table), sized to the window as the app sizes it. The app's
- * own first build then replaces it with the same picture. Answers whether there was one to show:
- * a page served without templates (the dev server's) waits for the app's build.
+ * (index.html holds one template per table), sized to the window as the app sizes it, for the
+ * app to take over as it stands. Answers undefined when there is none to show: a page served
+ * without templates (the dev server's) waits for the app to build the screen itself.
  */
-export function showFirstScreen(page: Window, assets: readonly string[]): boolean {
+export function showFirstScreen(page: Window, assets: readonly string[]): DrawnScreen | undefined {
   const doc = page.document;
   const preferred = preferredLocales(page.navigator)[0] ?? '';
   const { locale, path } = deviceTable(FALLBACK_CODE, SUPPORTED_CODES, assets, preferred);
@@ -19,7 +47,7 @@ export function showFirstScreen(page: Window, assets: readonly string[]): boolea
     (candidate) => candidate.getAttribute(FIRST_SCREEN_TABLE) === path,
   );
   const root = doc.getElementById('root');
-  if (!template || !root) return false;
+  if (!template || !root) return undefined;
   const screen = template.content.cloneNode(true) as DocumentFragment;
   // Built ahead of any window, the template has no size: the frame and the logo take the
   // column's here, as the app's build gives them.
@@ -30,5 +58,5 @@ export function showFirstScreen(page: Window, assets: readonly string[]): boolea
   if (logo) logo.style.width = `${logoWidth(width)}px`;
   doc.documentElement.lang = localeTag(locale);
   root.replaceChildren(screen);
-  return true;
+  return holdTaps(root);
 }
