@@ -2,7 +2,7 @@ import assets from 'virtual:asset-manifest';
 import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppRoot } from './app/app_root.tsx';
-import type { DrawnScreen } from './app/first_screen.ts';
+import { APP_SHOWN_MARK, type DrawnScreen } from './app/first_screen.ts';
 import {
   chooseStartCode,
   deviceLanguage,
@@ -45,14 +45,16 @@ export async function startApp(drawn: DrawnScreen | undefined): Promise<void> {
   void service.switchLocale(wholeLocale(startCode));
   const root = document.getElementById('root');
   if (!root) throw new Error('the page has no #root element');
+  const onShown = () => {
+    performance.mark(APP_SHOWN_MARK);
+    drawn?.takenOver();
+  };
+  const app = <AppRoot platform={platform} service={service} onShown={onShown} />;
   if (drawn) {
-    hydrateRoot(
-      root,
-      <AppRoot platform={platform} service={service} onShown={() => drawn.takenOver()} />,
-    );
+    hydrateRoot(root, app);
   } else {
     // Built at once rather than in a task of its own, so that the next frame shows it.
-    flushSync(() => createRoot(root).render(<AppRoot platform={platform} service={service} />));
+    flushSync(() => createRoot(root).render(app));
   }
   // What the first screen does without loads once it is painted: the next frame shows that
   // screen, and a task posted from that frame runs after its paint.

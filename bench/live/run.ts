@@ -11,6 +11,7 @@ import { buildApp } from '../../e2e/support/build_app.ts';
 import { serveDir } from '../../e2e/support/static_server.ts';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.ts';
 import { type Scanner, startScanner } from '../../sim/scanner.ts';
+import { APP_SHOWN_MARK } from '../../src/app/first_screen.ts';
 import { BARE_PAGES, barePage, bareStartPage } from './bare_pages.ts';
 import { largeFrame } from './large_frames.ts';
 import { startPeer } from './peer.ts';
@@ -40,6 +41,7 @@ const VIEWPORT = { width: 412, height: 915 };
 /** One display frame at 60 Hz: the side-by-side frames meet the display at every phase alike. */
 const DISPLAY_FRAME_MS = 1000 / 60;
 const WIFI = '192.168.4.2';
+const APP_PAGE = 'index.html';
 
 type Subject = 'app' | 'bare' | 'loop';
 const SUBJECTS: readonly Subject[] = ['app', 'bare', 'loop'];
@@ -60,7 +62,7 @@ let siteUrl: string;
 
 function urlOf(subject: Subject, port: number): string {
   const query = `?wifi=${WIFI}&gateway=127.0.0.1:${port}`;
-  return siteUrl + (subject === 'app' ? 'index.html' : BARE_PAGES[subject]) + query;
+  return siteUrl + (subject === 'app' ? APP_PAGE : BARE_PAGES[subject]) + query;
 }
 
 // Expressions go through the DevTools protocol, which the page's script policy does not limit;
@@ -251,12 +253,24 @@ async function heapGrowth(): Promise<number> {
   }
 }
 
-async function coldFirstPaint(cpuSlowdown: number, page = 'index.html'): Promise<number> {
+interface ColdStart {
+  readonly firstPaint: number;
+  /** When the app's first build was on the screen and answered taps; NaN for a bare page. */
+  readonly shown: number;
+}
+
+async function coldStart(cpuSlowdown: number, page = APP_PAGE): Promise<ColdStart> {
   const opened = await openPage(cpuSlowdown);
   try {
     await opened.page.goto(`${siteUrl}${page}?wifi=${WIFI}`);
     await waitForProbe(opened.page, (state) => state.firstPaint !== undefined);
-    return await probe(opened.page, (state) => state.firstPaint ?? Number.NaN);
+    const firstPaint = await probe(opened.page, (state) => state.firstPaint ?? Number.NaN);
+    if (page !== APP_PAGE) return { firstPaint, shown: Number.NaN };
+    const mark = await opened.page.waitForFunction(
+      (name) => performance.getEntriesByName(name)[0]?.startTime,
+      APP_SHOWN_MARK,
+    );
+    return { firstPaint, shown: Number(await mark.jsonValue()) };
   } finally {
     await opened.close();
   }
@@ -335,11 +349,14 @@ async function heapSection(): Promise<boolean[]> {
 async function startSection(): Promise<boolean[]> {
   const plain: number[] = [];
   const slow: number[] = [];
+  const slowShown: number[] = [];
   const bareSlow: number[] = [];
   for (let trial = 0; trial < TRIALS; trial++) {
-    plain.push(await coldFirstPaint(1));
-    slow.push(await coldFirstPaint(4));
-    bareSlow.push(await coldFirstPaint(4, BARE_PAGES.start));
+    plain.push((await coldStart(1)).firstPaint);
+    const app = await coldStart(4);
+    slow.push(app.firstPaint);
+    slowShown.push(app.shown);
+    bareSlow.push((await coldStart(4, BARE_PAGES.start)).firstPaint);
   }
   printHeader('cold start (app; the bare page is one line of text and no script)');
   return [
@@ -347,6 +364,7 @@ async function startSection(): Promise<boolean[]> {
     printRow('first contentful paint, CPU 4× slower', slow, 'ms', 0, atMost(350)),
     printRow('first contentful paint, CPU 4× slower, bare page', bareSlow, 'ms', 0),
     printRow('CPU 4× slower, app − bare page', differences(slow, bareSlow), 'ms', 0),
+    printRow('app answering taps, CPU 4× slower', slowShown, 'ms', 0),
   ];
 }
 

@@ -5,6 +5,9 @@ import { columnFrameStyle, logoWidth, screenColumn } from '../views/home_page/sc
 /** The attribute of each first-screen template in index.html: the table it was built from. */
 export const FIRST_SCREEN_TABLE = 'data-first-screen';
 
+/** The User Timing mark of the moment the app's first build is on the screen and answers taps. */
+export const APP_SHOWN_MARK = 'app-shown';
+
 /** The drawn first screen, until the app has taken it over. */
 export interface DrawnScreen {
   /** Called once the app has taken the screen over: the taps held till then reach the app. */
