@@ -27,11 +27,25 @@ async function settled(page: Page) {
   return { boxes, picture: await page.screenshot() };
 }
 
+/** Holds the app's module back until the answered function is called. */
+async function holdAppModule(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.context().route(APP_MODULE, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 const ionicStarted = (page: Page) =>
   expect
     .poll(() => page.evaluate('customElements.get("ion-ripple-effect") !== undefined'))
     .toBe(true);
 
+const VIEWPORT = { width: 412, height: 915 };
 const SIZES = [
   [412, 915],
   [360, 640],
@@ -89,17 +103,28 @@ describe('the first screen', () => {
     );
   });
 
+  it('follows the window until the app has taken it over, and the app goes on from there', async () => {
+    const page = session.keep(await phonePage(session.browser, { viewport: VIEWPORT }));
+    const release = await holdAppModule(page);
+    await page.goto(session.site.url);
+    await page.locator('.app-bar').waitFor();
+    const widths = async () =>
+      [(await box(page, 'ion-app')).width, (await box(page, '.logo')).width].map(Math.round);
+    expect(await widths()).toEqual([412, 330]);
+    // Held sideways: a column 232 wide.
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expect.poll(widths).toEqual([232, 186]);
+    release();
+    await ionicStarted(page);
+    expect(await widths()).toEqual([232, 186]);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await expect.poll(widths).toEqual([360, 288]);
+  });
+
   it('is taken over by the app as it stands, which then handles a tap made before', async () => {
     const scanner = await session.startScanner();
     const page = session.keep(await phonePage(session.browser));
-    let release = () => {};
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.context().route(APP_MODULE, async (route) => {
-      await released;
-      await route.continue();
-    });
+    const release = await holdAppModule(page);
     await page.goto(session.site.url + scannerQuery(scanner.port));
     await page.evaluate(() => {
       Object.assign(window, { drawnBar: document.querySelector('.app-bar') });

@@ -15,19 +15,32 @@ export interface DrawnScreen {
 }
 
 /**
- * Keeps the taps made on the drawn screen before the app has taken it over, when no handler is
- * there yet, and hands them on to the same elements, in order, once it has.
+ * Until the app has taken the screen over, keeps it sized to the window, and keeps the taps made
+ * on it, when no handler is there yet, to hand them on to the same elements, in order, once it
+ * has.
  */
-function holdTaps(root: HTMLElement): DrawnScreen {
+function holdUntilTakenOver(page: Window, root: HTMLElement): DrawnScreen {
+  // Built ahead of any window, the screen has no size: the frame and the logo take the column's
+  // here, as the app's build gives them.
+  const fitToWindow = (): void => {
+    const { width } = screenColumn(page.innerWidth, page.innerHeight);
+    const frame = root.querySelector<HTMLElement>('ion-app');
+    if (frame) Object.assign(frame.style, columnFrameStyle(width));
+    const logo = root.querySelector<HTMLElement>('.logo');
+    if (logo) logo.style.width = `${logoWidth(width)}px`;
+  };
   const held: EventTarget[] = [];
   const hold = (event: Event): void => {
     event.stopPropagation();
     event.preventDefault();
     if (event.target) held.push(event.target);
   };
+  fitToWindow();
+  page.addEventListener('resize', fitToWindow);
   root.addEventListener('click', hold, true);
   return {
     takenOver() {
+      page.removeEventListener('resize', fitToWindow);
       root.removeEventListener('click', hold, true);
       for (const target of held.splice(0)) {
         target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
@@ -51,15 +64,7 @@ export function showFirstScreen(page: Window, assets: readonly string[]): DrawnS
   );
   const root = doc.getElementById('root');
   if (!template || !root) return undefined;
-  const screen = template.content.cloneNode(true) as DocumentFragment;
-  // Built ahead of any window, the template has no size: the frame and the logo take the
-  // column's here, as the app's build gives them.
-  const { width } = screenColumn(page.innerWidth, page.innerHeight);
-  const frame = screen.querySelector<HTMLElement>('ion-app');
-  if (frame) Object.assign(frame.style, columnFrameStyle(width));
-  const logo = screen.querySelector<HTMLElement>('.logo');
-  if (logo) logo.style.width = `${logoWidth(width)}px`;
   doc.documentElement.lang = localeTag(locale);
-  root.replaceChildren(screen);
-  return holdTaps(root);
+  root.replaceChildren(template.content.cloneNode(true));
+  return holdUntilTakenOver(page, root);
 }
