@@ -25,6 +25,16 @@ async function readAsset(path: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
+function loadTheRest(): void {
+  // Each of them is tried again where it is needed.
+  ionicReady().catch(() => {});
+  loadConnectedLayout().catch(() => {});
+  overlaysReady().catch(() => {});
+  startReportingLater(REPORTING_DSN).catch(() => {
+    // Without the client the app works the same; its log calls are dropped.
+  });
+}
+
 /**
  * Starts the app. When the page already shows the first screen as the build drew it, the app's
  * first build takes that over as it stands, and then handles the taps made on it meanwhile;
@@ -48,6 +58,10 @@ export async function startApp(drawn: DrawnScreen | undefined): Promise<void> {
   const onShown = () => {
     performance.mark(APP_SHOWN_MARK);
     drawn?.takenOver();
+    // What the first screen does without loads once the app's build of it is painted: Ionic's
+    // components, once defined, add classes and attributes to their elements, which a hydration
+    // still under way would find changed. A task posted from the next frame runs after its paint.
+    requestAnimationFrame(() => setTimeout(loadTheRest, 0));
   };
   const app = <AppRoot platform={platform} service={service} onShown={onShown} />;
   if (drawn) {
@@ -56,17 +70,4 @@ export async function startApp(drawn: DrawnScreen | undefined): Promise<void> {
     // Built at once rather than in a task of its own, so that the next frame shows it.
     flushSync(() => createRoot(root).render(app));
   }
-  // What the first screen does without loads once it is painted: the next frame shows that
-  // screen, and a task posted from that frame runs after its paint.
-  requestAnimationFrame(() => {
-    setTimeout(() => {
-      // Each of them is tried again where it is needed.
-      ionicReady().catch(() => {});
-      loadConnectedLayout().catch(() => {});
-      overlaysReady().catch(() => {});
-      startReportingLater(REPORTING_DSN).catch(() => {
-        // Without the client the app works the same; its log calls are dropped.
-      });
-    }, 0);
-  });
 }
