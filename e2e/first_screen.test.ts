@@ -4,11 +4,9 @@ import {
   box,
   connectControl,
   english,
-  STARTING_TILES,
+  linkUp,
   scannerQuery,
-  stopControl,
   tableText,
-  tileValues,
 } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
 import { phonePage } from './support/browser.ts';
@@ -132,8 +130,7 @@ describe('the first screen', () => {
     // A tap while the app's module still loads.
     await connectControl(page).click();
     release();
-    await stopControl(page).waitFor();
-    await expect.poll(() => tileValues(page)).toEqual(STARTING_TILES);
+    await linkUp(page);
     expect(
       await page.evaluate(
         () => document.querySelector('.app-bar') === Reflect.get(window, 'drawnBar'),

@@ -1,24 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { createServer, type Plugin, type ResolvedConfig } from 'vite';
+import { createServer, type HtmlTagDescriptor, type Plugin, type ResolvedConfig } from 'vite';
 import { FIRST_SCREEN_TABLE } from '../src/app/first_screen.ts';
 import type { FirstScreen } from '../src/app/first_screen_markup.tsx';
 import { listAssets } from './asset_manifest.ts';
 
 const MARKUP_MODULE = '/src/app/first_screen_markup.tsx';
-
-const attribute = (value: string): string =>
-  value.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
-
-/** The templates index.html carries, one per table, as the page's start looks them up. */
-export function firstScreenTemplates(screens: readonly FirstScreen[]): string {
-  return screens
-    .map(
-      ({ table, markup }) =>
-        `<template ${FIRST_SCREEN_TABLE}="${attribute(table)}">${markup}</template>`,
-    )
-    .join('\n    ');
-}
 
 /** Builds the app's first screen for each shipped table, with the build's own settings. */
 async function buildScreens(config: ResolvedConfig): Promise<FirstScreen[]> {
@@ -61,10 +48,15 @@ export function firstScreen(): Plugin {
     configResolved(resolved) {
       config = resolved;
     },
-    async transformIndexHtml(html) {
-      if (!config) return html;
-      const templates = firstScreenTemplates(await buildScreens(config));
-      return templates === '' ? html : html.replace('</body>', `  ${templates}\n  </body>`);
+    async transformIndexHtml(): Promise<HtmlTagDescriptor[]> {
+      if (!config) return [];
+      // One template per table, named for it, as the page's start looks them up.
+      return (await buildScreens(config)).map(({ table, markup }) => ({
+        tag: 'template',
+        attrs: { [FIRST_SCREEN_TABLE]: table },
+        children: markup,
+        injectTo: 'body',
+      }));
     },
   };
 }

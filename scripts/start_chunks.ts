@@ -1,4 +1,4 @@
-import type { Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /** What the start needs to know of a chunk of the bundle. */
 export interface ChunkLinks {
@@ -72,17 +72,14 @@ export function startLinks(): Plugin {
           return chunk && !named.has(name) ? [chunk] : [];
         });
         const styles = later.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
+        const link = (rel: string, file: string): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { rel, crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head',
+        });
         return [
-          ...later.map((chunk) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
-            injectTo: 'head' as const,
-          })),
-          ...[...new Set(styles)].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${file}` },
-            injectTo: 'head' as const,
-          })),
+          ...later.map((chunk) => link('modulepreload', chunk.fileName)),
+          ...[...new Set(styles)].map((file) => link('stylesheet', file)),
         ];
       },
     },

@@ -58,12 +58,17 @@ export const tileValues = (page: Page) => page.locator('.param-box__value').allT
 /** The tiles of the simulator's starting configuration. */
 export const STARTING_TILES = ['1200 mm', '850 mm', '45 °', '30 °'];
 
+/** Waits for the link and the simulator's configuration on the tiles. */
+export async function linkUp(page: Page): Promise<void> {
+  await stopControl(page).waitFor();
+  await expect.poll(() => tileValues(page)).toEqual(STARTING_TILES);
+}
+
 /** Taps the connect control, and waits for the link and the simulator's configuration on the tiles. */
 export async function connectToScanner(page: Page): Promise<void> {
   // A real pointer click: it fails when anything else lies over the control and takes the tap.
   await connectControl(page).click();
-  await stopControl(page).waitFor();
-  await expect.poll(() => tileValues(page)).toEqual(STARTING_TILES);
+  await linkUp(page);
 }
 
 export async function box(page: Page, selector: string) {

@@ -78,8 +78,6 @@ export function deviceTable(
 
 /** Chooses the locale, loads its table and makes both current. */
 export class TranslationService {
-  readonly fallbackLocale: Locale;
-  readonly supportedLocales: readonly Locale[];
   private readonly tables: LocaleTables;
   private current: Locale | undefined;
 
@@ -89,8 +87,6 @@ export class TranslationService {
     private readonly source: TableSource,
   ) {
     this.tables = new LocaleTables(fallbackCode, supportedCodes, source.assets);
-    this.fallbackLocale = this.tables.fallbackLocale;
-    this.supportedLocales = this.tables.supportedLocales;
   }
 
   /**
@@ -106,7 +102,7 @@ export class TranslationService {
     const service = new TranslationService(fallbackCode, supportedCodes, source);
     const device = service.tables.forDevice(deviceLocaleName).locale;
     if (!(await service.switchLocale(device))) {
-      await service.load(service.resolve(service.fallbackLocale));
+      await service.load(service.tables.fallbackLocale);
     }
     return service;
   }
