@@ -44,6 +44,14 @@ export interface Network {
   wifiIP(): Promise<string | null>;
   /** The Wi-Fi gateway's address as dotted text, possibly empty, or null. */
   wifiGateway(): Promise<string | null>;
+  /**
+   * Sends the app's connections over the Wi-Fi, even while the system prefers another network
+   * (mobile data beside a Wi-Fi without internet), and keeps that Wi-Fi up; resolves whether it
+   * bound. Never rejects.
+   */
+  bindToWifi(): Promise<boolean>;
+  /** Undoes `bindToWifi`; safe when nothing is bound. Never throws. */
+  releaseWifi(): void;
 }
 
 export interface Permissions {

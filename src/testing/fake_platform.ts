@@ -21,6 +21,8 @@ export interface Recorded {
   launched: string[];
   /** Each `keep` asked of the screen, in order. */
   screenAwake: boolean[];
+  /** Each bind to the Wi-Fi and each release of it, in order. */
+  wifiBinding: ('bind' | 'release')[];
 }
 
 export interface FakePlatform extends Platform {
@@ -30,6 +32,8 @@ export interface FakePlatform extends Platform {
   wifi: string | null;
   gateway: string | null;
   granted: boolean;
+  /** What a bind to the Wi-Fi answers. */
+  wifiBound: boolean;
   /** What the next action sheet answers. */
   actionSheetAnswer: Promise<string | undefined>;
   /** What the launcher answers: opened or not, or a failure. */
@@ -54,6 +58,7 @@ export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
     actionSheets: [],
     launched: [],
     screenAwake: [],
+    wifiBinding: [],
   };
   const observers = new Set<LifecycleObserver>();
   const platform: FakePlatform = {
@@ -62,6 +67,7 @@ export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
     wifi: '192.168.4.23',
     gateway: '127.0.0.1:9',
     granted: true,
+    wifiBound: true,
     actionSheetAnswer: Promise.resolve(undefined),
     launcherAnswer: async () => true,
     observers,
@@ -80,6 +86,11 @@ export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
     network: {
       wifiIP: async () => platform.wifi,
       wifiGateway: async () => platform.gateway,
+      bindToWifi: async () => {
+        recorded.wifiBinding.push('bind');
+        return platform.wifiBound;
+      },
+      releaseWifi: () => recorded.wifiBinding.push('release'),
     },
     permissions: { requestLocation: async () => platform.granted },
     sockets: {

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPluginNetwork } from './network.ts';
 
-const { WifiInfo } = vi.hoisted(() => ({
+const { WifiInfo, WifiBinding } = vi.hoisted(() => ({
   WifiInfo: { getWifiIP: vi.fn(), getWifiGateway: vi.fn() },
+  WifiBinding: { bind: vi.fn(), release: vi.fn() },
 }));
 vi.mock('./wifi_plugin.ts', () => ({ WifiInfo }));
+vi.mock('./wifi_binding_plugin.ts', () => ({ WifiBinding }));
 
 describe('the Wi-Fi queries', () => {
   beforeEach(() => {
@@ -33,5 +35,33 @@ describe('the Wi-Fi queries', () => {
   it('passes a failing plugin call on to the caller', async () => {
     WifiInfo.getWifiIP.mockRejectedValue(new Error('"WifiInfo" plugin is not implemented on web'));
     await expect(createPluginNetwork().wifiIP()).rejects.toThrow('not implemented');
+  });
+});
+
+describe('the bind to the Wi-Fi', () => {
+  beforeEach(() => {
+    WifiBinding.bind.mockReset();
+    WifiBinding.release.mockReset();
+  });
+
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['bound', async () => ({ bound: true }), true],
+    ['not bound', async () => ({ bound: false }), false],
+    ['an answer without the key', async () => ({}), false],
+    ['a missing plugin', () => Promise.reject(new Error('not implemented on web')), false],
+  ])('%s answers as such and never rejects', async (_case, answer, bound) => {
+    WifiBinding.bind.mockImplementation(answer);
+    await expect(createPluginNetwork().bindToWifi()).resolves.toBe(bound);
+  });
+
+  it('a release the plugin fails changes nothing else', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    WifiBinding.release.mockRejectedValue(new Error('not implemented on web'));
+    expect(() => createPluginNetwork().releaseWifi()).not.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    process.off('unhandledRejection', unhandled);
+    expect(WifiBinding.release).toHaveBeenCalledOnce();
+    expect(unhandled).not.toHaveBeenCalled();
   });
 });

@@ -14,5 +14,8 @@ export function createQueryNetwork(search: string = window.location.search): Net
   return {
     wifiIP: async () => wifi,
     wifiGateway: async () => gateway,
+    // A page cannot choose the network its sockets take; the system's route is the only one.
+    bindToWifi: async () => true,
+    releaseWifi: () => {},
   };
 }

@@ -24,6 +24,7 @@ import { readField } from '../settings_sheet/read_field.ts';
 import { openWithin } from './open_within.ts';
 import { chooseScannerAddress, onScannerNetwork, scannerUrl } from './scanner_address.ts';
 import { supportEmailLink } from './support_email.ts';
+import { WifiHold } from './wifi_hold.ts';
 
 export const OPEN_TIMEOUT_MS = 5000;
 export const BACKGROUND_TIMEOUT_MS = 3000;
@@ -77,8 +78,12 @@ export class _HomePageState implements LifecycleObserver {
   // The attempt under way, from a tap on the connect control until it ends. `stop` abandons it:
   // an abandoned attempt changes nothing more, and closes a connection that still opens.
   private attempt: object | undefined = undefined;
+  // The scanner's Wi-Fi, held from the start of `connect` until the link ends.
+  private readonly wifiHold: WifiHold;
 
-  constructor(private readonly platform: Platform) {}
+  constructor(private readonly platform: Platform) {
+    this.wifiHold = new WifiHold(platform);
+  }
 
   // --- toolkit side: changes, subscription, attachment -------------------------------------
 
@@ -151,6 +156,8 @@ export class _HomePageState implements LifecycleObserver {
     const attempt = this.attempt;
     const current = () => this.mounted && this.attempt === attempt;
     try {
+      // Before the socket opens, or it may leave over mobile data; a link tries even unbound.
+      await this.wifiHold.take();
       const wifi = await this.platform.network.wifiIP();
       const gateway = await this.platform.network.wifiGateway();
       if (!current()) return;
@@ -190,6 +197,7 @@ export class _HomePageState implements LifecycleObserver {
       });
     } catch (error) {
       if (!current()) return;
+      this.wifiHold.release();
       this.setState(() => {
         this.isConnected = false;
       });
@@ -239,6 +247,7 @@ export class _HomePageState implements LifecycleObserver {
     this.attempt = undefined;
     if (this.channel) closeQuietly(this.channel);
     this.channel = undefined;
+    this.wifiHold.release();
     this.scanValues.length = 0;
     if (!this.mounted) return;
     this.setState(() => {

@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
         // In-app plugins must be known to the bridge, which super.onCreate builds.
         registerPlugin(WifiInfoPlugin.class);
         registerPlugin(ScreenAwakePlugin.class);
+        registerPlugin(WifiBindingPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

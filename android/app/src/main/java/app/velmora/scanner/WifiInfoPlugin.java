@@ -3,10 +3,8 @@ package app.velmora.scanner;
 import android.content.Context;
 import android.net.ConnectivityManager;
 import android.net.DhcpInfo;
-import android.net.LinkAddress;
 import android.net.LinkProperties;
 import android.net.Network;
-import android.net.NetworkCapabilities;
 import android.net.RouteInfo;
 import android.net.wifi.WifiManager;
 import androidx.annotation.Nullable;
@@ -47,7 +45,7 @@ public class WifiInfoPlugin extends Plugin {
     private String wifiIP() {
         try {
             LinkProperties link = wifiLink();
-            String address = link == null ? null : ipv4Address(link);
+            String address = link == null ? null : WifiNetworks.ipv4Address(link);
             if (address != null) return address;
             DhcpInfo dhcp = dhcpInfo();
             return dhcp == null || dhcp.ipAddress == 0 ? null : dotted(dhcp.ipAddress);
@@ -72,48 +70,17 @@ public class WifiInfoPlugin extends Plugin {
         }
     }
 
-    /**
-     * The link of a Wi-Fi network, preferring one with an IPv4 address. All networks are searched:
-     * the scanner's Wi-Fi has no internet, so the system may keep another network as the active one.
-     */
+    /** The link of the Wi-Fi network that WifiNetworks finds. */
     @Nullable
-    @SuppressWarnings("deprecation")
     private LinkProperties wifiLink() {
         try {
-            ConnectivityManager connectivity = (ConnectivityManager) getContext()
-                .getApplicationContext()
-                .getSystemService(Context.CONNECTIVITY_SERVICE);
-            if (connectivity == null) return null;
-            LinkProperties candidate = null;
-            for (Network network : connectivity.getAllNetworks()) {
-                NetworkCapabilities capabilities = connectivity.getNetworkCapabilities(network);
-                // A VPN reports the transports of the network under it; its own link is not the Wi-Fi's.
-                if (
-                    capabilities == null ||
-                    !capabilities.hasTransport(NetworkCapabilities.TRANSPORT_WIFI) ||
-                    capabilities.hasTransport(NetworkCapabilities.TRANSPORT_VPN)
-                ) {
-                    continue;
-                }
-                LinkProperties link = connectivity.getLinkProperties(network);
-                if (link == null) continue;
-                if (ipv4Address(link) != null) return link;
-                if (candidate == null) candidate = link;
-            }
-            return candidate;
+            ConnectivityManager connectivity = WifiNetworks.connectivity(getContext());
+            Network network = connectivity == null ? null : WifiNetworks.find(connectivity);
+            return network == null ? null : connectivity.getLinkProperties(network);
         } catch (RuntimeException e) {
             // Refused or failed: the DHCP answer may still tell.
             return null;
         }
-    }
-
-    @Nullable
-    private static String ipv4Address(LinkProperties link) {
-        for (LinkAddress linkAddress : link.getLinkAddresses()) {
-            InetAddress address = linkAddress.getAddress();
-            if (address instanceof Inet4Address) return address.getHostAddress();
-        }
-        return null;
     }
 
     @Nullable
