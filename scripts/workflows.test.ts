@@ -31,6 +31,7 @@ describe('the GitHub workflows', () => {
     ['a job without a runner', 'on: push\njobs:\n  a:\n    steps:\n      - run: true\n'],
     [
       'an unknown context property',
+      // biome-ignore lint/suspicious/noTemplateCurlyInString: a workflow's expression, read by the linter
       'on: push\njobs:\n  a:\n    runs-on: ubuntu-latest\n    steps:\n      - run: echo ${{ github.nothing }}\n',
     ],
     [
