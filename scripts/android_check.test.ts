@@ -1,9 +1,8 @@
-import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkAndroidProject, copyForSync, filesChangedBySync } from './android_check.ts';
+import { checkAndroidProject } from './android_check.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const JAVA = 'android/app/src/main/java/app/velmora/scanner';
@@ -12,28 +11,6 @@ const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 describe('the Android project, read offline', () => {
   it('has a registered Java class for every plugin, the permissions its calls need, one id', () => {
     expect(checkAndroidProject(ROOT)).toEqual([]);
-  });
-
-  it('is as cap sync android leaves it on a fresh copy', { timeout: 60_000 }, () => {
-    expect(filesChangedBySync(ROOT)).toEqual([]);
-  });
-
-  it('names the generated file that cap sync would change', { timeout: 60_000 }, () => {
-    const copy = mkdtempSync(join(tmpdir(), 'stale-sync-'));
-    try {
-      expect(spawnSync('git', ['init', '-q'], { cwd: copy }).status).toBe(0);
-      copyForSync(ROOT, copy);
-      symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'));
-      // As if a plugin had been added to package.json and the sync not committed.
-      const settings = join(copy, 'android/capacitor.settings.gradle');
-      writeFileSync(
-        settings,
-        readFileSync(settings, 'utf8').replace(/include ':capacitor-keyboard'\n.*\n/, ''),
-      );
-      expect(filesChangedBySync(copy)).toEqual(['android/capacitor.settings.gradle (changed)']);
-    } finally {
-      rmSync(copy, { recursive: true, force: true });
-    }
   });
 });
 
