@@ -211,7 +211,7 @@ describe('connecting to the simulator', () => {
     expect(setup.platform.recorded.logs.map((l) => l.format)).toEqual(['Eroare timeout: %s']);
   });
 
-  it('a scanner that never answers the handshake fails the attempt after 5 s', async () => {
+  it('a scanner that never answers the handshake fails the attempt after 5 s, and the opening is closed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { scanner, log } = await simulator({ fault: { kind: 'blackhole' } });
     const setup = mountedState(scanner.port);
@@ -233,6 +233,10 @@ describe('connecting to the simulator', () => {
       },
     ]);
     expect(setup.transitions).toEqual(['connecting', 'idle']);
+    await until(
+      () => log.some((line) => line.startsWith('the held connection from')),
+      'the held connection to end',
+    );
   });
 });
 

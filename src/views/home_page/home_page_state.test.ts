@@ -328,7 +328,7 @@ describe('connecting', () => {
     expect(setup.pending).toHaveLength(1);
   });
 
-  it('times out after 5 s through the one failure path, and closes a late connection', async () => {
+  it('times out after 5 s through the one failure path, and aborts the opening', async () => {
     const setup = connecting();
     void setup.state.checkWifiAndConnect();
     await vi.advanceTimersByTimeAsync(4999);
@@ -345,10 +345,9 @@ describe('connecting', () => {
         type: 'warning',
       },
     ]);
-    const late = fakeChannel();
-    setup.pending[0]?.resolve(late);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(late.closed).toBe(1);
+    const opening = setup.pending[0]?.signal;
+    expect(opening?.aborted).toBe(true);
+    expect(opening?.reason).toBe(setup.platform.recorded.logs.at(-1)?.args[0]);
     expect(setup.state.channel).toBeUndefined();
   });
 

@@ -75,8 +75,8 @@ export class _HomePageState implements LifecycleObserver {
   // it, so a superseded connection can no longer change the screen.
   private link: Channel | undefined = undefined;
   // The attempt under way, from a tap on the connect control until it ends. `stop` abandons it:
-  // an abandoned attempt changes nothing more, and closes a connection that still opens.
-  private attempt: object | undefined = undefined;
+  // an abandoned attempt changes nothing more, and its opening is aborted.
+  private attempt: AbortController | undefined = undefined;
 
   constructor(private readonly platform: Platform) {}
 
@@ -123,7 +123,7 @@ export class _HomePageState implements LifecycleObserver {
     // its last message time and scan would pass for the new link's.
     this.link = undefined;
     if (this.channel) this.stop();
-    const attempt = {};
+    const attempt = new AbortController();
     this.attempt = attempt;
     let wifi: string | null;
     try {
@@ -147,7 +147,7 @@ export class _HomePageState implements LifecycleObserver {
   }
 
   async connect(): Promise<void> {
-    this.attempt ??= {};
+    this.attempt ??= new AbortController();
     const attempt = this.attempt;
     const current = () => this.mounted && this.attempt === attempt;
     try {
@@ -164,6 +164,7 @@ export class _HomePageState implements LifecycleObserver {
         this.platform.timers,
         url,
         OPEN_TIMEOUT_MS,
+        attempt,
       );
       if (!current()) {
         closeQuietly(channel);
@@ -206,7 +207,7 @@ export class _HomePageState implements LifecycleObserver {
     }
   }
 
-  private endAttempt(attempt: object): void {
+  private endAttempt(attempt: AbortController): void {
     if (this.attempt === attempt) this.attempt = undefined;
   }
 
@@ -236,6 +237,7 @@ export class _HomePageState implements LifecycleObserver {
 
   /** Ends the link; safe to call any number of times. */
   stop(): void {
+    this.attempt?.abort();
     this.attempt = undefined;
     if (this.channel) closeQuietly(this.channel);
     this.channel = undefined;

@@ -1,0 +1,36 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { connectControl, english, linkUp, scannerQuery, stopControl } from './support/app_page.ts';
+import { appSession } from './support/app_session.ts';
+import { type HoldingPort, holdingPort } from './support/holding_port.ts';
+
+const session = appSession();
+
+const holders: HoldingPort[] = [];
+afterEach(() => {
+  for (const holder of holders.splice(0)) holder.close();
+});
+
+describe('a scanner that hangs in the handshake', () => {
+  it('the opening given up after 5 s is closed, and the next tap at a scanner on the same port connects', async () => {
+    const hung = await holdingPort();
+    holders.push(hung);
+    const p = await session.open(scannerQuery(hung.port));
+    await connectControl(p).click();
+    await p.locator('ion-spinner').waitFor();
+    await connectControl(p).waitFor({ timeout: 15_000 });
+    await expect.poll(() => p.locator('ion-toast.alert-warning').count()).toBe(1);
+    expect(hung.accepted).toBe(1);
+    await expect.poll(() => hung.closedByPeer).toBe(1);
+
+    // The hung peer still holds what it accepted, but a scanner now answers on its port.
+    hung.stopListening();
+    await session.startScanner({ port: hung.port, rate: 20 });
+    await expect.poll(() => p.locator('ion-toast').count(), { timeout: 10_000 }).toBe(0);
+    await connectControl(p).click();
+    // Either the link comes up, or the attempt fails again after 5 s with a warning.
+    await p.locator('.stop-control, ion-toast.alert-warning').first().waitFor({ timeout: 15_000 });
+    expect(await stopControl(p).count()).toBe(1);
+    await linkUp(p);
+    expect(english('body.stop')).toBe(await stopControl(p).innerText());
+  });
+});
