@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { connectControl, english, linkUp, scannerQuery, stopControl } from './support/app_page.ts';
+import {
+  connectControl,
+  english,
+  expectBanner,
+  linkUp,
+  scannerQuery,
+  stopControl,
+  tableText,
+} from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
 import { type HoldingPort, holdingPort } from './support/holding_port.ts';
 
@@ -32,5 +40,24 @@ describe('a scanner that hangs in the handshake', () => {
     expect(await stopControl(p).count()).toBe(1);
     await linkUp(p);
     expect(english('body.stop')).toBe(await stopControl(p).innerText());
+  });
+});
+
+describe('a refused link under ru-RU', () => {
+  it('says in Russian what happened and what to try, with no technical text', async () => {
+    const scanner = await session.startScanner({ fault: { kind: 'refuse' } });
+    const p = await session.open(scannerQuery(scanner.port), { locale: 'ru-RU' });
+    await connectControl(p).click();
+    const address = `127.0.0.1:${scanner.port}`;
+    await expectBanner(
+      p,
+      `${tableText('ru', 'body.timeout_message')} Error:${tableText('ru', 'link_failure.refused', { address })}`,
+      'warning',
+    );
+    const shown = await p.locator('ion-toast.alert-warning .toast-message').innerText();
+    const after = shown.slice(shown.indexOf(' Error:') + ' Error:'.length);
+    expect(after).toMatch(/[а-яё]{4}/i);
+    expect(after).toContain(address);
+    expect(after).not.toMatch(/SocketError|ws:\/\//);
   });
 });

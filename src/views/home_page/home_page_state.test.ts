@@ -341,7 +341,7 @@ describe('connecting', () => {
     expect(setup.platform.recorded.logs.at(-1)?.format).toBe('Eroare timeout: %s');
     expect(setup.platform.recorded.alerts).toEqual([
       {
-        text: 'body.timeout_message Error:TimeoutError: no connection to ws://127.0.0.1:9/ws within 5 s',
+        text: 'body.timeout_message Error:link_failure.timeout',
         type: 'warning',
       },
     ]);
@@ -357,8 +357,8 @@ describe('connecting', () => {
     setup.platform.wifi = '192.168.4';
     await setup.state.connect();
     expect(setup.pending).toHaveLength(0);
-    expect(setup.platform.recorded.alerts[0]?.text).toMatch(
-      /^body\.timeout_message Error:RangeError/,
+    expect(setup.platform.recorded.alerts[0]?.text).toBe(
+      'body.timeout_message Error:link_failure.address',
     );
   });
 
@@ -442,7 +442,10 @@ describe('connecting', () => {
     });
     const { state } = mountedState(platform);
     await state.connect();
-    expect(platform.recorded.alerts[0]?.text).toBe('body.timeout_message Error:Error: blocked');
+    expect(platform.recorded.alerts[0]?.text).toBe('body.timeout_message Error:link_failure.other');
+    expect(platform.recorded.logs).toEqual([
+      { format: 'Eroare timeout: %s', args: [new Error('blocked')] },
+    ]);
     expect(state.isConnecting).toBe(false);
   });
 });

@@ -21,6 +21,7 @@ import { textForm } from '../../reporting/format.ts';
 import { SUPPORT_EMAIL } from '../../settings.ts';
 import { eachField } from '../settings_sheet/fields.ts';
 import { readField } from '../settings_sheet/read_field.ts';
+import { linkFailureText } from './link_failure.ts';
 import { openWithin } from './open_within.ts';
 import { chooseScannerAddress, onScannerNetwork, scannerUrl } from './scanner_address.ts';
 import { supportEmailLink } from './support_email.ts';
@@ -199,7 +200,7 @@ export class _HomePageState implements LifecycleObserver {
       });
       this.platform.logger.info('Eroare timeout: %s', [error]);
       this.platform.alerts.showAlert(
-        `${translate('body.timeout_message')} Error:${textForm(error)}`,
+        `${translate('body.timeout_message')} Error:${linkFailureText(error)}`,
         'warning',
       );
     } finally {
@@ -219,7 +220,7 @@ export class _HomePageState implements LifecycleObserver {
     });
     this.platform.logger.info('Eroare la conectare: %s', [error]);
     this.platform.alerts.showAlert(
-      translate('body.error_connecting', { error: textForm(error) }),
+      translate('body.error_connecting', { error: linkFailureText(error) }),
       'error',
     );
   }

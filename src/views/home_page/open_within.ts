@@ -5,7 +5,7 @@ export class TimeoutError extends Error {
   constructor(
     /** The URL that did not open in time. */
     readonly url: string,
-    limitMs: number,
+    readonly limitMs: number,
   ) {
     super(`no connection to ${url} within ${limitMs / 1000} s`);
   }
