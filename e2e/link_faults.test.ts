@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  box,
   connectControl,
+  connectToScanner,
   english,
   expectBanner,
   linkUp,
@@ -59,5 +61,34 @@ describe('a refused link under ru-RU', () => {
     expect(after).toMatch(/[а-яё]{4}/i);
     expect(after).toContain(address);
     expect(after).not.toMatch(/SocketError|ws:\/\//);
+  });
+});
+
+describe('a scanner that goes silent', () => {
+  it('shows the no-data line over the last scan, until the next message removes it', async () => {
+    const scanner = await session.startScanner({
+      rate: 20,
+      fault: { kind: 'stall-after', count: 20 },
+    });
+    const p = await session.open(scannerQuery(scanner.port));
+    await connectToScanner(p);
+    const notice = p.locator('.scan-area .no-data-notice');
+    const counts = [2, 3].map((seconds) => tableText('en_US', 'body.no_data', { seconds }));
+    await expect
+      .poll(() => notice.count().then((n) => (n === 0 ? '' : notice.innerText())), {
+        timeout: 10_000,
+      })
+      .toBeOneOf(counts);
+    const area = await box(p, '.scan-area');
+    const line = await box(p, '.scan-area .no-data-notice');
+    expect(line.x).toBeGreaterThanOrEqual(area.x);
+    expect(line.y).toBeGreaterThanOrEqual(area.y);
+    expect(line.x + line.width).toBeLessThanOrEqual(area.x + area.width);
+    expect(line.y + line.height).toBeLessThanOrEqual(area.y + area.height);
+
+    await notice.waitFor({ state: 'detached', timeout: 10_000 });
+    // The link is left as it was: still up, and nothing was said about it.
+    expect(await stopControl(p).count()).toBe(1);
+    expect(await p.locator('ion-toast').count()).toBe(0);
   });
 });

@@ -24,6 +24,7 @@ import { readField } from '../settings_sheet/read_field.ts';
 import { linkFailureText } from './link_failure.ts';
 import { openWithin } from './open_within.ts';
 import { chooseScannerAddress, onScannerNetwork, scannerUrl } from './scanner_address.ts';
+import { SilenceWatch } from './silence_watch.ts';
 import { supportEmailLink } from './support_email.ts';
 
 export const OPEN_TIMEOUT_MS = 5000;
@@ -66,6 +67,8 @@ export class _HomePageState implements LifecycleObserver {
   intervalSpots: IntervalSpot[] = [];
   intervalX = 0.0;
   pauseTimer: TimerHandle | undefined = undefined;
+  /** Whole seconds without a message on the open link, from 2 s on; undefined otherwise. */
+  noDataSeconds: number | undefined = undefined;
 
   /** Whether the state object is attached to the screen. */
   mounted = false;
@@ -79,7 +82,15 @@ export class _HomePageState implements LifecycleObserver {
   // an abandoned attempt changes nothing more, and its opening is aborted.
   private attempt: AbortController | undefined = undefined;
 
-  constructor(private readonly platform: Platform) {}
+  private readonly silence: SilenceWatch;
+
+  constructor(private readonly platform: Platform) {
+    this.silence = new SilenceWatch(platform, (seconds) =>
+      this.setState(() => {
+        this.noDataSeconds = seconds;
+      }),
+    );
+  }
 
   // --- toolkit side: changes, subscription, attachment -------------------------------------
 
@@ -177,6 +188,7 @@ export class _HomePageState implements LifecycleObserver {
         this.isConnected = true;
         this.isConnecting = false;
       });
+      this.silence.start();
       channel.listen({
         // Once `stop` has let the connection go, what it still delivers is not of the current
         // link: it would time the next link's first message against this one's last.
@@ -240,6 +252,7 @@ export class _HomePageState implements LifecycleObserver {
   stop(): void {
     this.attempt?.abort();
     this.attempt = undefined;
+    this.silence.stop();
     if (this.channel) closeQuietly(this.channel);
     this.channel = undefined;
     this.scanValues.length = 0;
@@ -275,6 +288,7 @@ export class _HomePageState implements LifecycleObserver {
       this.addPoint(Number(BigInt.asIntN(64, now - this.lastMessageAt)));
     }
     this.lastMessageAt = now;
+    this.silence.heard(Number(now));
     if (typeof message !== 'string') return;
     const kind = classifyMessage(message);
     if (kind === 'config') this.applyConfigReport(message);
