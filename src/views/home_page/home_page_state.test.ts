@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MAX_TEXT_LENGTH } from '../../protocol/messages.ts';
 import { fakePlatform } from '../../testing/fake_platform.ts';
 import { type FakeChannel, fakeChannel, manualSockets } from '../../testing/fake_sockets.ts';
 import { _HomePageState } from './home_page_state.ts';
@@ -95,6 +96,28 @@ describe('handleMessage', () => {
     platform.nowMs -= 1000;
     state.handleMessage('c');
     expect(state.intervalSpots.map((p) => p.y)).toEqual([0, -1000]);
+  });
+
+  it('drops a text longer than 8 MiB unread, with one log line of its length', () => {
+    const { state, platform } = mountedState();
+    state.handleMessage(frame(3));
+    const before = {
+      at: state.lastMessageAt,
+      points: state.scanPoints,
+      logs: platform.recorded.logs.length,
+    };
+    platform.nowMs += 12;
+    const huge = `${'1,'.repeat(MAX_TEXT_LENGTH / 2)}1`;
+    state.handleMessage(huge);
+    expect(state.intervalSpots).toEqual([]);
+    expect(state.lastMessageAt).toBe(before.at);
+    expect(state.scanPoints).toBe(before.points);
+    expect(platform.recorded.logs.slice(before.logs)).toEqual([
+      { format: 'Mesaj text prea lung, ignorat: %s caractere', args: [MAX_TEXT_LENGTH + 1] },
+    ]);
+    // One character less is read as any text is.
+    state.handleMessage(huge.slice(1));
+    expect(state.intervalSpots).toEqual([{ x: 0, y: 12 }]);
   });
 
   it('applies a report to the four values in one group, and logs it', () => {

@@ -15,6 +15,7 @@ import {
   formatCommand,
   parseReceivedConfig,
   readScanFrame,
+  tooLongToRead,
 } from '../../protocol/messages.ts';
 import type { IntervalSpot, ScanPoint } from '../../records.ts';
 import { textForm } from '../../reporting/format.ts';
@@ -283,6 +284,10 @@ export class _HomePageState implements LifecycleObserver {
   handleMessage(message: string | Uint8Array): void {
     // A message that arrives after the screen is gone has nothing left to change.
     if (!this.mounted) return;
+    if (tooLongToRead(message)) {
+      this.platform.logger.info('Mesaj text prea lung, ignorat: %s caractere', [message.length]);
+      return;
+    }
     const now = this.platform.clock.nowMicros() / 1000n;
     if (this.lastMessageAt !== undefined) {
       this.addPoint(Number(BigInt.asIntN(64, now - this.lastMessageAt)));
