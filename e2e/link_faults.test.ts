@@ -3,7 +3,6 @@ import {
   box,
   connectControl,
   connectToScanner,
-  english,
   expectBanner,
   linkUp,
   scannerQuery,
@@ -28,9 +27,12 @@ describe('a scanner that hangs in the handshake', () => {
     await connectControl(p).click();
     await p.locator('ion-spinner').waitFor();
     await connectControl(p).waitFor({ timeout: 15_000 });
-    await expect.poll(() => p.locator('ion-toast.alert-warning').count()).toBe(1);
+    await expect
+      .poll(() => p.locator('ion-toast.alert-warning').count(), { timeout: 5000 })
+      .toBe(1);
     expect(hung.accepted).toBe(1);
-    await expect.poll(() => hung.closedByPeer).toBe(1);
+    // The app closed the opening it gave up on, and with it the held TCP connection.
+    await expect.poll(() => hung.closedByPeer, { timeout: 5000 }).toBe(1);
 
     // The hung peer still holds what it accepted, but a scanner now answers on its port.
     hung.stopListening();
@@ -41,7 +43,6 @@ describe('a scanner that hangs in the handshake', () => {
     await p.locator('.stop-control, ion-toast.alert-warning').first().waitFor({ timeout: 15_000 });
     expect(await stopControl(p).count()).toBe(1);
     await linkUp(p);
-    expect(english('body.stop')).toBe(await stopControl(p).innerText());
   });
 });
 

@@ -23,6 +23,7 @@ export function openWithin(
   limitMs: number,
   attempt: AbortController,
 ): Promise<Channel> {
+  const opening = sockets.open(url, attempt.signal);
   const timer = timers.start(limitMs, () => attempt.abort(new TimeoutError(url, limitMs)));
-  return sockets.open(url, attempt.signal).finally(() => timers.cancel(timer));
+  return opening.finally(() => timers.cancel(timer));
 }
