@@ -9,6 +9,7 @@ import {
   STARTING_TILES,
   scannerQuery,
   stopControl,
+  tableText,
   tileValues,
 } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
@@ -71,7 +72,7 @@ describe('connecting to the scanner', () => {
     expect(await connectControl(page).isVisible()).toBe(true);
   });
 
-  it('a scanner that never answers ends, after 5 s, in the warning banner with the error', async () => {
+  it('a scanner that never answers ends, after 5 s, in the warning banner that says so', async () => {
     const scanner = await session.startScanner({ fault: { kind: 'blackhole' } });
     const p = await session.open(scannerQuery(scanner.port));
     const started = Date.now();
@@ -81,7 +82,7 @@ describe('connecting to the scanner', () => {
     expect(Date.now() - started).toBeGreaterThan(4500);
     await expectBanner(
       p,
-      `${english('body.timeout_message')} Error:TimeoutError: no connection to ws://127.0.0.1:${scanner.port}/ws within 5 s`,
+      `${english('body.timeout_message')} Error:${tableText('en_US', 'link_failure.timeout', { address: `127.0.0.1:${scanner.port}`, seconds: 5 })}`,
       'warning',
     );
   });

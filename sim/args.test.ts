@@ -10,6 +10,7 @@ describe('parseScannerArgs', () => {
     [['--fault', 'blackhole'], { fault: { kind: 'blackhole' } }],
     [['--fault', 'close-after=3'], { fault: { kind: 'close-after', count: 3 } }],
     [['--fault', 'drop-after=0'], { fault: { kind: 'drop-after', count: 0 } }],
+    [['--fault', 'stall-after=20'], { fault: { kind: 'stall-after', count: 20 } }],
   ])('reads %j', (argv, options) => {
     expect(parseScannerArgs(argv)).toEqual({ help: false, options });
   });
@@ -28,6 +29,8 @@ describe('parseScannerArgs', () => {
     [['--fault', 'close-after=']],
     [['--fault', 'close-after=-2']],
     [['--fault', 'drop-after=1.5']],
+    [['--fault', 'stall-after']],
+    [['--fault', 'garbage=3']],
   ])('rejects %j', (argv) => {
     expect(() => parseScannerArgs(argv)).toThrow();
   });

@@ -9,6 +9,8 @@ export type FaultMode =
   | { kind: 'close-after'; count: number }
   /** After `count` messages to a client, the TCP socket is destroyed without a close frame. */
   | { kind: 'drop-after'; count: number }
+  /** After `count` messages to a client, nothing for `STALL_MS`, then frames again. */
+  | { kind: 'stall-after'; count: number }
   /** Random texts, byte messages and frames with NaN, Infinity and huge values among normal frames. */
   | { kind: 'garbage' }
   /** One frame of at least 1 MiB, then normal frames. */
@@ -17,21 +19,24 @@ export type FaultMode =
   | { kind: 'flood' };
 
 export const FAULT_USAGE =
-  'refuse | blackhole | close-after=N | drop-after=N | garbage | oversize | flood';
+  'refuse | blackhole | close-after=N | drop-after=N | stall-after=N | garbage | oversize | flood';
+
+/** How long a stalled scanner sends nothing. */
+export const STALL_MS = 3000;
+
+const COUNTED = ['close-after', 'drop-after', 'stall-after'] as const;
 
 const SIMPLE = ['refuse', 'blackhole', 'garbage', 'oversize', 'flood'] as const;
 
 /** Reads a `--fault` value; `undefined` when it names no fault mode. */
 export function parseFaultMode(text: string): FaultMode | undefined {
   for (const kind of SIMPLE) if (text === kind) return { kind };
-  const counted = /^(close-after|drop-after)=(\d{1,9})$/.exec(text);
-  if (counted === null) return undefined;
-  const kind = counted[1] === 'close-after' ? 'close-after' : 'drop-after';
+  const counted = /^([a-z-]+)=(\d{1,9})$/.exec(text);
+  const kind = COUNTED.find((name) => name === counted?.[1]);
+  if (counted === null || kind === undefined) return undefined;
   return { kind, count: Number(counted[2]) };
 }
 
 export function describeFault(fault: FaultMode): string {
-  return fault.kind === 'close-after' || fault.kind === 'drop-after'
-    ? `${fault.kind}=${fault.count}`
-    : fault.kind;
+  return 'count' in fault ? `${fault.kind}=${fault.count}` : fault.kind;
 }

@@ -1,7 +1,7 @@
 import { createServer } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { classifyMessage, parseReceivedConfig, readScanFrame } from '../src/protocol/messages.ts';
-import type { FaultMode } from './fault.ts';
+import { type FaultMode, STALL_MS } from './fault.ts';
 import { OVERSIZE_BYTES } from './garbage.ts';
 import { INITIAL_CONFIG, type Scanner, type ScannerOptions, startScanner } from './scanner.ts';
 import { TestClient } from './test_client.ts';
@@ -138,6 +138,49 @@ describe('fault modes', () => {
     const { code } = await c.closed;
     expect(code).toBe(1006);
     expect(c.messages).toHaveLength(2);
+  });
+
+  it('stall-after=3: three messages, then nothing for a while, then frames again', async () => {
+    const log: string[] = [];
+    let resumed: () => void = () => {};
+    const resuming = new Promise<void>((resolve) => {
+      resumed = resolve;
+    });
+    const s = await scanner({
+      fault: { kind: 'stall-after', count: 3 },
+      log: (line) => {
+        log.push(line);
+        if (line === 'sending again') resumed();
+      },
+    });
+    const c = client(s.url);
+    await resuming;
+    expect(log).toContain(`silent for ${STALL_MS} ms after 3 messages`);
+    // The third message went out a whole stall ago, and nothing since.
+    expect(c.messages).toHaveLength(3);
+    const after = await c.received(5);
+    expect(frameSamples(after[4]?.text)).toHaveLength(720);
+  });
+
+  it('stall-after: stop in the middle of the stall leaves no timer', async () => {
+    const timers = pending('Timeout');
+    let stalled: () => void = () => {};
+    const stalling = new Promise<void>((resolve) => {
+      stalled = resolve;
+    });
+    const s = await startScanner({
+      port: 0,
+      rate: 100,
+      fault: { kind: 'stall-after', count: 1 },
+      log: (line) => {
+        if (line.startsWith('silent for')) stalled();
+      },
+    });
+    const c = new TestClient(s.url);
+    await stalling;
+    await s.stop();
+    await c.closed;
+    expect(pending('Timeout')).toBeLessThanOrEqual(timers);
   });
 
   it('garbage: byte messages, junk texts and frames with NaN, Infinity and huge values among normal frames', async () => {

@@ -112,8 +112,12 @@ async function startBlackhole(
   log: (line: string) => void,
 ): Promise<Scanner> {
   const server = createNetServer((socket) => {
-    log(`holding a connection from ${socket.remoteAddress}:${socket.remotePort} unanswered`);
+    const peer = `${socket.remoteAddress}:${socket.remotePort}`;
+    log(`holding a connection from ${peer} unanswered`);
     socket.on('error', () => {});
+    socket.on('close', () => log(`the held connection from ${peer} ended`));
+    // Reading what the client sends, and dropping it, is what lets the server hear its end.
+    socket.resume();
   });
   const sockets = trackSockets(server);
   const bound = await listen(server, port, host);

@@ -1,6 +1,6 @@
 import type { RawData, WebSocket } from 'ws';
 import { type ConfigMap, classifyMessage, parseReceivedConfig } from '../src/protocol/messages.ts';
-import type { FaultMode } from './fault.ts';
+import { type FaultMode, STALL_MS } from './fault.ts';
 import { garbageMessage, type Outgoing, oversizeFrame } from './garbage.ts';
 import { formatReport } from './report.ts';
 import { formatFrame, type Random, type Room, scanRoom } from './room.ts';
@@ -39,6 +39,7 @@ export class Session {
   private timer: NodeJS.Timeout | undefined;
   private immediate: NodeJS.Immediate | undefined;
   private floodFrames: string[] | undefined;
+  private stalled = false;
 
   constructor(
     private readonly ws: WebSocket,
@@ -56,7 +57,11 @@ export class Session {
     this.send(formatReport(this.context.state.config));
     if (this.ended) return;
     if (this.context.fault.kind === 'flood') this.pump();
-    else this.timer = setInterval(() => this.tick(), 1000 / this.context.rate);
+    else this.stream();
+  }
+
+  private stream(): void {
+    this.timer = setInterval(() => this.tick(), 1000 / this.context.rate);
   }
 
   /** Stops the streaming; the socket itself is the scanner's to close. */
@@ -105,7 +110,21 @@ export class Session {
   }
 
   private tick(): void {
-    this.send(this.nextFrame());
+    if (!this.stallDue()) this.send(this.nextFrame());
+  }
+
+  /** Applies stall-after once its count of messages has gone out: nothing for a while, then frames. */
+  private stallDue(): boolean {
+    const { fault, log } = this.context;
+    if (fault.kind !== 'stall-after' || this.stalled || this.sent < fault.count) return false;
+    this.stalled = true;
+    clearInterval(this.timer);
+    log(`silent for ${STALL_MS} ms after ${this.sent} messages`);
+    this.timer = setTimeout(() => {
+      log('sending again');
+      this.stream();
+    }, STALL_MS);
+    return true;
   }
 
   /** Sends batch after batch, yielding to the event loop between them and waiting when the buffer is full. */

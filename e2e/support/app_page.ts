@@ -2,13 +2,18 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { fillArguments } from '../../src/i18n/lookup.ts';
 import { phonePage } from './browser.ts';
 import { PROJECT_ROOT } from './build_app.ts';
 
 type Table = { [member: string]: string | Table };
 
-/** The shipped text under a dotted key of one string table. */
-export function tableText(code: string, key: string): string {
+/** The shipped text under a dotted key of one string table, with `{name}` arguments filled in. */
+export function tableText(
+  code: string,
+  key: string,
+  args: Readonly<Record<string, string | number>> = {},
+): string {
   let node: string | Table = JSON.parse(
     readFileSync(resolve(PROJECT_ROOT, `public/assets/i18n/${code}.json`), 'utf8'),
   ) as Table;
@@ -17,7 +22,7 @@ export function tableText(code: string, key: string): string {
     node = node[part] ?? '';
   }
   if (typeof node !== 'string') throw new Error(`${key} is not a text in ${code}`);
-  return node;
+  return fillArguments(node, args);
 }
 
 export const english = (key: string): string => tableText('en_US', key);

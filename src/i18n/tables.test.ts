@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { LINK_FAILURE_KEYS } from '../views/home_page/link_failure.ts';
 import { SUPPORTED_CODES } from './locales.ts';
 import type { StringTable } from './lookup.ts';
 
@@ -17,6 +18,8 @@ const KEYS = [
   'body.timeout_message',
   'body.error_connecting',
   'body.closed_connection',
+  'body.no_data',
+  ...LINK_FAILURE_KEYS,
   'params_settings.title',
   'params_settings.horizontal_distance',
   'params_settings.vertical_distance',

@@ -77,8 +77,12 @@ export interface Channel {
 }
 
 export interface Sockets {
-  /** Opens a connection; resolves once it is open, rejects when it cannot open. */
-  open(url: string): Promise<Channel>;
+  /**
+   * Opens a connection; resolves once it is open, rejects when it cannot open. Once `signal` is
+   * aborted, an opening still under way is closed, which aborts its handshake, and the promise
+   * rejects with the signal's reason; a connection that has opened is not affected.
+   */
+  open(url: string, signal: AbortSignal): Promise<Channel>;
 }
 
 export interface Routes {

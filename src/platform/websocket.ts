@@ -14,8 +14,23 @@ export interface WebSocketLike {
 
 export type WebSocketConstructor = new (url: string) => WebSocketLike;
 
+/**
+ * How a connection failed: `refused`, it could not be opened; `dropped`, an open one broke off or
+ * is no longer open; `address`, its URL cannot be read.
+ */
+export type SocketFailure = 'refused' | 'dropped' | 'address';
+
 export class SocketError extends Error {
   override name = 'SocketError';
+  constructor(
+    readonly failure: SocketFailure,
+    /** The URL the connection was opened to. */
+    readonly url: string,
+    message: string,
+    options?: ErrorOptions,
+  ) {
+    super(message, options);
+  }
 }
 
 /** `readyState` of a socket that carries what it is given (WHATWG and `ws` alike). */
@@ -29,12 +44,12 @@ function toBytes(data: unknown): string | Uint8Array {
   return new Uint8Array(0);
 }
 
-function errorOf(event: unknown, fallback: string): Error {
+function errorOf(event: unknown, failure: SocketFailure, url: string, fallback: string): Error {
   const message =
     typeof event === 'object' && event !== null && 'message' in event
       ? String((event as { message: unknown }).message)
       : '';
-  return new SocketError(message || fallback);
+  return new SocketError(failure, url, message || fallback);
 }
 
 type Event =
@@ -61,14 +76,14 @@ function channelOf(socket: WebSocketLike, url: string): Channel {
   };
   socket.onmessage = (event) => deliver({ kind: 'message', data: toBytes(event.data) });
   socket.onerror = (event) =>
-    deliver({ kind: 'error', error: errorOf(event, `connection error on ${url}`) });
+    deliver({ kind: 'error', error: errorOf(event, 'dropped', url, `connection error on ${url}`) });
   socket.onclose = () => deliver({ kind: 'done' });
   return {
     send(text) {
       // A closing or closed socket drops a send without a word, and one still connecting throws:
       // either way nothing would reach the scanner, so the caller is told.
       if (socket.readyState !== OPEN) {
-        throw new SocketError(`not sent: the connection to ${url} is not open`);
+        throw new SocketError('dropped', url, `not sent: the connection to ${url} is not open`);
       }
       socket.send(text);
     },
@@ -80,24 +95,60 @@ function channelOf(socket: WebSocketLike, url: string): Channel {
   };
 }
 
+/** The socket, or the failure to make one: a URL the constructor cannot read is an address failure. */
+function newSocket(WebSocketImpl: WebSocketConstructor, url: string): WebSocketLike {
+  try {
+    return new WebSocketImpl(url);
+  } catch (error) {
+    if (error instanceof Error && error.name === 'SyntaxError') {
+      throw new SocketError('address', url, `cannot open ${url}: ${error.message}`, {
+        cause: error,
+      });
+    }
+    throw error;
+  }
+}
+
+// What a socket given up on may still report: `ws` throws an error event that nobody hears.
+const ignore = (): void => {};
+
 /** Opens WebSockets with the given constructor (the browser's, or `ws` in Node). */
 export function createSockets(WebSocketImpl: WebSocketConstructor): Sockets {
   return {
-    open(url) {
+    open(url, signal) {
       return new Promise<Channel>((resolve, reject) => {
-        const socket = new WebSocketImpl(url);
+        signal.throwIfAborted();
+        const socket = newSocket(WebSocketImpl, url);
         socket.binaryType = 'arraybuffer';
+        // A browser lets only one WebSocket to a host and port connect at a time: an opening
+        // left running would hold up every later one until the scanner answered it.
+        const abort = (): void => {
+          socket.onopen = null;
+          socket.onclose = null;
+          socket.onerror = ignore;
+          socket.close();
+          reject(signal.reason);
+        };
+        signal.addEventListener('abort', abort, { once: true });
         let failure: Error | undefined;
         socket.onerror = (event) => {
-          failure = errorOf(event, `could not connect to ${url}`);
+          failure = errorOf(event, 'refused', url, `could not connect to ${url}`);
         };
         socket.onclose = (event) => {
+          signal.removeEventListener('abort', abort);
           reject(
             failure ??
-              new SocketError(`connection to ${url} closed before it opened (code ${event.code})`),
+              new SocketError(
+                'refused',
+                url,
+                `connection to ${url} closed before it opened (code ${event.code})`,
+              ),
           );
         };
-        socket.onopen = () => resolve(channelOf(socket, url));
+        socket.onopen = () => {
+          signal.removeEventListener('abort', abort);
+          resolve(channelOf(socket, url));
+        };
       });
     },
   };

@@ -94,9 +94,9 @@ export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
     },
     permissions: { requestLocation: async () => platform.granted },
     sockets: {
-      open(url) {
+      open(url, signal) {
         recorded.opened.push(url);
-        return sockets.open(url);
+        return sockets.open(url, signal);
       },
     },
     routes: {

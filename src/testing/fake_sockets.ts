@@ -22,13 +22,25 @@ export function fakeChannel(): FakeChannel {
   return channel;
 }
 
-/** Sockets whose openings the test settles by hand, in the order they were asked for. */
+export interface PendingOpening {
+  readonly url: string;
+  readonly signal: AbortSignal;
+  resolve(channel: Channel): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * Sockets whose openings the test settles by hand, in the order they were asked for. As real
+ * sockets do, an aborted opening rejects with the signal's reason.
+ */
 export function manualSockets() {
-  const pending: { url: string; resolve(channel: Channel): void; reject(error: unknown): void }[] =
-    [];
+  const pending: PendingOpening[] = [];
   const sockets: Sockets = {
-    open: (url) =>
-      new Promise<Channel>((resolve, reject) => pending.push({ url, resolve, reject })),
+    open: (url, signal) =>
+      new Promise<Channel>((resolve, reject) => {
+        signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+        pending.push({ url, signal, resolve, reject });
+      }),
   };
   return { sockets, pending };
 }

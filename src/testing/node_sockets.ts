@@ -68,9 +68,9 @@ export function loopbackSockets(inner: Sockets = nodeSockets()): LoopbackSockets
   const taps: ChannelTap[] = [];
   return {
     taps,
-    async open(url) {
+    async open(url, signal) {
       if (!loopbackHost(url)) throw new OffLoopbackError(`not opened, off loopback: ${url}`);
-      const channel = await inner.open(url);
+      const channel = await inner.open(url, signal);
       const tap: ChannelTap = { url, messages: 0, errors: [], ended: false };
       taps.push(tap);
       return tapped(channel, tap);

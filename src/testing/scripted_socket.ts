@@ -35,7 +35,7 @@ export async function scriptedChannel(): Promise<{ channel: Channel; socket: Scr
       }
     },
   );
-  const opening = sockets.open('ws://127.0.0.1:9/ws');
+  const opening = sockets.open('ws://127.0.0.1:9/ws', new AbortController().signal);
   if (!socket) throw new Error('no socket was made');
   socket.readyState = 1;
   socket.onopen?.({});

@@ -7,6 +7,7 @@ import { type PainterFeed, ScanView } from '../scan_view.tsx';
 import type { _HomePageState } from './home_page_state.ts';
 import { IntervalChart, type SpotsFeed } from './IntervalChart.tsx';
 import { ICONS } from './icons.tsx';
+import { NoDataNotice } from './NoDataNotice.tsx';
 import { buildParamBox } from './ParamBox.tsx';
 import type { ScreenSize } from './screen_column.ts';
 import { followField } from './use_field.ts';
@@ -46,6 +47,7 @@ const ScanArea = memo(function ScanArea({ state, width, height }: LiveBoxProps) 
       style={{ width, height, '--scan-reach': `${reach}px` } as CSSProperties}
     >
       <ScanView painter={painter} feed={feed} label={translate('app_bar.title')} />
+      <NoDataNotice state={state} />
     </div>
   );
 });

@@ -328,19 +328,39 @@ describe('ending a link', () => {
     expect(state.intervalSpots).toHaveLength(spots);
   });
 
-  it('stop while an opening is pending abandons it: a new tap starts at once, the old one is closed', async () => {
-    const { state, pending, tap, settle } = manualLink();
+  it.each<[string, (state: _HomePageState, platform: FakePlatform) => void]>([
+    ['STOP', (state) => state.stop()],
+    [
+      'the background timer',
+      (_state, platform) => {
+        platform.emitLifecycle('paused');
+        vi.advanceTimersByTime(3000);
+      },
+    ],
+    ['the screen going away', (state) => state.dispose()],
+  ])('%s while an opening is pending aborts it at once, and shows nothing', async (_name, end) => {
+    const { state, platform, pending, tap } = manualLink();
     await tap();
     expect(state.isConnecting).toBe(true);
+    end(state, platform);
+    expect(pending[0]?.signal.aborted).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.isConnecting).toBe(false);
+    expect(platform.recorded.alerts).toEqual([]);
+    expect(platform.recorded.logs).toEqual([]);
+  });
+
+  it('a tap after an abandoned opening starts a new one at once, which the old one leaves alone', async () => {
+    const { state, pending, tap, settle } = manualLink();
+    await tap();
     state.stop();
     await tap();
     expect(pending).toHaveLength(2);
-    const abandoned = await settle(0);
-    expect(abandoned.closed).toBe(1);
-    expect(state.channel).toBeUndefined();
+    expect(pending.map((opening) => opening.signal.aborted)).toEqual([true, false]);
     expect(state.isConnecting).toBe(true);
     const current = await settle(1);
     expect(state.channel).toBe(current);
+    expect(state.isConnected).toBe(true);
   });
 
   it('an abandoned attempt that then fails shows nothing and leaves the new attempt alone', async () => {

@@ -7,9 +7,11 @@ import { type FakePlatform, fakePlatform } from '../../testing/fake_platform.ts'
 import {
   type ChannelTap,
   loopbackSockets,
+  OffLoopbackError,
   startBrokenFrameServer,
 } from '../../testing/node_sockets.ts';
 import { _HomePageState } from './home_page_state.ts';
+import { TimeoutError } from './open_within.ts';
 
 // Real sockets to servers on 127.0.0.1 only: every state gets a gateway of 127.0.0.1:<port>, and
 // its sockets refuse any other address without sending anything.
@@ -157,7 +159,7 @@ describe('connecting to the simulator', () => {
     ['no gateway and no own address', null, null, 'ws://192.168.4.1/ws'],
     ['no gateway and an own address without dots', 'wlan0', null, 'ws://192.168.4.1/ws'],
   ])(
-    'with %s opens %s, and the failure to open reaches the banner',
+    'with %s opens %s, and the failure to open reaches the log and the banner',
     async (_name, wifi, gateway, url) => {
       const setup = mountedState(9);
       setup.platform.wifi = wifi;
@@ -166,12 +168,14 @@ describe('connecting to the simulator', () => {
       expect(setup.platform.recorded.printed).toEqual([`🛰 Connecting to ${url}`]);
       expect(setup.platform.recorded.opened).toEqual([url]);
       expect(setup.taps).toEqual([]);
-      expect(setup.banners).toEqual([
+      expect(setup.platform.recorded.logs).toEqual([
         {
-          text: `body.timeout_message Error:OffLoopbackError: not opened, off loopback: ${url}`,
-          type: 'warning',
-          link: 'idle',
+          format: 'Eroare timeout: %s',
+          args: [new OffLoopbackError(`not opened, off loopback: ${url}`)],
         },
+      ]);
+      expect(setup.banners).toEqual([
+        { text: 'body.timeout_message Error:link_failure.other', type: 'warning', link: 'idle' },
       ]);
     },
   );
@@ -188,30 +192,40 @@ describe('connecting to the simulator', () => {
     expect(setup.platform.recorded.logs).toEqual([{ format: 'Eroare timeout: %s', args: [error] }]);
     expect(setup.banners).toEqual([
       {
-        text: `body.timeout_message Error:RangeError: ${error.message}`,
+        text: 'body.timeout_message Error:link_failure.address',
         type: 'warning',
         link: 'idle',
       },
     ]);
   });
 
-  it('a refused connection fails the attempt with the socket error', async () => {
+  it('a refused connection fails the attempt: the socket error in the log, the refusal in the banner', async () => {
     const { scanner } = await simulator({ fault: { kind: 'refuse' } });
     const setup = mountedState(scanner.port);
     void setup.state.checkWifiAndConnect();
     await until(() => setup.banners.length > 0, 'the banner');
     expect(setup.banners).toEqual([
       {
-        text: `body.timeout_message Error:SocketError: connect ECONNREFUSED 127.0.0.1:${scanner.port}`,
+        text: 'body.timeout_message Error:link_failure.refused',
         type: 'warning',
         link: 'idle',
       },
     ]);
     expect(setup.transitions).toEqual(['connecting', 'idle']);
-    expect(setup.platform.recorded.logs.map((l) => l.format)).toEqual(['Eroare timeout: %s']);
+    expect(setup.platform.recorded.logs).toEqual([
+      {
+        format: 'Eroare timeout: %s',
+        args: [
+          expect.objectContaining({
+            name: 'SocketError',
+            message: `connect ECONNREFUSED 127.0.0.1:${scanner.port}`,
+          }),
+        ],
+      },
+    ]);
   });
 
-  it('a scanner that never answers the handshake fails the attempt after 5 s', async () => {
+  it('a scanner that never answers the handshake fails the attempt after 5 s, and the opening is closed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { scanner, log } = await simulator({ fault: { kind: 'blackhole' } });
     const setup = mountedState(scanner.port);
@@ -227,12 +241,22 @@ describe('connecting to the simulator', () => {
     await until(() => setup.banners.length > 0, 'the banner');
     expect(setup.banners).toEqual([
       {
-        text: `body.timeout_message Error:TimeoutError: no connection to ${scanner.url} within 5 s`,
+        text: 'body.timeout_message Error:link_failure.timeout',
         type: 'warning',
         link: 'idle',
       },
     ]);
+    expect(setup.platform.recorded.logs).toEqual([
+      {
+        format: 'Eroare timeout: %s',
+        args: [new TimeoutError(scanner.url, 5000)],
+      },
+    ]);
     expect(setup.transitions).toEqual(['connecting', 'idle']);
+    await until(
+      () => log.some((line) => line.startsWith('the held connection from')),
+      'the held connection to end',
+    );
   });
 });
 

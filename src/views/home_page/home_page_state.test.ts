@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MAX_TEXT_LENGTH } from '../../protocol/messages.ts';
 import { fakePlatform } from '../../testing/fake_platform.ts';
 import { type FakeChannel, fakeChannel, manualSockets } from '../../testing/fake_sockets.ts';
 import { _HomePageState } from './home_page_state.ts';
@@ -95,6 +96,28 @@ describe('handleMessage', () => {
     platform.nowMs -= 1000;
     state.handleMessage('c');
     expect(state.intervalSpots.map((p) => p.y)).toEqual([0, -1000]);
+  });
+
+  it('drops a text longer than 8 MiB unread, with one log line of its length', () => {
+    const { state, platform } = mountedState();
+    state.handleMessage(frame(3));
+    const before = {
+      at: state.lastMessageAt,
+      points: state.scanPoints,
+      logs: platform.recorded.logs.length,
+    };
+    platform.nowMs += 12;
+    const huge = `${'1,'.repeat(MAX_TEXT_LENGTH / 2)}1`;
+    state.handleMessage(huge);
+    expect(state.intervalSpots).toEqual([]);
+    expect(state.lastMessageAt).toBe(before.at);
+    expect(state.scanPoints).toBe(before.points);
+    expect(platform.recorded.logs.slice(before.logs)).toEqual([
+      { format: 'Mesaj text prea lung, ignorat: %s caractere', args: [MAX_TEXT_LENGTH + 1] },
+    ]);
+    // One character less is read as any text is.
+    state.handleMessage(huge.slice(1));
+    expect(state.intervalSpots).toEqual([{ x: 0, y: 12 }]);
   });
 
   it('applies a report to the four values in one group, and logs it', () => {
@@ -328,7 +351,7 @@ describe('connecting', () => {
     expect(setup.pending).toHaveLength(1);
   });
 
-  it('times out after 5 s through the one failure path, and closes a late connection', async () => {
+  it('times out after 5 s through the one failure path, and aborts the opening', async () => {
     const setup = connecting();
     void setup.state.checkWifiAndConnect();
     await vi.advanceTimersByTimeAsync(4999);
@@ -341,14 +364,13 @@ describe('connecting', () => {
     expect(setup.platform.recorded.logs.at(-1)?.format).toBe('Eroare timeout: %s');
     expect(setup.platform.recorded.alerts).toEqual([
       {
-        text: 'body.timeout_message Error:TimeoutError: no connection to ws://127.0.0.1:9/ws within 5 s',
+        text: 'body.timeout_message Error:link_failure.timeout',
         type: 'warning',
       },
     ]);
-    const late = fakeChannel();
-    setup.pending[0]?.resolve(late);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(late.closed).toBe(1);
+    const opening = setup.pending[0]?.signal;
+    expect(opening?.aborted).toBe(true);
+    expect(opening?.reason).toBe(setup.platform.recorded.logs.at(-1)?.args[0]);
     expect(setup.state.channel).toBeUndefined();
   });
 
@@ -358,8 +380,8 @@ describe('connecting', () => {
     setup.platform.wifi = '192.168.4';
     await setup.state.connect();
     expect(setup.pending).toHaveLength(0);
-    expect(setup.platform.recorded.alerts[0]?.text).toMatch(
-      /^body\.timeout_message Error:RangeError/,
+    expect(setup.platform.recorded.alerts[0]?.text).toBe(
+      'body.timeout_message Error:link_failure.address',
     );
   });
 
@@ -443,7 +465,10 @@ describe('connecting', () => {
     });
     const { state } = mountedState(platform);
     await state.connect();
-    expect(platform.recorded.alerts[0]?.text).toBe('body.timeout_message Error:Error: blocked');
+    expect(platform.recorded.alerts[0]?.text).toBe('body.timeout_message Error:link_failure.other');
+    expect(platform.recorded.logs).toEqual([
+      { format: 'Eroare timeout: %s', args: [new Error('blocked')] },
+    ]);
     expect(state.isConnecting).toBe(false);
   });
 });

@@ -15,14 +15,17 @@ import {
   formatCommand,
   parseReceivedConfig,
   readScanFrame,
+  tooLongToRead,
 } from '../../protocol/messages.ts';
 import type { IntervalSpot, ScanPoint } from '../../records.ts';
 import { textForm } from '../../reporting/format.ts';
 import { SUPPORT_EMAIL } from '../../settings.ts';
 import { eachField } from '../settings_sheet/fields.ts';
 import { readField } from '../settings_sheet/read_field.ts';
+import { linkFailureText } from './link_failure.ts';
 import { openWithin } from './open_within.ts';
 import { chooseScannerAddress, onScannerNetwork, scannerUrl } from './scanner_address.ts';
+import { SilenceWatch } from './silence_watch.ts';
 import { supportEmailLink } from './support_email.ts';
 import { WifiHold } from './wifi_hold.ts';
 
@@ -66,6 +69,8 @@ export class _HomePageState implements LifecycleObserver {
   intervalSpots: IntervalSpot[] = [];
   intervalX = 0.0;
   pauseTimer: TimerHandle | undefined = undefined;
+  /** Whole seconds without a message on the open link, from 2 s on; undefined otherwise. */
+  noDataSeconds: number | undefined = undefined;
 
   /** Whether the state object is attached to the screen. */
   mounted = false;
@@ -76,13 +81,19 @@ export class _HomePageState implements LifecycleObserver {
   // it, so a superseded connection can no longer change the screen.
   private link: Channel | undefined = undefined;
   // The attempt under way, from a tap on the connect control until it ends. `stop` abandons it:
-  // an abandoned attempt changes nothing more, and closes a connection that still opens.
-  private attempt: object | undefined = undefined;
+  // an abandoned attempt changes nothing more, and its opening is aborted.
+  private attempt: AbortController | undefined = undefined;
   // The scanner's Wi-Fi, held from the start of `connect` until the link ends.
   private readonly wifiHold: WifiHold;
+  private readonly silence: SilenceWatch;
 
   constructor(private readonly platform: Platform) {
     this.wifiHold = new WifiHold(platform);
+    this.silence = new SilenceWatch(platform, (seconds) =>
+      this.setState(() => {
+        this.noDataSeconds = seconds;
+      }),
+    );
   }
 
   // --- toolkit side: changes, subscription, attachment -------------------------------------
@@ -128,7 +139,7 @@ export class _HomePageState implements LifecycleObserver {
     // its last message time and scan would pass for the new link's.
     this.link = undefined;
     if (this.channel) this.stop();
-    const attempt = {};
+    const attempt = new AbortController();
     this.attempt = attempt;
     let wifi: string | null;
     try {
@@ -152,7 +163,7 @@ export class _HomePageState implements LifecycleObserver {
   }
 
   async connect(): Promise<void> {
-    this.attempt ??= {};
+    this.attempt ??= new AbortController();
     const attempt = this.attempt;
     const current = () => this.mounted && this.attempt === attempt;
     try {
@@ -171,6 +182,7 @@ export class _HomePageState implements LifecycleObserver {
         this.platform.timers,
         url,
         OPEN_TIMEOUT_MS,
+        attempt,
       );
       if (!current()) {
         closeQuietly(channel);
@@ -182,6 +194,7 @@ export class _HomePageState implements LifecycleObserver {
         this.isConnected = true;
         this.isConnecting = false;
       });
+      this.silence.start();
       channel.listen({
         // Once `stop` has let the connection go, what it still delivers is not of the current
         // link: it would time the next link's first message against this one's last.
@@ -206,7 +219,7 @@ export class _HomePageState implements LifecycleObserver {
       });
       this.platform.logger.info('Eroare timeout: %s', [error]);
       this.platform.alerts.showAlert(
-        `${translate('body.timeout_message')} Error:${textForm(error)}`,
+        `${translate('body.timeout_message')} Error:${linkFailureText(error)}`,
         'warning',
       );
     } finally {
@@ -214,7 +227,7 @@ export class _HomePageState implements LifecycleObserver {
     }
   }
 
-  private endAttempt(attempt: object): void {
+  private endAttempt(attempt: AbortController): void {
     if (this.attempt === attempt) this.attempt = undefined;
   }
 
@@ -226,7 +239,7 @@ export class _HomePageState implements LifecycleObserver {
     });
     this.platform.logger.info('Eroare la conectare: %s', [error]);
     this.platform.alerts.showAlert(
-      translate('body.error_connecting', { error: textForm(error) }),
+      translate('body.error_connecting', { error: linkFailureText(error) }),
       'error',
     );
   }
@@ -244,7 +257,9 @@ export class _HomePageState implements LifecycleObserver {
 
   /** Ends the link; safe to call any number of times. */
   stop(): void {
+    this.attempt?.abort();
     this.attempt = undefined;
+    this.silence.stop();
     if (this.channel) closeQuietly(this.channel);
     this.channel = undefined;
     this.wifiHold.release();
@@ -276,11 +291,16 @@ export class _HomePageState implements LifecycleObserver {
   handleMessage(message: string | Uint8Array): void {
     // A message that arrives after the screen is gone has nothing left to change.
     if (!this.mounted) return;
+    if (tooLongToRead(message)) {
+      this.platform.logger.info('Mesaj text prea lung, ignorat: %s caractere', [message.length]);
+      return;
+    }
     const now = this.platform.clock.nowMicros() / 1000n;
     if (this.lastMessageAt !== undefined) {
       this.addPoint(Number(BigInt.asIntN(64, now - this.lastMessageAt)));
     }
     this.lastMessageAt = now;
+    this.silence.heard(Number(now));
     if (typeof message !== 'string') return;
     const kind = classifyMessage(message);
     if (kind === 'config') this.applyConfigReport(message);

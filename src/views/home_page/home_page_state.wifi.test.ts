@@ -20,9 +20,9 @@ function journaledLink(bound = true) {
   const journal: string[] = [];
   const manual = manualSockets();
   const platform = fakePlatform({
-    open: (url) => {
+    open: (url, signal) => {
       journal.push('open');
-      return manual.sockets.open(url);
+      return manual.sockets.open(url, signal);
     },
   });
   platform.network = {

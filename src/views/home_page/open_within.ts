@@ -2,42 +2,28 @@ import type { Channel, Sockets, Timers } from '../../platform/types.ts';
 
 export class TimeoutError extends Error {
   override name = 'TimeoutError';
+  constructor(
+    /** The URL that did not open in time. */
+    readonly url: string,
+    readonly limitMs: number,
+  ) {
+    super(`no connection to ${url} within ${limitMs / 1000} s`);
+  }
 }
 
 /**
- * Opens a connection, waiting at most `limitMs`. The opening is not cancelled by the time-out; a
- * connection that opens after it is closed at once, since nobody is left to use it.
+ * Opens a connection, waiting at most `limitMs`. The time-out aborts the opening through `attempt`,
+ * as whoever else gives the attempt up does: a browser opens one WebSocket to a host and port at a
+ * time, so an opening left running would hold up every later one.
  */
 export function openWithin(
   sockets: Sockets,
   timers: Timers,
   url: string,
   limitMs: number,
+  attempt: AbortController,
 ): Promise<Channel> {
-  return new Promise<Channel>((resolve, reject) => {
-    let timedOut = false;
-    const timer = timers.start(limitMs, () => {
-      timedOut = true;
-      reject(new TimeoutError(`no connection to ${url} within ${limitMs / 1000} s`));
-    });
-    sockets.open(url).then(
-      (channel) => {
-        if (!timedOut) {
-          timers.cancel(timer);
-          resolve(channel);
-          return;
-        }
-        try {
-          channel.close();
-        } catch {
-          // Already unusable: nothing more to do.
-        }
-      },
-      (error: unknown) => {
-        if (timedOut) return;
-        timers.cancel(timer);
-        reject(error);
-      },
-    );
-  });
+  const opening = sockets.open(url, attempt.signal);
+  const timer = timers.start(limitMs, () => attempt.abort(new TimeoutError(url, limitMs)));
+  return opening.finally(() => timers.cancel(timer));
 }

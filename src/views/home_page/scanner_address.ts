@@ -23,6 +23,16 @@ export function chooseScannerAddress(wifiAddress: string | null, gateway: string
   return parts.join('.');
 }
 
+const SCHEME = 'ws://';
+const PATH = '/ws';
+
 export function scannerUrl(address: string): string {
-  return `ws://${address}/ws`;
+  return `${SCHEME}${address}${PATH}`;
+}
+
+/** The scanner address inside a URL that `scannerUrl` made; any other text comes back as it is. */
+export function scannerAddressOf(url: string): string {
+  return url.startsWith(SCHEME) && url.endsWith(PATH)
+    ? url.slice(SCHEME.length, url.length - PATH.length)
+    : url;
 }

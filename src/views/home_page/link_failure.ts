@@ -1,0 +1,46 @@
+import { translate } from '../../i18n/translate.ts';
+import { SocketError } from '../../platform/websocket.ts';
+import { TimeoutError } from './open_within.ts';
+import { scannerAddressOf } from './scanner_address.ts';
+
+/** The keys of the sentences that say what went wrong with the link and what to try. */
+export const LINK_FAILURE_KEYS = [
+  'link_failure.refused',
+  'link_failure.timeout',
+  'link_failure.dropped',
+  'link_failure.address',
+  'link_failure.other',
+] as const;
+
+export type LinkFailureKey = (typeof LINK_FAILURE_KEYS)[number];
+
+/** A failure of the link as the user is told of it: the sentence's key and its arguments. */
+export interface LinkFailure {
+  readonly key: LinkFailureKey;
+  readonly args: Readonly<Record<string, string | number>>;
+}
+
+/**
+ * What a failure of the link means for the user. The platform's own text (a socket error's
+ * message, a URL) says nothing to them; it stays in the log record.
+ */
+export function linkFailure(error: unknown): LinkFailure {
+  if (error instanceof TimeoutError) {
+    return {
+      key: 'link_failure.timeout',
+      args: { address: scannerAddressOf(error.url), seconds: error.limitMs / 1000 },
+    };
+  }
+  if (error instanceof SocketError) {
+    return { key: `link_failure.${error.failure}`, args: { address: scannerAddressOf(error.url) } };
+  }
+  // The phone's Wi-Fi address gives no scanner address (`chooseScannerAddress`).
+  if (error instanceof RangeError) return { key: 'link_failure.address', args: {} };
+  return { key: 'link_failure.other', args: {} };
+}
+
+/** The failure's sentence in the current language. */
+export function linkFailureText(error: unknown): string {
+  const { key, args } = linkFailure(error);
+  return translate(key, args);
+}
