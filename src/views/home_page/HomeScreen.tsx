@@ -1,7 +1,8 @@
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import { translate } from '../../i18n/translate.ts';
 import { useTranslationRoot } from '../../i18n/translation_root.tsx';
 import { SUPPORT_EMAIL } from '../../settings.ts';
+import { useBannerRoom } from './banner_room.ts';
 import type { ConnectedLayoutProps as BuildProps } from './ConnectedLayout.tsx';
 import { useConnectedLayout } from './connected_layout_loader.ts';
 import type { _HomePageState, LanguageContext } from './home_page_state.ts';
@@ -140,10 +141,12 @@ function Body(props: BuildProps) {
 /** The whole home screen, built from the state object's fields; it reads them and writes none. */
 export function HomeScreen({ state }: { readonly state: _HomePageState }) {
   const screen = useScreenSize();
+  const body = useRef<HTMLElement>(null);
+  useBannerRoom(body);
   return (
     <>
       <AppBar state={state} isConnected={state.isConnected} justSaved={state.justSaved} />
-      <main className="home-body">
+      <main className="home-body" ref={body}>
         <Body state={state} screen={screen} />
       </main>
     </>
