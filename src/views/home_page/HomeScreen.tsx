@@ -5,6 +5,7 @@ import { SUPPORT_EMAIL } from '../../settings.ts';
 import { useBannerRoom } from './banner_room.ts';
 import type { ConnectedLayoutProps as BuildProps } from './ConnectedLayout.tsx';
 import { useConnectedLayout } from './connected_layout_loader.ts';
+import { useFitText } from './fit_text.ts';
 import type { _HomePageState, LanguageContext } from './home_page_state.ts';
 import { ICONS, Icon } from './icons.tsx';
 import { logoWidth } from './screen_column.ts';
@@ -48,10 +49,16 @@ function AppBarButton({ label, icon, disabled = false, onClick }: AppBarButtonPr
   );
 }
 
+/** A title too long for the bar between its buttons writes smaller, down to this, rather than cut. */
+const TITLE_SMALLEST_PX = 14;
+
 // Each part below is built again only when what it shows changed, or the language did (every
 // part that shows text reads the translation root, whose notice builds it again).
 const AppBar = memo(function AppBar({ state, isConnected, justSaved }: AppBarProps) {
   const context = useLanguageContext();
+  const title = translate('app_bar.title');
+  const line = useRef<HTMLSpanElement>(null);
+  useFitText(line, title, TITLE_SMALLEST_PX);
   // Both taps test the fields as they are at the tap, not as the last build saw them.
   const onSettings = () => {
     if (!state.justSaved) state.openSettingsModal();
@@ -63,8 +70,8 @@ const AppBar = memo(function AppBar({ state, isConnected, justSaved }: AppBarPro
     <header className="app-bar">
       <div className="app-bar__row">
         <h1 className="app-bar__title">
-          <span className="app-bar__line">
-            <span className="app-bar__text">{translate('app_bar.title')}</span>
+          <span className="app-bar__line" ref={line}>
+            <span className="app-bar__text">{title}</span>
           </span>
         </h1>
         {isConnected && (
