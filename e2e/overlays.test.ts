@@ -116,6 +116,52 @@ describe.each([
   });
 });
 
+describe('at 360 × 560 on a touch screen', () => {
+  it('a finger scrolls the sheet to Save and back, and the sheet stays where it is', async () => {
+    const scanner = await session.startScanner({ rate: 20 });
+    const p = await session.open(scannerQuery(scanner.port), {
+      viewport: { width: 360, height: 560 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    await connectToScanner(p);
+    await openEditor(p);
+    const cdp = await p.context().newCDPSession(p);
+    const sheetTop = async () =>
+      (await editor(p).locator('.modal-wrapper').boundingBox())?.y ?? Number.NaN;
+    const risenTop = await sheetTop();
+    // A finger's straight swipe at a finger's pace; answers where the sheet stood before it lifted.
+    const swipe = async (from: number, to: number): Promise<number> => {
+      const x = 300;
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x, y: from }],
+      });
+      for (let step = 1; step <= 10; step++) {
+        const y = from + ((to - from) * step) / 10;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+        await p.waitForTimeout(16);
+      }
+      // The sheet follows a drag on the next display frame.
+      await p.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      const top = await sheetTop();
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      return top;
+    };
+    const scrolled = () =>
+      p.locator('.settings-sheet__content').evaluate((content) => content.scrollTop);
+    const start = (await centreOf(p.locator('.settings-sheet__title'))).y;
+    expect(await swipe(start, start - 200)).toBeCloseTo(risenTop, 0);
+    await expect.poll(() => takesTapAtCentre(p, saveButton(p))).toBe(true);
+    const end = await scrolled();
+    expect(end).toBeGreaterThan(0);
+    // Back down: the content scrolls back, and the sheet is not dragged.
+    expect(await swipe(start, start + 40)).toBeCloseTo(risenTop, 0);
+    await expect.poll(scrolled).toBeLessThan(end);
+    expect(await editor(p).count()).toBe(1);
+  });
+});
+
 describe('where the editor fits', () => {
   it('its content does not scroll', async () => {
     const { p } = await connected({ width: 412, height: 915 });
