@@ -16,8 +16,12 @@ export function useFitText(
   useLayoutEffect(() => {
     const line = ref.current;
     if (!line || !text) return;
+    // Only a size of its own is taken away: the drawn first screen's line has none to lose.
+    const unshrink = (): void => {
+      if (line.style.fontSize) line.style.removeProperty('font-size');
+    };
     const shrink = (): void => {
-      line.style.fontSize = '';
+      unshrink();
       if (line.scrollWidth <= line.clientWidth) return;
       const own = Number.parseFloat(getComputedStyle(line).fontSize);
       // The text's width follows its size closely; the steps mend what rounding leaves.
@@ -33,7 +37,7 @@ export function useFitText(
     sized.observe(line);
     return () => {
       sized.disconnect();
-      line.style.fontSize = '';
+      unshrink();
     };
   }, [ref, text, smallestPx]);
 }
