@@ -13,6 +13,13 @@ import {
   tileValues,
 } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
+import {
+  editor,
+  languageButton,
+  languageSheet,
+  openEditor,
+  settingsButton,
+} from './support/overlays.ts';
 
 const session = appSession();
 let scanner: Scanner;
@@ -23,37 +30,12 @@ async function connected(locale = 'en-US'): Promise<Page> {
   await connectToScanner(p);
   return p;
 }
-const settingsButton = (p: Page, code = 'en_US') =>
-  p.getByRole('button', { name: tableText(code, 'params_settings.title') });
-const languageButton = (p: Page, code = 'en_US') =>
-  p.getByRole('button', { name: tableText(code, 'language.selection.title') });
-const editor = (p: Page) => p.locator('ion-modal.settings-sheet:not(.overlay-hidden)');
-const languageSheet = (p: Page) => p.locator('ion-action-sheet:not(.overlay-hidden)');
 const fields = (p: Page) => editor(p).locator('ion-input');
 
 function fieldTexts(p: Page): Promise<string[]> {
   return fields(p).evaluateAll((inputs) =>
     inputs.map((input) => (input as HTMLElement & { value: string }).value),
   );
-}
-
-/** Opens the editor and waits until its sheet has risen, since taps during the rise are lost. */
-async function openEditor(p: Page): Promise<void> {
-  const before = await p.evaluate(() => {
-    const counted = window as { presentedSheets?: number };
-    if (counted.presentedSheets === undefined) {
-      counted.presentedSheets = 0;
-      document.addEventListener('ionModalDidPresent', () => {
-        counted.presentedSheets = (counted.presentedSheets ?? 0) + 1;
-      });
-    }
-    return counted.presentedSheets;
-  });
-  await settingsButton(p).click();
-  await expect
-    .poll(() => p.evaluate(() => (window as { presentedSheets?: number }).presentedSheets))
-    .toBe(before + 1);
-  expect(await fields(p).count()).toBe(4);
 }
 
 async function fillField(p: Page, index: number, text: string): Promise<void> {

@@ -8,8 +8,12 @@ beforeAll(async () => {
   await overlaysReady();
 });
 
+let listening = new AbortController();
+
 afterEach(() => {
   for (const toast of document.querySelectorAll('ion-toast')) toast.remove();
+  listening.abort();
+  listening = new AbortController();
 });
 
 const shownToasts = () =>
@@ -31,4 +35,35 @@ it('a banner leaves by itself after about 3 seconds', async () => {
   alerts.showAlert('brief', 'success');
   await vi.waitFor(() => expect(shownToasts()).toEqual([['brief', 'success']]));
   await vi.waitFor(() => expect(shownToasts()).toEqual([]), { timeout: 5000 });
+});
+
+/** What the banners did, in order: "rises x" as one starts to show, "gone x" once it has left. */
+function bannerEvents(): string[] {
+  const events: string[] = [];
+  const record = (what: string) => (event: Event) =>
+    events.push(`${what} ${(event.target as HTMLIonToastElement).message}`);
+  const { signal } = listening;
+  document.addEventListener('ionToastWillPresent', record('rises'), { signal });
+  document.addEventListener('ionToastDidDismiss', record('gone'), { signal });
+  return events;
+}
+
+it('a new banner rises at once, before the one it replaces has left', async () => {
+  const events = bannerEvents();
+  const alerts = createToastAlerts();
+  alerts.showAlert('first', 'info');
+  await vi.waitFor(() => expect(shownToasts()).toEqual([['first', 'primary']]));
+  alerts.showAlert('second', 'error');
+  await vi.waitFor(() => expect(events).toContain('gone first'), { timeout: 2000 });
+  expect(events.indexOf('rises second')).toBeGreaterThan(-1);
+  expect(events.indexOf('rises second')).toBeLessThan(events.indexOf('gone first'));
+});
+
+it('of twenty banners asked for at once, the last alone is shown', async () => {
+  const events = bannerEvents();
+  const alerts = createToastAlerts();
+  for (let k = 1; k <= 20; k++) alerts.showAlert(`banner ${k}`, 'info');
+  await vi.waitFor(() => expect(shownToasts()).toEqual([['banner 20', 'primary']]));
+  expect(events.filter((event) => event.startsWith('rises'))).toEqual(['rises banner 20']);
+  expect(document.querySelectorAll('ion-toast')).toHaveLength(1);
 });

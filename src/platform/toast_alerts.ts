@@ -8,12 +8,15 @@ const COLORS: Record<AlertType, string> = {
   error: 'danger',
 };
 
-/** Banners as Ionic toasts at the bottom, about 3 s each; a new one dismisses the one still shown. */
+/**
+ * Banners as Ionic toasts at the bottom, about 3 s each. A new one replaces the one shown at once:
+ * it does not wait for that one to have risen or gone, and one asked for before it was even made
+ * is never shown. Where a banner stands is the frame's (`--banner-room`, see app.css).
+ */
 export function createToastAlerts(): Alerts {
   let shown: HTMLIonToastElement | undefined;
-  // One banner at a time: each waits until the one before is on screen, then replaces it.
-  let queue: Promise<void> = Promise.resolve();
-  const show = async (text: string, type: AlertType): Promise<void> => {
+  let latest = 0;
+  const show = async (text: string, type: AlertType, asked: number): Promise<void> => {
     // A banner can be asked for on the first tap, before the overlays' own load has finished.
     await overlaysReady();
     const { toastController } = await import('./overlay_controllers.ts');
@@ -24,18 +27,24 @@ export function createToastAlerts(): Alerts {
       color: COLORS[type],
       cssClass: `alert-${type}`,
     });
+    if (asked !== latest) {
+      toast.remove();
+      return;
+    }
     const previous = shown;
     shown = toast;
-    await previous?.dismiss();
+    previous?.dismiss().catch(ignore);
     await toast.present();
   };
   return {
     showAlert(text, type) {
-      queue = queue
-        .then(() => show(text, type))
-        .catch(() => {
-          // A banner that cannot be shown must not disturb the operation that asked for it.
-        });
+      latest += 1;
+      // A banner that cannot be shown must not disturb the operation that asked for it.
+      show(text, type, latest).catch(ignore);
     },
   };
+}
+
+function ignore(): void {
+  // Nothing to tell anyone: the banner simply does not show.
 }

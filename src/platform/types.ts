@@ -107,15 +107,24 @@ export interface KeyboardInset {
   subscribe(listener: () => void): () => void;
 }
 
-/** Modal sheets shown over the home screen. */
+/**
+ * Modal sheets shown over the home screen, one at a time: asked for while one is opening or open,
+ * another opens nothing. Each stays only while its `wanted` holds: one that stopped being wanted
+ * before it was up is dismissed as soon as it is.
+ */
 export interface Sheets {
   /**
    * Shows the parameter editor with its fields filled from `texts` and returns at once. Save runs
-   * `save` with the fields' texts and then closes the sheet; any other way of closing it saves nothing.
+   * `save` with the fields' texts, once, and then closes the sheet; any other way of closing it
+   * saves nothing.
    */
-  openSettings(texts: SettingsTexts, save: (texts: SettingsTexts) => void): void;
+  openSettings(
+    texts: SettingsTexts,
+    save: (texts: SettingsTexts) => void,
+    wanted: () => boolean,
+  ): void;
   /** Shows the action sheet; resolves the chosen action's code, or undefined when it closed otherwise. */
-  showActionSheet(sheet: ActionSheet): Promise<string | undefined>;
+  showActionSheet(sheet: ActionSheet, wanted: () => boolean): Promise<string | undefined>;
 }
 
 export interface Launcher {

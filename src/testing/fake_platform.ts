@@ -16,8 +16,10 @@ export interface Recorded {
   routesClosed: number;
   opened: string[];
   /** Each opening of the parameter editor: the texts it showed and its save action. */
-  settings: { texts: SettingsTexts; save(texts: SettingsTexts): void }[];
+  settings: { texts: SettingsTexts; save(texts: SettingsTexts): void; wanted(): boolean }[];
   actionSheets: ActionSheet[];
+  /** Whether each action sheet, in order, is still wanted. */
+  actionSheetsWanted: (() => boolean)[];
   launched: string[];
   /** Each `keep` asked of the screen, in order. */
   screenAwake: boolean[];
@@ -56,6 +58,7 @@ export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
     opened: [],
     settings: [],
     actionSheets: [],
+    actionSheetsWanted: [],
     launched: [],
     screenAwake: [],
     wifiBinding: [],
@@ -111,9 +114,10 @@ export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
       },
     },
     sheets: {
-      openSettings: (texts, save) => recorded.settings.push({ texts, save }),
-      showActionSheet: (sheet) => {
+      openSettings: (texts, save, wanted) => recorded.settings.push({ texts, save, wanted }),
+      showActionSheet: (sheet, wanted) => {
         recorded.actionSheets.push(sheet);
+        recorded.actionSheetsWanted.push(wanted);
         return platform.actionSheetAnswer;
       },
     },

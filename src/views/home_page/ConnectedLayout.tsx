@@ -1,4 +1,5 @@
 import { type CSSProperties, memo, useCallback, useState } from 'react';
+import { localeTag } from '../../i18n/locales.ts';
 import { translate } from '../../i18n/translate.ts';
 import { useTranslationRoot } from '../../i18n/translation_root.tsx';
 import type { ScanPoint } from '../../records.ts';
@@ -105,6 +106,7 @@ const Tiles = memo(function Tiles({ width, distOriz, distVert, unghiOriz, unghiV
 });
 
 const ChartBox = memo(function ChartBox({ state, width, height }: LiveBoxProps) {
+  const { currentLocale } = useTranslationRoot().service;
   // The list changes in place; x grows with every point added.
   const feed = useCallback<SpotsFeed>(
     (show) => followField(state, intervalsOf, () => show(state.intervalSpots)),
@@ -112,7 +114,11 @@ const ChartBox = memo(function ChartBox({ state, width, height }: LiveBoxProps) 
   );
   return (
     <div className="plot-box interval-chart" style={{ width, height }}>
-      <IntervalChart spots={state.intervalSpots} feed={feed} />
+      <IntervalChart
+        spots={state.intervalSpots}
+        feed={feed}
+        locale={currentLocale ? localeTag(currentLocale) : undefined}
+      />
     </div>
   );
 });

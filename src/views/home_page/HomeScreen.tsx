@@ -1,9 +1,11 @@
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import { translate } from '../../i18n/translate.ts';
 import { useTranslationRoot } from '../../i18n/translation_root.tsx';
 import { SUPPORT_EMAIL } from '../../settings.ts';
+import { useBannerRoom } from './banner_room.ts';
 import type { ConnectedLayoutProps as BuildProps } from './ConnectedLayout.tsx';
 import { useConnectedLayout } from './connected_layout_loader.ts';
+import { useFitText } from './fit_text.ts';
 import type { _HomePageState, LanguageContext } from './home_page_state.ts';
 import { ICONS, Icon } from './icons.tsx';
 import { logoWidth } from './screen_column.ts';
@@ -47,10 +49,16 @@ function AppBarButton({ label, icon, disabled = false, onClick }: AppBarButtonPr
   );
 }
 
+/** A title too long for the bar between its buttons writes smaller, down to this, rather than cut. */
+const TITLE_SMALLEST_PX = 14;
+
 // Each part below is built again only when what it shows changed, or the language did (every
 // part that shows text reads the translation root, whose notice builds it again).
 const AppBar = memo(function AppBar({ state, isConnected, justSaved }: AppBarProps) {
   const context = useLanguageContext();
+  const title = translate('app_bar.title');
+  const line = useRef<HTMLSpanElement>(null);
+  useFitText(line, title, TITLE_SMALLEST_PX);
   // Both taps test the fields as they are at the tap, not as the last build saw them.
   const onSettings = () => {
     if (!state.justSaved) state.openSettingsModal();
@@ -62,8 +70,8 @@ const AppBar = memo(function AppBar({ state, isConnected, justSaved }: AppBarPro
     <header className="app-bar">
       <div className="app-bar__row">
         <h1 className="app-bar__title">
-          <span className="app-bar__line">
-            <span className="app-bar__text">{translate('app_bar.title')}</span>
+          <span className="app-bar__line" ref={line}>
+            <span className="app-bar__text">{title}</span>
           </span>
         </h1>
         {isConnected && (
@@ -140,10 +148,12 @@ function Body(props: BuildProps) {
 /** The whole home screen, built from the state object's fields; it reads them and writes none. */
 export function HomeScreen({ state }: { readonly state: _HomePageState }) {
   const screen = useScreenSize();
+  const body = useRef<HTMLElement>(null);
+  useBannerRoom(body);
   return (
     <>
       <AppBar state={state} isConnected={state.isConnected} justSaved={state.justSaved} />
-      <main className="home-body">
+      <main className="home-body" ref={body}>
         <Body state={state} screen={screen} />
       </main>
     </>

@@ -10,44 +10,66 @@ export interface IntervalChartProps {
   readonly spots: readonly IntervalSpot[];
   /** Later spots, shown as they come without building the chart again. */
   readonly feed?: SpotsFeed;
+  /** The BCP 47 tag of the app's language, in which the touch value writes its numbers. */
+  readonly locale?: string;
 }
 
+/** How long the touch value stays after the finger lifts. */
+export const TOUCH_VALUE_MS = 1500;
+
 /** The intervals between received messages, as one smooth green line over a dashed grid. */
-export function IntervalChart({ spots, feed }: IntervalChartProps) {
+export function IntervalChart({ spots, feed, locale }: IntervalChartProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const tooltipRef = useRef<HTMLDivElement>(null);
   const viewRef = useRef<IntervalChartView | undefined>(undefined);
   const spotsRef = useRef(spots);
   spotsRef.current = spots;
+  const localeRef = useRef(locale);
+  localeRef.current = locale;
 
   useEffect(() => {
     const [host, canvas, tooltip] = [hostRef.current, canvasRef.current, tooltipRef.current];
     if (!host || !canvas || !tooltip) return;
-    const view = new IntervalChartView(canvas, tooltip);
+    const view = new IntervalChartView(canvas, tooltip, localeRef.current);
     viewRef.current = view;
     const sized = new ResizeObserver(([entry]) => {
       if (entry) view.resize(entry.contentRect.width, entry.contentRect.height);
     });
     sized.observe(host);
-    const at = (event: PointerEvent) =>
+    let hiding: ReturnType<typeof setTimeout> | undefined;
+    const at = (event: PointerEvent) => {
+      clearTimeout(hiding);
       view.point(event.clientX - canvas.getBoundingClientRect().left);
+    };
     const away = (event: PointerEvent) => {
-      // A finger that lifts leaves the value shown, as a tap on a chart usually does.
       if (event.pointerType === 'mouse') view.leave();
+    };
+    // A finger that lifts leaves the value shown a moment, long enough to read it.
+    const lifted = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse') return;
+      clearTimeout(hiding);
+      hiding = setTimeout(() => view.leave(), TOUCH_VALUE_MS);
     };
     canvas.addEventListener('pointerdown', at);
     canvas.addEventListener('pointermove', at);
     canvas.addEventListener('pointerleave', away);
+    canvas.addEventListener('pointerup', lifted);
+    canvas.addEventListener('pointercancel', lifted);
     view.show(spotsRef.current);
     const unfollow = feed?.((next) => view.show(next));
     return () => {
+      clearTimeout(hiding);
       unfollow?.();
       sized.disconnect();
       view.destroy();
       viewRef.current = undefined;
     };
   }, [feed]);
+
+  useEffect(() => {
+    viewRef.current?.writeIn(locale);
+  }, [locale]);
 
   // The state changes its list in place, so every build passes it on; an unchanged list costs
   // nothing.

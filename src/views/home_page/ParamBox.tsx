@@ -19,7 +19,10 @@ export function buildParamBox({ label, value, tint, icon, accent, unit }: ParamB
         </span>
         <span className="param-box__label">{label}</span>
       </div>
-      <span className="param-box__value">{`${value} ${unit}`}</span>
+      <span className="param-box__value">
+        <span className="param-box__number">{value}</span>
+        <span className="param-box__unit">{` ${unit}`}</span>
+      </span>
     </div>
   );
 }

@@ -369,7 +369,20 @@ export class _HomePageState implements LifecycleObserver {
 
   openSettingsModal(): void {
     const texts = eachField(({ name }) => this[name].toString());
-    this.platform.sheets.openSettings(texts, (edited) => this.saveSettings(edited));
+    this.platform.sheets.openSettings(
+      texts,
+      (edited) => this.saveSettings(edited),
+      this.whileLinked(),
+    );
+  }
+
+  /**
+   * Whether the link an overlay was opened on is still the one shown: one that rises after that
+   * link ended, or after the screen left the connected layout, goes at once.
+   */
+  private whileLinked(): () => boolean {
+    const channel = this.channel;
+    return () => this.isConnected && this.channel === channel;
   }
 
   /** Save in the parameter editor: store the four fields, then send them; the sheet closes next. */
@@ -396,7 +409,7 @@ export class _HomePageState implements LifecycleObserver {
 
   showDemoActionSheet(sheet: ActionSheet, context: LanguageContext): void {
     this.platform.sheets
-      .showActionSheet(sheet)
+      .showActionSheet(sheet, this.whileLinked())
       .then(async (code) => {
         if (code === undefined) return;
         if (await context.switchLocale(splitLocale(code))) context.notifyLocaleChanged();

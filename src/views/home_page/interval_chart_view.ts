@@ -22,7 +22,10 @@ const GRID_WIDTH = 0.4;
 const GRID_DASH = [8, 4];
 const NO_DASH: number[] = [];
 
-const numbers = new Intl.NumberFormat(undefined, { maximumFractionDigits: 3 });
+/** The touch value's numbers, written as the app's language writes them. */
+function numberFormat(locale: string | undefined): Intl.NumberFormat {
+  return new Intl.NumberFormat(locale, { maximumFractionDigits: 3 });
+}
 
 /** The grid lines of both axes across the whole plot area, as one path. */
 function gridPath(axes: { readonly x: Axis; readonly y: Axis }, area: Area): Path2D {
@@ -62,13 +65,23 @@ export class IntervalChartView {
   /** Withdraws the next frame's step of the animation, while one is due. */
   private frame: (() => void) | undefined;
   private active = -1;
+  private numbers: Intl.NumberFormat;
   private readonly ctx: CanvasRenderingContext2D | null;
 
+  /** `locale` is the BCP 47 tag of the app's language, in which the touch value is written. */
   constructor(
     private readonly canvas: HTMLCanvasElement,
     private readonly tooltip: HTMLElement,
+    locale?: string,
   ) {
     this.ctx = canvas.getContext('2d');
+    this.numbers = numberFormat(locale);
+  }
+
+  /** The app's language changed: a value shown is written again in the new one. */
+  writeIn(locale: string | undefined): void {
+    this.numbers = numberFormat(locale);
+    this.placeTooltip();
   }
 
   /** Shows `spots`, moving from what is shown now; nothing when they are already shown. */
@@ -167,8 +180,8 @@ export class IntervalChartView {
       if (!tip.hidden) tip.hidden = true;
       return;
     }
-    const title = numbers.format(spot.x);
-    const value = numbers.format(spot.y);
+    const title = this.numbers.format(spot.x);
+    const value = this.numbers.format(spot.y);
     if (tip.dataset.title !== title || tip.dataset.value !== value) {
       tip.dataset.title = title;
       tip.dataset.value = value;

@@ -43,7 +43,9 @@ export function SettingsSheet({ initial, keyboard, onSave }: SettingsSheetProps)
 
   return (
     <div
-      className="settings-sheet__content"
+      // Ionic's class for a sheet's own scroller: a drag on it scrolls the content where the
+      // content is taller than the sheet, and drags the sheet down only from the content's top.
+      className="settings-sheet__content ion-content-scroll-host"
       style={{
         paddingBottom: `calc(${keyboardHeight}px + 16px + env(safe-area-inset-bottom))`,
         // The keyboard's room is below what the 9/16 bounds: the part that shows above it.

@@ -1,17 +1,20 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { overlaysReady } from '../../ionic.ts';
+import { firstCallOnly, presentWhileWanted } from '../../platform/overlay_guards.ts';
 import type { KeyboardInset, SettingsTexts } from '../../platform/types.ts';
 import { SettingsSheet } from './SettingsSheet.tsx';
 
 /**
- * Shows the parameter editor as a sheet modal over the home screen. Its React content lives in a
- * root of its own for as long as the sheet is open, and goes with it.
+ * Shows the parameter editor as a sheet modal over the home screen while `wanted` holds, and
+ * resolves once it has closed. Its React content lives in a root of its own for as long as the
+ * sheet is open, and goes with it.
  */
 export async function presentSettingsSheet(
   texts: SettingsTexts,
   save: (texts: SettingsTexts) => void,
   keyboard: KeyboardInset,
+  wanted: () => boolean,
 ): Promise<void> {
   await overlaysReady();
   const { modalController } = await import('../../platform/overlay_controllers.ts');
@@ -24,14 +27,18 @@ export async function presentSettingsSheet(
     initialBreakpoint: 1,
     handle: true,
   });
-  const onSave = (edited: SettingsTexts) => {
+  // A second tap on Save, while the sheet is still leaving, sends nothing more.
+  const onSave = firstCallOnly((edited: SettingsTexts) => {
     save(edited);
     void modal.dismiss(undefined, 'save');
-  };
+  });
   // Rendered before the sheet is shown, so that it rises at its full height.
   flushSync(() => {
     root.render(<SettingsSheet initial={texts} keyboard={keyboard} onSave={onSave} />);
   });
-  void modal.onDidDismiss().then(() => root.unmount());
-  await modal.present();
+  try {
+    await presentWhileWanted(modal, wanted);
+  } finally {
+    root.unmount();
+  }
 }

@@ -34,7 +34,13 @@ async function presented(texts: SettingsTexts, keyboard: KeyboardInset) {
   const shown = new Promise((resolve) =>
     document.addEventListener('ionModalDidPresent', resolve, { once: true }),
   );
-  await presentSettingsSheet(texts, (edited) => saved.push(edited), keyboard);
+  // It resolves only once the sheet has closed.
+  void presentSettingsSheet(
+    texts,
+    (edited) => saved.push(edited),
+    keyboard,
+    () => true,
+  );
   await shown;
   return saved;
 }
