@@ -10,6 +10,7 @@ import {
 } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
 import { phonePage } from './support/browser.ts';
+import { comparePictures } from './support/pictures.ts';
 
 const session = appSession();
 
@@ -36,6 +37,19 @@ async function holdAppModule(page: Page): Promise<() => void> {
     await route.continue();
   });
   return release;
+}
+
+/** Levels (of 255) that one channel of a pixel may differ by between two paints of one screen. */
+const EDGE_TOLERANCE = 32;
+
+/**
+ * Whether two screenshots show the same: at a window width that centres the column at half a
+ * pixel (915 × 412), the anti-aliasing of its edges can differ slightly from one paint to
+ * the next, while a moved or changed part differs by far more.
+ */
+async function samePicture(a: Buffer, b: Buffer): Promise<boolean> {
+  const difference = await comparePictures(session.browser, a, b, EDGE_TOLERANCE);
+  return difference.sameSize && difference.pixelsApart === 0;
 }
 
 const ionicStarted = (page: Page) =>
@@ -73,7 +87,7 @@ describe('the first screen', () => {
     expect(await started.evaluate('document.documentElement.getAttribute("mode")')).toBe('md');
     const after = await settled(started);
     expect(after.boxes).toEqual(before.boxes);
-    expect(after.picture.equals(before.picture)).toBe(true);
+    expect(await samePicture(after.picture, before.picture)).toBe(true);
   });
 
   describe.each(LANGUAGES)('for a device in %s', (locale, code, lang) => {
@@ -96,7 +110,7 @@ describe('the first screen', () => {
         expect(await started.evaluate('document.documentElement.lang')).toBe(lang);
         const built = await settled(started);
         expect(built.boxes).toEqual(drawn.boxes);
-        expect(built.picture.equals(drawn.picture)).toBe(true);
+        expect(await samePicture(built.picture, drawn.picture)).toBe(true);
       },
     );
   });
