@@ -16,7 +16,7 @@ import { ionicReady, overlaysReady } from './ionic.ts';
 import './ionic_styles.ts';
 import { createPlatform } from './platform/create_platform.ts';
 import { startReportingLater } from './platform/deferred_reporting.ts';
-import { REPORTING_DSN } from './settings.ts';
+import { REPORTING_DSN, REPORTING_SAMPLE_INTERVAL_MS } from './settings.ts';
 import { loadConnectedLayout } from './views/home_page/connected_layout_loader.ts';
 
 async function readAsset(path: string): Promise<Uint8Array> {
@@ -30,9 +30,11 @@ function loadTheRest(): void {
   ionicReady().catch(() => {});
   loadConnectedLayout().catch(() => {});
   overlaysReady().catch(() => {});
-  startReportingLater(REPORTING_DSN).catch(() => {
-    // Without the client the app works the same; its log calls are dropped.
-  });
+  startReportingLater(REPORTING_DSN, { sampleIntervalMs: REPORTING_SAMPLE_INTERVAL_MS }).catch(
+    () => {
+      // Without the client the app works the same; its log calls are dropped.
+    },
+  );
 }
 
 /**
