@@ -122,3 +122,26 @@ export async function reportingStarted(page: Page): Promise<void> {
     );
   });
 }
+
+/**
+ * Has the page's reporting client send the records it holds, as its own timer does 5 s after a
+ * record, every `everyMs` from now on; answers a function that sends them once more, waits
+ * until the service has them, and stops.
+ */
+export async function flushReportsEvery(page: Page, everyMs: number): Promise<() => Promise<void>> {
+  const flushing = await page.evaluateHandle((ms) => {
+    const carrier = (window as ClientCarrier).__SENTRY__;
+    const client = carrier?.[carrier?.version ?? '']?.defaultCurrentScope?.getClient() as
+      | { flush(timeout: number): Promise<boolean> }
+      | undefined;
+    const flush = () => client?.flush(10_000) ?? Promise.resolve(false);
+    const timer = setInterval(flush, ms);
+    return () => {
+      clearInterval(timer);
+      return flush();
+    };
+  }, everyMs);
+  return async () => {
+    await flushing.evaluate((last) => last());
+  };
+}
