@@ -129,16 +129,17 @@ export async function reportingStarted(page: Page): Promise<void> {
  * until the service has them, and stops.
  */
 export async function flushReportsEvery(page: Page, everyMs: number): Promise<() => Promise<void>> {
+  // No function in here is named: the benchmarks' compiler would name it through a helper that
+  // the page does not have.
   const flushing = await page.evaluateHandle((ms) => {
     const carrier = (window as ClientCarrier).__SENTRY__;
     const client = carrier?.[carrier?.version ?? '']?.defaultCurrentScope?.getClient() as
       | { flush(timeout: number): Promise<boolean> }
       | undefined;
-    const flush = () => client?.flush(10_000) ?? Promise.resolve(false);
-    const timer = setInterval(flush, ms);
+    const timer = setInterval(() => client?.flush(10_000), ms);
     return () => {
       clearInterval(timer);
-      return flush();
+      return client?.flush(10_000);
     };
   }, everyMs);
   return async () => {
