@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { connectControl, scannerQuery, stopControl } from '../e2e/support/app_page.ts';
 import { launchChromium, phonePage } from '../e2e/support/browser.ts';
 import { buildApp } from '../e2e/support/build_app.ts';
+import { chattyPeer, frameOf, REPORT, reportLike } from '../e2e/support/chatty_peer.ts';
 import {
   flushReportsEvery,
   logItems,
@@ -10,7 +11,6 @@ import {
   reportingStarted,
   templateOf,
 } from '../e2e/support/reporting_receiver.ts';
-import { chattyPeer, frameOf, REPORT, reportLike } from '../e2e/support/chatty_peer.ts';
 import { type StaticSite, serveDir } from '../e2e/support/static_server.ts';
 import { startScanner } from '../sim/scanner.ts';
 import { SAMPLE_INTERVAL_MS, SCAN_FRAME_TEMPLATE } from '../src/reporting/log_sampler.ts';

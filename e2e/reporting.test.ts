@@ -21,8 +21,8 @@ import {
   tileValues,
 } from './support/app_page.ts';
 import { launchChromium } from './support/browser.ts';
-import { chattyPeer, frameOf, REPORT, reportLike } from './support/chatty_peer.ts';
 import { buildApp } from './support/build_app.ts';
+import { chattyPeer, frameOf, REPORT, reportLike } from './support/chatty_peer.ts';
 import {
   crashMessages,
   flushReportsEvery,
