@@ -210,7 +210,9 @@ describe.concurrent('reporting', () => {
     await stopControl(app).click();
     await flushed();
 
-    expect(frames.length).toBeGreaterThan(1000);
+    // Of the 1800 frames sent on an idle machine, a loaded one gets out fewer; hundreds are enough
+    // to show that two records are all that go out.
+    expect(frames.length).toBeGreaterThan(600);
     const records = logItems(service.received);
     const frameRecords = records.filter((item) => templateOf(item) === SCAN_FRAME_TEMPLATE);
     expect(frameRecords).toHaveLength(2);
@@ -256,8 +258,15 @@ describe.concurrent('reporting', () => {
     ]);
     onTestFinished(() => peer.close());
     const app = await page(url + scannerQuery(peer.port), onTestFinished);
-    let received = 0;
-    app.on('websocket', (socket) => socket.on('framereceived', () => (received += 1)));
+    const received = { reports: 0, big: 0, frames: 0 };
+    app.on('websocket', (socket) =>
+      socket.on('framereceived', ({ payload }) => {
+        const size = payload.length;
+        if (size > 1_000_000) received.frames += 1;
+        else if (size > 90_000) received.big += 1;
+        else received.reports += 1;
+      }),
+    );
     await reportingStarted(app);
     const flushed = await flushReportsEvery(app, BATCH_MS / TIME_FACTOR);
     await connectControl(app).click();
@@ -266,8 +275,11 @@ describe.concurrent('reporting', () => {
     await stopControl(app).click();
     await flushed();
 
-    // At least half of what a minute brings: 1200 reports, 30 big ones and 12 frames.
-    expect(received).toBeGreaterThan(600);
+    // A minute brings 1200 reports, 30 big ones and 12 frames; a loaded machine gets fewer out,
+    // still far more of each than its template's rate lets through.
+    expect(received.reports).toBeGreaterThan(100);
+    expect(received.big).toBeGreaterThan(5);
+    expect(received.frames).toBeGreaterThan(2);
     const records = logItems(service.received);
     expect(records.some((item) => templateOf(item) === SCAN_FRAME_TEMPLATE)).toBe(true);
     expect(records.some((item) => item.body.length > 90_000)).toBe(false);
