@@ -8,7 +8,7 @@ const SHARED_CLASSES: ReadonlySet<string> = new Set(['ion-activatable']);
  * What a control is, as a selector: its tag and its own class (`button.connect-control`). The
  * same control, built again by the app, answers the same.
  */
-export function controlKind(control: Element): string {
+function controlKind(control: Element): string {
   const own = [...control.classList].find((name) => !SHARED_CLASSES.has(name));
   return own === undefined
     ? control.tagName.toLowerCase()
@@ -32,7 +32,7 @@ export function holdTaps(root: HTMLElement): HeldTaps {
     event.stopPropagation();
     event.preventDefault();
     const control = event.target instanceof Element ? event.target.closest(CONTROLS) : null;
-    if (control && root.contains(control)) held.push(controlKind(control));
+    if (control) held.push(controlKind(control));
   };
   root.addEventListener('click', hold, true);
   return {
