@@ -2,7 +2,9 @@ import type { Browser, Page } from 'playwright-core';
 import { connectControl, scannerQuery, stopControl } from '../e2e/support/app_page.ts';
 import { launchChromium, phonePage } from '../e2e/support/browser.ts';
 import { buildApp } from '../e2e/support/build_app.ts';
+import { chattyPeer, frameOf, REPORT, reportLike } from '../e2e/support/chatty_peer.ts';
 import {
+  flushReportsEvery,
   logItems,
   type ReportingReceiver,
   reportingReceiver,
@@ -142,6 +144,64 @@ async function runLink(
   }
 }
 
+/** The hostile peer's minutes run this many times faster, in a build whose interval is as much shorter. */
+const CHATTY_FACTOR = 15;
+/** Intervals of the hostile peer in a run: the first, with every template's burst, and the steady rest. */
+const CHATTY_INTERVALS = 6;
+/** The client sends its batch 5 s after the first record in it. */
+const BATCH_MS = 5000;
+
+interface ChattyFigures {
+  readonly firstMinuteBytes: number;
+  readonly laterMinuteBytes: number;
+  readonly largestRecordBytes: number;
+  readonly messages: number;
+}
+
+/**
+ * A peer that sends a report every 50 ms, a 100 kB report-like text every 2 s and a 1 MiB frame
+ * every 5 s, with its minutes CHATTY_FACTOR times shorter, against a build whose interval is as
+ * much shorter; the page's batches are sent as often as they would be in the longer time.
+ */
+async function runChatty(site: StaticSite, browser: Browser, receiver: ReportingReceiver) {
+  const minute = 60_000 / CHATTY_FACTOR;
+  const peer = await chattyPeer([
+    { text: REPORT, everyMs: 50 / CHATTY_FACTOR },
+    { text: reportLike(100_000), everyMs: 2000 / CHATTY_FACTOR },
+    { text: frameOf(1024 * 1024), everyMs: 5000 / CHATTY_FACTOR },
+  ]);
+  const page = await phonePage(browser);
+  let messages = 0;
+  page.on('websocket', (socket) => socket.on('framereceived', () => (messages += 1)));
+  try {
+    await page.goto(site.url + scannerQuery(peer.port));
+    await reportingStarted(page);
+    const flushed = await flushReportsEvery(page, BATCH_MS / CHATTY_FACTOR);
+    const before = receiver.received.length;
+    const bytes = () =>
+      receiver.received.slice(before).reduce((sum, request) => sum + request.size, 0);
+    await connectControl(page).click();
+    await stopControl(page).waitFor();
+    await page.waitForTimeout(minute);
+    const firstMinuteBytes = bytes();
+    await page.waitForTimeout(minute * (CHATTY_INTERVALS - 1));
+    await stopControl(page).click();
+    await flushed();
+    const records = logItems(receiver.received.slice(before));
+    return {
+      firstMinuteBytes,
+      laterMinuteBytes: (bytes() - firstMinuteBytes) / (CHATTY_INTERVALS - 1),
+      largestRecordBytes: Math.max(
+        ...records.map((item) => Buffer.byteLength(JSON.stringify(item))),
+      ),
+      messages,
+    } satisfies ChattyFigures;
+  } finally {
+    await page.context().close();
+    await peer.close();
+  }
+}
+
 function spread(values: readonly number[], digits: number, unit: string): string {
   const sorted = [...values].sort((a, b) => a - b);
   const show = (value: number) => value.toFixed(digits);
@@ -169,21 +229,31 @@ export async function benchReporting(): Promise<SectionOutcome> {
     on: await serveDir(
       await buildApp({ name: 'bench-reporting-on', env: { VITE_REPORTING_DSN: receiver.dsn } }),
     ),
+    chatty: await serveDir(
+      await buildApp({
+        name: 'bench-reporting-chatty',
+        env: {
+          VITE_REPORTING_DSN: receiver.dsn,
+          VITE_REPORTING_SAMPLE_INTERVAL_MS: String(SAMPLE_INTERVAL_MS / CHATTY_FACTOR),
+        },
+      }),
+    ),
   };
   const browser = await launchChromium();
   const modes: readonly Mode[] = ['off', 'sampled', 'unsampled'];
   const runs = new Map<Mode, RunFigures[]>(modes.map((mode) => [mode, []]));
+  const chatty: ChattyFigures[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
       for (const mode of modes) {
         const site = mode === 'off' ? sites.off : sites.on;
         runs.get(mode)?.push(await runLink(browser, site, receiver, mode));
       }
+      chatty.push(await runChatty(sites.chatty, browser, receiver));
     }
   } finally {
     await browser.close();
-    await sites.off.close();
-    await sites.on.close();
+    await Promise.all(Object.values(sites).map((site) => site.close()));
     await receiver.close();
   }
   console.log('figures as min / median / max over the runs');
@@ -241,9 +311,54 @@ export async function benchReporting(): Promise<SectionOutcome> {
       ? `none flushed   (target ≤ ${FLUSH_TARGET_MS} ms)`
       : `${longestSampledFlush.toFixed(3)} ms   (target ≤ ${FLUSH_TARGET_MS} ms)`,
   );
+  console.log(
+    `-- a hostile peer: a report every 50 ms, a 100 kB report every 2 s, a 1 MiB frame every 5 s (its minutes ${CHATTY_FACTOR}× shorter)`,
+  );
+  const chattyHour = chatty.map((f) => f.firstMinuteBytes + 59 * f.laterMinuteBytes);
+  printRow(
+    '  messages received',
+    spread(
+      chatty.map((f) => f.messages),
+      0,
+      '',
+    ),
+  );
+  printRow(
+    '  upload of the first minute',
+    spread(
+      chatty.map((f) => f.firstMinuteBytes / 1000),
+      1,
+      'KB',
+    ),
+  );
+  printRow(
+    '  upload of each later minute',
+    spread(
+      chatty.map((f) => f.laterMinuteBytes / 1000),
+      1,
+      'KB',
+    ),
+  );
+  printRow(
+    '  largest record',
+    spread(
+      chatty.map((f) => f.largestRecordBytes / 1000),
+      2,
+      'KB',
+    ),
+  );
+  printRow(
+    '  upload of an hour (first minute + 59 later ones)',
+    `${spread(
+      chattyHour.map((bytes) => bytes / 1e6),
+      2,
+      'MB',
+    )}   (target ≤ ${HOUR_TARGET_BYTES / 1e6} MB)`,
+  );
   const ok =
     sampled.every((f) => f.frameRecordsSent === 1) &&
     sampledHour <= HOUR_TARGET_BYTES &&
+    chattyHour.every((bytes) => bytes <= HOUR_TARGET_BYTES) &&
     longestSampledFlush <= FLUSH_TARGET_MS;
   if (!ok) console.error('error: a reporting target was missed');
   return { ok };

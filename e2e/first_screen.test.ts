@@ -6,10 +6,12 @@ import {
   english,
   linkUp,
   scannerQuery,
+  stopControl,
   tableText,
 } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
 import { phonePage } from './support/browser.ts';
+import { comparePictures } from './support/pictures.ts';
 
 const session = appSession();
 
@@ -36,6 +38,52 @@ async function holdAppModule(page: Page): Promise<() => void> {
     await route.continue();
   });
   return release;
+}
+
+/** Levels (of 255) that one channel of a pixel may differ by between two paints of one screen. */
+const EDGE_TOLERANCE = 32;
+
+/**
+ * Whether two screenshots show the same: at a window width that centres the column at half a
+ * pixel (915 × 412), the anti-aliasing of its edges can differ slightly from one paint to
+ * the next, while a moved or changed part differs by far more.
+ */
+async function samePicture(a: Buffer, b: Buffer): Promise<boolean> {
+  const difference = await comparePictures(session.browser, a, b, EDGE_TOLERANCE);
+  return difference.sameSize && difference.pixelsApart === 0;
+}
+
+/** Holds the answers to the tables the pattern names until the returned function gives one. */
+async function holdTable(
+  page: Page,
+  table: RegExp,
+): Promise<(status: number, body: string) => void> {
+  let answer = (_status: number, _body: string) => {};
+  const answered = new Promise<{ status: number; body: string }>((resolve) => {
+    answer = (status, body) => resolve({ status, body });
+  });
+  await page.context().route(table, async (route) => {
+    const { status, body } = await answered;
+    // Bytes as they are: a body in latin1 carries each character as one byte.
+    await route.fulfill({
+      status,
+      body: Buffer.from(body, 'latin1'),
+      contentType: 'application/json',
+    });
+  });
+  return answer;
+}
+
+/** The page's errors from now on, uncaught or written to its console, but for failed loads. */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      errors.push(message.text());
+    }
+  });
+  return errors;
 }
 
 const ionicStarted = (page: Page) =>
@@ -73,7 +121,7 @@ describe('the first screen', () => {
     expect(await started.evaluate('document.documentElement.getAttribute("mode")')).toBe('md');
     const after = await settled(started);
     expect(after.boxes).toEqual(before.boxes);
-    expect(after.picture.equals(before.picture)).toBe(true);
+    expect(await samePicture(after.picture, before.picture)).toBe(true);
   });
 
   describe.each(LANGUAGES)('for a device in %s', (locale, code, lang) => {
@@ -96,7 +144,7 @@ describe('the first screen', () => {
         expect(await started.evaluate('document.documentElement.lang')).toBe(lang);
         const built = await settled(started);
         expect(built.boxes).toEqual(drawn.boxes);
-        expect(built.picture.equals(drawn.picture)).toBe(true);
+        expect(await samePicture(built.picture, drawn.picture)).toBe(true);
       },
     );
   });
@@ -136,6 +184,50 @@ describe('the first screen', () => {
         () => document.querySelector('.app-bar') === Reflect.get(window, 'drawnBar'),
       ),
     ).toBe(true);
+  });
+
+  // The table the first screen was drawn from answers only once the tap has been made, then
+  // cannot be read.
+  const BROKEN_TABLES: readonly (readonly [string, number, string])[] = [
+    ['answers 404', 404, ''],
+    ['is not JSON', 200, '{"app_bar":'],
+    ['is an array', 200, '["Conectar"]'],
+    ['is not UTF-8', 200, '\u00ff\u00fe'],
+  ];
+  it.each(BROKEN_TABLES)(
+    'when its table %s at run time, the app builds its own in English, and a tap held on the drawn one reaches it',
+    async (_name, status, body) => {
+      const scanner = await session.startScanner();
+      const page = session.keep(await phonePage(session.browser, { locale: 'es-ES' }));
+      const errors = pageErrors(page);
+      const answer = await holdTable(page, /\/assets\/i18n\/es\.json$/);
+      await page.goto(session.site.url + scannerQuery(scanner.port));
+      await expect
+        .poll(() => connectControl(page).textContent())
+        .toBe(tableText('es', 'body.connecting'));
+      await connectControl(page).click();
+      answer(status, body);
+      await linkUp(page);
+      expect(await page.locator('.app-bar__title').textContent()).toBe(english('app_bar.title'));
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it('when no table can be read, the app starts with its texts as their keys, and a tap held on the drawn screen reaches it', async () => {
+    const scanner = await session.startScanner();
+    const page = session.keep(await phonePage(session.browser, { locale: 'ro-RO' }));
+    const errors = pageErrors(page);
+    const answer = await holdTable(page, /\/assets\/i18n\/[^/]*\.json$/);
+    await page.goto(session.site.url + scannerQuery(scanner.port));
+    await expect
+      .poll(() => connectControl(page).textContent())
+      .toBe(tableText('ro', 'body.connecting'));
+    await connectControl(page).click();
+    answer(404, '');
+    await linkUp(page);
+    expect(await page.locator('.app-bar__title').textContent()).toBe('app_bar.title');
+    expect(await stopControl(page).textContent()).toBe('body.stop');
+    expect(errors).toEqual([]);
   });
 
   it('is built by the app itself on a page that carries none', async () => {

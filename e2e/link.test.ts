@@ -95,6 +95,8 @@ describe('connecting to the scanner', () => {
     await connectControl(p).click();
     await stopControl(p).waitFor();
     await p.evaluate(async (name) => {
+      // Ionic's overlays load beside the connected layout, and may come after STOP is shown.
+      await customElements.whenDefined(name);
       const overlay = document.createElement(name) as HTMLElement & {
         present(): Promise<void>;
         buttons?: unknown;

@@ -5,7 +5,12 @@ import { afterAll, beforeAll, describe, it, type TestContext } from 'vitest';
 import { startScanner } from '../sim/scanner.ts';
 import { classifyMessage } from '../src/protocol/messages.ts';
 import { TRANSPORT_LIMIT } from '../src/reporting/client.ts';
-import { SCAN_FRAME_TEMPLATE, SKIPPED_ATTRIBUTE } from '../src/reporting/log_sampler.ts';
+import {
+  SAMPLE_INTERVAL_MS,
+  SCAN_FRAME_TEMPLATE,
+  SKIPPED_ATTRIBUTE,
+} from '../src/reporting/log_sampler.ts';
+import { CUT_MARK, ORIGINAL_LENGTH_ATTRIBUTE } from '../src/reporting/record_text.ts';
 import {
   connectControl,
   english,
@@ -17,8 +22,10 @@ import {
 } from './support/app_page.ts';
 import { launchChromium } from './support/browser.ts';
 import { buildApp } from './support/build_app.ts';
+import { chattyPeer, frameOf, REPORT, reportLike } from './support/chatty_peer.ts';
 import {
   crashMessages,
+  flushReportsEvery,
   type LogItem,
   logItems,
   type ReportingReceiver,
@@ -46,12 +53,28 @@ async function receiver(onTestFinished: Cleanup): Promise<ReportingReceiver> {
   return started;
 }
 
+/** The long cases run in TIME_FACTOR times less time (see below). */
+const TIME_FACTOR = 15;
+/** The build settings of the long cases: the rate's interval of a minute over TIME_FACTOR. */
+const FAST_BUILD = { VITE_REPORTING_SAMPLE_INTERVAL_MS: String(SAMPLE_INTERVAL_MS / TIME_FACTOR) };
+/** The client sends its batch of records 5 s after the first record in it. */
+const BATCH_MS = 5000;
+
 /** A release build whose reports go to `dsn`, served on loopback; answers the page's address. */
-async function servedBuild(name: string, dsn: string, onTestFinished: Cleanup): Promise<string> {
-  const site = await serveDir(await buildApp({ name, env: { VITE_REPORTING_DSN: dsn } }));
+async function servedBuild(
+  name: string,
+  dsn: string,
+  onTestFinished: Cleanup,
+  env: Readonly<Record<string, string>> = {},
+): Promise<string> {
+  const site = await serveDir(await buildApp({ name, env: { VITE_REPORTING_DSN: dsn, ...env } }));
   onTestFinished(() => site.close());
   return site.url;
 }
+
+/** Bytes posted to the service so far. */
+const uploaded = (service: ReportingReceiver): number =>
+  service.received.reduce((sum, request) => sum + request.size, 0);
 
 async function scannerPort(onTestFinished: Cleanup): Promise<number> {
   const started = await startScanner({ port: 0, rate: 20, seed: 3 });
@@ -158,12 +181,20 @@ describe.concurrent('reporting', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a 90 s link at 20 frames/s sends two frame records with their skipped counts, every other record, and about 30 KB', {
-    timeout: 180_000,
-  }, async ({ expect, onTestFinished }) => {
+  // Minutes of reporting in seconds: built with the rate's interval at a minute over
+  // TIME_FACTOR, a link of T s at R frames/s stands for one of T × TIME_FACTOR s at R /
+  // TIME_FACTOR frames/s, with as many frames in each interval. The client's own batches go
+  // out 5 s after a record whatever the interval, so the test has them sent as often as they
+  // would be in the longer time.
+  it(`a 90 s link at 20 frames/s (${90 / TIME_FACTOR} s at ${20 * TIME_FACTOR}) sends two frame records with their skipped counts, each record of the report once, and little more`, async ({
+    expect,
+    onTestFinished,
+  }) => {
     const service = await receiver(onTestFinished);
-    const url = await servedBuild('reporting-link', service.dsn, onTestFinished);
-    const app = await page(url + scannerQuery(await scannerPort(onTestFinished)), onTestFinished);
+    const url = await servedBuild('reporting-link', service.dsn, onTestFinished, FAST_BUILD);
+    const scanner = await startScanner({ port: 0, rate: 20 * TIME_FACTOR, seed: 3 });
+    onTestFinished(() => scanner.stop());
+    const app = await page(url + scannerQuery(scanner.port), onTestFinished);
     const frames: string[] = [];
     app.on('websocket', (socket) =>
       socket.on('framereceived', ({ payload }) => {
@@ -172,21 +203,29 @@ describe.concurrent('reporting', () => {
       }),
     );
     await reportingStarted(app);
+    const flushed = await flushReportsEvery(app, BATCH_MS / TIME_FACTOR);
     await connectControl(app).click();
     await stopControl(app).waitFor();
-    await app.waitForTimeout(90_000);
+    await app.waitForTimeout(90_000 / TIME_FACTOR);
     await stopControl(app).click();
-    // Records go out at most 5 s after they are made.
-    await app.waitForTimeout(7_000);
+    await flushed();
 
-    expect(frames.length).toBeGreaterThan(1500);
+    // Of the 1800 frames sent on an idle machine, a loaded one gets out fewer; hundreds are enough
+    // to show that two records are all that go out.
+    expect(frames.length).toBeGreaterThan(600);
     const records = logItems(service.received);
     const frameRecords = records.filter((item) => templateOf(item) === SCAN_FRAME_TEMPLATE);
     expect(frameRecords).toHaveLength(2);
     const positions = frameRecords.map((item) => {
       const text = item.attributes['sentry.message.parameter.0']?.value as string;
       expect(item.body).toBe(`A intrat in else cu stream de valori ${text}`);
-      return frames.indexOf(text);
+      // The frame's text is cut to the record's limit; its start names the frame.
+      expect(text.endsWith(CUT_MARK)).toBe(true);
+      const at = frames.findIndex((frame) => frame.startsWith(text.slice(0, -CUT_MARK.length)));
+      expect(item.attributes[ORIGINAL_LENGTH_ATTRIBUTE]?.value).toBe(
+        SCAN_FRAME_TEMPLATE.length - 2 + (frames[at]?.length ?? 0),
+      );
+      return at;
     });
     expect(positions[0]).toBeGreaterThanOrEqual(0);
     expect(positions[1]).toBeGreaterThan(positions[0]);
@@ -203,8 +242,50 @@ describe.concurrent('reporting', () => {
       'Așa sunt parsate inițial {ym: 850, dm: 1200, ya: 45, da: 30}',
       'Parsarea {distOriz: 1200, distVert: 850, unghiOriz: 45, unghiVert: 30}',
     ]);
-    const bytes = service.received.reduce((sum, request) => sum + request.size, 0);
-    expect(bytes).toBeLessThanOrEqual(30_000);
+    expect(uploaded(service)).toBeLessThanOrEqual(15_000);
+  });
+
+  it(`a minute of a peer that sends a report every 50 ms, a 100 kB report every 2 s and a 1 MiB frame every 5 s (${60 / TIME_FACTOR} s, all ${TIME_FACTOR} times as often) costs at most 30 KB, no record over 4 KB`, async ({
+    expect,
+    onTestFinished,
+  }) => {
+    const service = await receiver(onTestFinished);
+    const url = await servedBuild('reporting-chatty', service.dsn, onTestFinished, FAST_BUILD);
+    const peer = await chattyPeer([
+      { text: REPORT, everyMs: 50 / TIME_FACTOR },
+      { text: reportLike(100_000), everyMs: 2000 / TIME_FACTOR },
+      { text: frameOf(1024 * 1024), everyMs: 5000 / TIME_FACTOR },
+    ]);
+    onTestFinished(() => peer.close());
+    const app = await page(url + scannerQuery(peer.port), onTestFinished);
+    const received = { reports: 0, big: 0, frames: 0 };
+    app.on('websocket', (socket) =>
+      socket.on('framereceived', ({ payload }) => {
+        const size = payload.length;
+        if (size > 1_000_000) received.frames += 1;
+        else if (size > 90_000) received.big += 1;
+        else received.reports += 1;
+      }),
+    );
+    await reportingStarted(app);
+    const flushed = await flushReportsEvery(app, BATCH_MS / TIME_FACTOR);
+    await connectControl(app).click();
+    await stopControl(app).waitFor();
+    await app.waitForTimeout(60_000 / TIME_FACTOR);
+    await stopControl(app).click();
+    await flushed();
+
+    // A minute brings 1200 reports, 30 big ones and 12 frames; a loaded machine gets fewer out,
+    // still far more of each than its template's rate lets through.
+    expect(received.reports).toBeGreaterThan(100);
+    expect(received.big).toBeGreaterThan(5);
+    expect(received.frames).toBeGreaterThan(2);
+    const records = logItems(service.received);
+    expect(records.some((item) => templateOf(item) === SCAN_FRAME_TEMPLATE)).toBe(true);
+    expect(records.some((item) => item.body.length > 90_000)).toBe(false);
+    const largest = Math.max(...records.map((item) => Buffer.byteLength(JSON.stringify(item))));
+    expect(largest).toBeLessThanOrEqual(4096);
+    expect(uploaded(service)).toBeLessThanOrEqual(30_000);
   });
 
   it('after a service that held every request for 30 s answers again, a crash report arrives', {

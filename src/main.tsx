@@ -16,7 +16,7 @@ import { ionicReady, overlaysReady } from './ionic.ts';
 import './ionic_styles.ts';
 import { createPlatform } from './platform/create_platform.ts';
 import { startReportingLater } from './platform/deferred_reporting.ts';
-import { REPORTING_DSN } from './settings.ts';
+import { REPORTING_DSN, REPORTING_SAMPLE_INTERVAL_MS } from './settings.ts';
 import { loadConnectedLayout } from './views/home_page/connected_layout_loader.ts';
 
 async function readAsset(path: string): Promise<Uint8Array> {
@@ -30,26 +30,28 @@ function loadTheRest(): void {
   ionicReady().catch(() => {});
   loadConnectedLayout().catch(() => {});
   overlaysReady().catch(() => {});
-  startReportingLater(REPORTING_DSN).catch(() => {
-    // Without the client the app works the same; its log calls are dropped.
-  });
+  startReportingLater(REPORTING_DSN, { sampleIntervalMs: REPORTING_SAMPLE_INTERVAL_MS }).catch(
+    () => {
+      // Without the client the app works the same; its log calls are dropped.
+    },
+  );
 }
 
 /**
- * Starts the app. When the page already shows the first screen as the build drew it, the app's
- * first build takes that over as it stands, and then handles the taps made on it meanwhile;
- * otherwise the first build makes it.
+ * Starts the app. When the page already shows the first screen as the build drew it, from the
+ * table the app has read, the app's first build takes that over as it stands; otherwise the first
+ * build makes it. Either way the taps made on a drawn screen meanwhile are then handled.
  */
 export async function startApp(drawn: DrawnScreen | undefined): Promise<void> {
   const codes = [...SUPPORTED_CODES];
   const preferred = preferredLocales(navigator);
   const startCode = chooseStartCode(deviceLanguage(preferred), codes);
-  // The table's fetch goes out first and runs while the first screen is made.
-  const created = TranslationService.create(
-    FALLBACK_CODE,
-    codes,
-    { assets, readAsset },
-    preferred[0] ?? '',
+  // The table's fetch goes out first and runs while the first screen is made. When no table
+  // can be read the app still starts, its texts shown as their keys, rather than leave a drawn
+  // screen that holds every tap.
+  const source = { assets, readAsset };
+  const created = TranslationService.create(FALLBACK_CODE, codes, source, preferred[0] ?? '').catch(
+    () => TranslationService.withoutTables(FALLBACK_CODE, codes, source),
   );
   const [service, platform] = await Promise.all([created, createPlatform()]);
   void service.switchLocale(wholeLocale(startCode));
@@ -64,7 +66,10 @@ export async function startApp(drawn: DrawnScreen | undefined): Promise<void> {
     requestAnimationFrame(() => setTimeout(loadTheRest, 0));
   };
   const app = <AppRoot platform={platform} service={service} onShown={onShown} />;
-  if (drawn) {
+  // The drawn screen is kept only when its texts are the ones the app now has: when its table
+  // could not be read here, the app builds its own screen in the language it could read, and
+  // the taps held on the drawn one reach the same controls of the new.
+  if (drawn && drawn.table === service.currentTable) {
     hydrateRoot(root, app);
   } else {
     // Built at once rather than in a task of its own, so that the next frame shows it.

@@ -122,3 +122,27 @@ export async function reportingStarted(page: Page): Promise<void> {
     );
   });
 }
+
+/**
+ * Has the page's reporting client send the records it holds, as its own timer does 5 s after a
+ * record, every `everyMs` from now on; answers a function that sends them once more, waits
+ * until the service has them, and stops.
+ */
+export async function flushReportsEvery(page: Page, everyMs: number): Promise<() => Promise<void>> {
+  // No function in here is named: the benchmarks' compiler would name it through a helper that
+  // the page does not have.
+  const flushing = await page.evaluateHandle((ms) => {
+    const carrier = (window as ClientCarrier).__SENTRY__;
+    const client = carrier?.[carrier?.version ?? '']?.defaultCurrentScope?.getClient() as
+      | { flush(timeout: number): Promise<boolean> }
+      | undefined;
+    const timer = setInterval(() => client?.flush(10_000), ms);
+    return () => {
+      clearInterval(timer);
+      return client?.flush(10_000);
+    };
+  }, everyMs);
+  return async () => {
+    await flushing.evaluate((last) => last());
+  };
+}

@@ -1,6 +1,7 @@
 import { FALLBACK_CODE, localeTag, preferredLocales, SUPPORTED_CODES } from '../i18n/locales.ts';
 import { deviceTable } from '../i18n/service.ts';
 import { columnFrameStyle, logoWidth, screenColumn } from '../views/home_page/screen_column.ts';
+import { holdTaps } from './held_taps.ts';
 
 /** The attribute of each first-screen template in index.html: the table it was built from. */
 export const FIRST_SCREEN_TABLE = 'data-first-screen';
@@ -10,16 +11,20 @@ export const APP_SHOWN_MARK = 'app-shown';
 
 /** The drawn first screen, until the app has taken it over. */
 export interface DrawnScreen {
-  /** Called once the app has taken the screen over: the taps held till then reach the app. */
+  /** The path of the table its texts come from. */
+  readonly table: string;
+  /**
+   * Called once the app's first build is on the screen, whether it kept the drawn one or built
+   * its own: the taps held till then reach the same controls of it.
+   */
   takenOver(): void;
 }
 
 /**
- * Until the app has taken the screen over, keeps it sized to the window, and keeps the taps made
- * on it, when no handler is there yet, to hand them on to the same elements, in order, once it
- * has.
+ * Until the app has taken the screen over, keeps it sized to the window, and holds the taps made
+ * on it, when no handler is there yet, to hand them on, in order, once it has.
  */
-function holdUntilTakenOver(page: Window, root: HTMLElement): DrawnScreen {
+function holdUntilTakenOver(page: Window, root: HTMLElement, table: string): DrawnScreen {
   // Built ahead of any window, the screen has no size: the frame and the logo take the column's
   // here, as the app's build gives them.
   const fitToWindow = (): void => {
@@ -29,22 +34,14 @@ function holdUntilTakenOver(page: Window, root: HTMLElement): DrawnScreen {
     const logo = root.querySelector<HTMLElement>('.logo');
     if (logo) logo.style.width = `${logoWidth(width)}px`;
   };
-  const held: EventTarget[] = [];
-  const hold = (event: Event): void => {
-    event.stopPropagation();
-    event.preventDefault();
-    if (event.target) held.push(event.target);
-  };
   fitToWindow();
   page.addEventListener('resize', fitToWindow);
-  root.addEventListener('click', hold, true);
+  const taps = holdTaps(root);
   return {
+    table,
     takenOver() {
       page.removeEventListener('resize', fitToWindow);
-      root.removeEventListener('click', hold, true);
-      for (const target of held.splice(0)) {
-        target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-      }
+      taps.release();
     },
   };
 }
@@ -66,5 +63,5 @@ export function showFirstScreen(page: Window, assets: readonly string[]): DrawnS
   if (!template || !root) return undefined;
   doc.documentElement.lang = localeTag(locale);
   root.replaceChildren(template.content.cloneNode(true));
-  return holdUntilTakenOver(page, root);
+  return holdUntilTakenOver(page, root, path);
 }

@@ -101,6 +101,25 @@ describe('translation service', () => {
     await expect(TranslationService.create('en_US', CODES, source({}), 'es')).rejects.toThrow();
   });
 
+  it('without any table, shows every text as its key in the fallback locale, and loads the table of a later switch, even to that locale', async () => {
+    const service = TranslationService.withoutTables('en_US', CODES, source({}));
+    expect(service.currentLocale).toEqual(splitLocale('en_US'));
+    expect(service.currentTable).toBeUndefined();
+    expect(translate('app_bar.title')).toBe('app_bar.title');
+    const later = TranslationService.withoutTables('en_US', CODES, source(allTables()));
+    expect(await later.switchLocale(splitLocale('en_US'))).toBe(true);
+    expect(later.currentTable).toBe('assets/i18n/en_US.json');
+    expect(translate('app_bar.title')).toBe('English');
+  });
+
+  it('names the table it read: the fallback one when the device table could not be read', async () => {
+    const broken = { ...allTables(), 'assets/i18n/es.json': encode(['a']) };
+    const service = await TranslationService.create('en_US', CODES, source(broken), 'es-ES');
+    expect(service.currentTable).toBe('assets/i18n/en_US.json');
+    expect(await service.switchLocale(splitLocale('ro'))).toBe(true);
+    expect(service.currentTable).toBe('assets/i18n/ro.json');
+  });
+
   it('a missing key reads as the key', async () => {
     await TranslationService.create('en_US', CODES, source(allTables()), 'en');
     expect(translate('body.stop')).toBe('body.stop');

@@ -80,6 +80,7 @@ export function deviceTable(
 export class TranslationService {
   private readonly tables: LocaleTables;
   private current: Locale | undefined;
+  private currentPath: string | undefined;
 
   private constructor(
     fallbackCode: string,
@@ -107,8 +108,28 @@ export class TranslationService {
     return service;
   }
 
+  /**
+   * A service whose tables could none be read: the fallback locale is current with an empty
+   * table, so every text shows as its key, and a later switch loads its table as usual.
+   */
+  static withoutTables(
+    fallbackCode: string,
+    supportedCodes: readonly string[],
+    source: TableSource,
+  ): TranslationService {
+    const service = new TranslationService(fallbackCode, supportedCodes, source);
+    setCurrentTable({});
+    service.current = service.tables.fallbackLocale;
+    return service;
+  }
+
   get currentLocale(): Locale | undefined {
     return this.current;
+  }
+
+  /** The path of the current table; undefined while none has been read. */
+  get currentTable(): string | undefined {
+    return this.currentPath;
   }
 
   resolve(requested: Locale): Locale {
@@ -121,7 +142,13 @@ export class TranslationService {
    */
   async switchLocale(requested: Locale): Promise<boolean> {
     const target = this.resolve(requested);
-    if (this.current !== undefined && sameLocale(this.current, target)) return true;
+    if (
+      this.currentPath !== undefined &&
+      this.current !== undefined &&
+      sameLocale(this.current, target)
+    ) {
+      return true;
+    }
     try {
       await this.load(target);
       return true;
@@ -136,5 +163,6 @@ export class TranslationService {
     const table = decodeTable(await this.source.readAsset(path));
     setCurrentTable(table);
     this.current = locale;
+    this.currentPath = path;
   }
 }

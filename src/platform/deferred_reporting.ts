@@ -1,3 +1,4 @@
+import type { ReportingOptions } from '../reporting/client.ts';
 import type { Logger } from './types.ts';
 
 type ReportingClient = typeof import('../reporting/client.ts');
@@ -8,9 +9,12 @@ let client: ReportingClient | undefined;
  * Loads the reporting client and starts it. The client is large and the first screen needs
  * none of it, so it loads once that screen is up; records made before its start are dropped.
  */
-export async function startReportingLater(dsn: string): Promise<void> {
+export async function startReportingLater(
+  dsn: string,
+  options: ReportingOptions = {},
+): Promise<void> {
   const loaded = await import('../reporting/client.ts');
-  loaded.startReporting(dsn);
+  loaded.startReporting(dsn, options);
   client = loaded;
 }
 

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { reportingLogger, startReporting } from './client.ts';
 import * as format from './format.ts';
 import { SCAN_FRAME_TEMPLATE } from './log_sampler.ts';
+import { CUT_MARK, RECORD_TEXT_LIMIT } from './record_text.ts';
 
 vi.mock('./format.ts', { spy: true });
 
@@ -44,6 +45,16 @@ describe('formatting of records', () => {
     reportingLogger.info('Mesaj cu parametri %s', [argument]);
     expect(format.formatRecord).toHaveBeenCalledTimes(1);
     expect(format.formatRecord).toHaveReturnedWith('Mesaj cu parametri YM:1,DM:2');
+  });
+
+  it('with a DSN, a record too long for its limit is formatted from its cut text', () => {
+    vi.clearAllMocks();
+    const report = `YM:1,DM:2,${'x'.repeat(1_000_000)}`;
+    reportingLogger.info('Mesaj cu parametri %s', [report]);
+    expect(format.formatRecord).toHaveBeenCalledTimes(1);
+    const [[, args]] = vi.mocked(format.formatRecord).mock.calls as [[string, string[]]];
+    expect(args).toEqual([`${report.slice(0, args[0].length - 1)}${CUT_MARK}`]);
+    expect(args[0].length).toBeLessThan(RECORD_TEXT_LIMIT / 2);
   });
 
   it('with a DSN, a scan-frame record the sampling would drop is not formatted', () => {

@@ -3,7 +3,13 @@ import { getClient, init as initCapacitor, logger } from '@sentry/capacitor';
 import { init as initReact, makeFetchTransport } from '@sentry/react';
 import type { Logger } from '../platform/types.ts';
 import { formatRecord, textForm } from './format.ts';
-import { createLogSampler, TEMPLATE_ATTRIBUTE } from './log_sampler.ts';
+import {
+  createLogSampler,
+  type LogSampler,
+  SAMPLE_INTERVAL_MS,
+  TEMPLATE_ATTRIBUTE,
+} from './log_sampler.ts';
+import { cutRecordText, ORIGINAL_LENGTH_ATTRIBUTE } from './record_text.ts';
 import { timedFetch } from './timed_fetch.ts';
 
 /** Largest number of report captures the client runs at the same time. */
@@ -13,7 +19,7 @@ export const TRANSPORT_LIMIT = 80;
 const pageFetch = globalThis.fetch.bind(globalThis);
 
 // One client per page, so one sampler: the logger asks it before formatting, the hook decides.
-const sampler = createLogSampler();
+let sampler: LogSampler | undefined;
 
 type TransportOptions = Parameters<typeof makeFetchTransport>[0];
 
@@ -22,12 +28,21 @@ function timedTransport(options: TransportOptions) {
   return makeFetchTransport(options, timedFetch(pageFetch));
 }
 
+export interface ReportingOptions {
+  /** The time in which a log template regains one record (see log_sampler.ts). */
+  readonly sampleIntervalMs?: number;
+}
+
 /**
  * Starts the crash and log reporting client. Its start completes in the background; an empty
  * DSN starts it with sending off.
  */
-export function startReporting(dsn: string): void {
+export function startReporting(
+  dsn: string,
+  { sampleIntervalMs = SAMPLE_INTERVAL_MS }: ReportingOptions = {},
+): void {
   try {
+    sampler = createLogSampler({ intervalMs: sampleIntervalMs });
     initCapacitor(
       {
         dsn,
@@ -50,13 +65,17 @@ export const reportingLogger: Logger = {
   info(format, args) {
     try {
       // A record that would be dropped, without a client that sends or by the sampling, is not
-      // even formatted.
-      if (getClient()?.getDsn() === undefined || sampler.skips(format)) return;
-      const attributes: Record<string, string> = { [TEMPLATE_ATTRIBUTE]: format };
-      args.forEach((arg, i) => {
-        attributes[`sentry.message.parameter.${i}`] = textForm(arg);
+      // even formatted; one that is, is cut to its limit first.
+      if (getClient()?.getDsn() === undefined || !sampler || sampler.skips(format)) return;
+      const text = cutRecordText(format, args.map(textForm));
+      const attributes: Record<string, string | number> = { [TEMPLATE_ATTRIBUTE]: format };
+      text.args.forEach((arg, i) => {
+        attributes[`sentry.message.parameter.${i}`] = arg;
       });
-      logger.info(formatRecord(format, args), attributes);
+      if (text.originalLength !== undefined) {
+        attributes[ORIGINAL_LENGTH_ATTRIBUTE] = text.originalLength;
+      }
+      logger.info(formatRecord(format, text.args), attributes);
     } catch {
       // Logging never changes what the app does.
     }

@@ -7,6 +7,7 @@ import {
 } from './log_sampler.ts';
 
 const REPORT = 'Mesaj cu parametri %s';
+const PARSED = 'Parsarea %s';
 
 function record(template: string | undefined, text: string): ReportLog {
   return {
@@ -17,9 +18,9 @@ function record(template: string | undefined, text: string): ReportLog {
 }
 
 /** A sampler on a clock the test moves, and what it lets through. */
-function sampler(templates?: ReadonlySet<string>) {
+function sampler() {
   let at = 1000;
-  const sample = createLogSampler({ now: () => at, templates });
+  const sample = createLogSampler({ now: () => at });
   return {
     advance: (ms: number) => {
       at += ms;
@@ -29,44 +30,68 @@ function sampler(templates?: ReadonlySet<string>) {
   };
 }
 
+/** What goes out of `count` records of one template, one every `everyMs`: body and skipped count. */
+function sent(template: string | undefined, count: number, everyMs: number) {
+  const s = sampler();
+  const out: [string, unknown][] = [];
+  for (let i = 0; i < count; i++) {
+    const log = s.pass(record(template, `record ${i}`));
+    if (log) out.push([log.message as string, log.attributes?.[SKIPPED_ATTRIBUTE]]);
+    s.advance(everyMs);
+  }
+  return out;
+}
+
 describe('log sampling', () => {
   it('sends the first frame record, then one per interval with the count skipped since the last', () => {
-    const s = sampler();
-    const sent: (ReportLog | null)[] = [];
     // 20 frames a second for 150 s.
-    for (let i = 0; i < 3000; i++) {
-      sent.push(s.pass(record(FRAME, `frame ${i}`)));
-      s.advance(50);
-    }
-    const passed = sent.filter((log) => log !== null);
-    expect(passed.map((log) => [log.message, log.attributes?.[SKIPPED_ATTRIBUTE]])).toEqual([
-      ['frame 0', 0],
-      ['frame 1200', 1199],
-      ['frame 2400', 1199],
+    expect(sent(FRAME, 3000, 50)).toEqual([
+      ['record 0', 0],
+      ['record 1200', 1199],
+      ['record 2400', 1199],
     ]);
-    expect(passed[1]?.attributes?.['sentry.message.template']).toBe(FRAME);
   });
 
-  it.each<[string, ReportLog]>([
-    ['a configuration report', record(REPORT, 'Mesaj cu parametri YM:1,DM:2')],
-    ['a record without a template', record(undefined, 'plain')],
-  ])('passes every %s unchanged, however often', (_name, log) => {
+  it.each([
+    ['a configuration report', REPORT],
+    ['a template the app does not have', 'Ceva nou %s'],
+    ['a record without a template', undefined],
+  ])('gives %s a burst of three, then one a minute, with the skipped counts', (_name, template) => {
+    // 20 a second for 150 s.
+    expect(sent(template, 3000, 50)).toEqual([
+      ['record 0', 0],
+      ['record 1', 0],
+      ['record 2', 0],
+      ['record 1200', 1197],
+      ['record 2400', 1199],
+    ]);
+  });
+
+  it('spends at most the burst and one record a minute per template in an hour, however fast they come', () => {
+    // 100 records a second.
+    expect(sent(REPORT, 360_000, 10)).toHaveLength(3 + 59);
+  });
+
+  it('regains records in a quiet time, never more than the burst', () => {
     const s = sampler();
-    for (let i = 0; i < 5; i++) expect(s.pass(log)).toBe(log);
+    const pass = (text: string) => s.pass(record(REPORT, text)) !== null;
+    expect(['a', 'b', 'c', 'd'].map(pass)).toEqual([true, true, true, false]);
+    s.advance(60_000);
+    expect(['e', 'f'].map(pass)).toEqual([true, false]);
+    s.advance(10 * 60_000);
+    expect(['g', 'h', 'i', 'j'].map(pass)).toEqual([true, true, true, false]);
   });
 
-  it('keeps one interval per template, so a template that joins by name has its own', () => {
-    const s = sampler(new Set([FRAME, REPORT]));
+  it('keeps the rate of each template apart', () => {
+    const s = sampler();
     expect(s.pass(record(FRAME, 'f1'))).not.toBeNull();
-    s.advance(10);
-    expect(s.pass(record(REPORT, 'r1'))).not.toBeNull();
-    expect(s.pass(record(REPORT, 'r2'))).toBeNull();
     expect(s.pass(record(FRAME, 'f2'))).toBeNull();
-    s.advance(59_995);
+    for (const text of ['r1', 'r2', 'r3']) expect(s.pass(record(REPORT, text))).not.toBeNull();
+    expect(s.pass(record(REPORT, 'r4'))).toBeNull();
+    expect(s.pass(record(PARSED, 'p1'))?.attributes?.[SKIPPED_ATTRIBUTE]).toBe(0);
+    s.advance(60_000);
     expect(s.pass(record(FRAME, 'f3'))?.attributes?.[SKIPPED_ATTRIBUTE]).toBe(1);
-    expect(s.pass(record(REPORT, 'r3'))).toBeNull();
-    s.advance(5);
-    expect(s.pass(record(REPORT, 'r4'))?.attributes?.[SKIPPED_ATTRIBUTE]).toBe(2);
+    expect(s.pass(record(REPORT, 'r5'))?.attributes?.[SKIPPED_ATTRIBUTE]).toBe(1);
   });
 
   it('tells the logger in advance which records it would drop, counting them as skipped', () => {

@@ -6,6 +6,9 @@ import { IntervalChart } from './IntervalChart.tsx';
 
 const BOX = { width: 360, height: 64 };
 
+// The renders below go through act(), which React heeds only where the page says it is a test.
+Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', true);
+
 let host: HTMLDivElement;
 let root: Root;
 
