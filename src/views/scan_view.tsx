@@ -204,6 +204,8 @@ export function ScanView({ painter, label, feed, locale }: ScanViewProps) {
     [],
   );
 
+  /** The zoom when the present pinch began. */
+  const pinchBaseRef = useRef(IDENTITY);
   const change = (step: (t: ViewTransform, size: PaintSize) => ViewTransform) => {
     const fit = fitRef.current;
     if (!fit) return;
@@ -220,7 +222,8 @@ export function ScanView({ painter, label, feed, locale }: ScanViewProps) {
       case 'pan':
         return change((t, size) => panBy(t, size, gesture.dx, gesture.dy));
       case 'pinch':
-        return change((t, size) => pinchStep(t, size, gesture.from, gesture.to));
+        if (gesture.first) pinchBaseRef.current = transformRef.current;
+        return change((_, size) => pinchStep(pinchBaseRef.current, size, gesture.from, gesture.to));
       case 'settle':
         return change(settle);
       case 'reset':

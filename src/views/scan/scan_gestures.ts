@@ -12,10 +12,15 @@ export interface PointerReport {
 /** What a report makes of the pointers so far. */
 export type Gesture =
   | { readonly kind: 'pan'; readonly dx: number; readonly dy: number }
+  /**
+   * Two fingers moved from where they were when the pinch began (`first` on its first report),
+   * so that each step is taken from the pinch's start and the view's clamps add up to nothing.
+   */
   | {
       readonly kind: 'pinch';
       readonly from: readonly [Point, Point];
       readonly to: readonly [Point, Point];
+      readonly first: boolean;
     }
   /** The fingers of a pinch have left. */
   | { readonly kind: 'settle' }
@@ -57,6 +62,9 @@ export class GestureTracker {
   private mode: Mode = 'none';
   private began = 0;
   private lastTap: { readonly at: Point; readonly time: number } | undefined;
+  /** Where the fingers of the pinch were when it began, and whether it has been reported. */
+  private pinchFrom: readonly [Point, Point] | undefined;
+  private pinchReported = false;
 
   down(report: PointerReport): Gesture | undefined {
     const at = { x: report.x, y: report.y };
@@ -65,7 +73,8 @@ export class GestureTracker {
     if (this.pointers.size === 1) {
       [this.mode, this.began] = ['press', report.time];
     } else if (this.pointers.size === 2) {
-      this.mode = this.mode === 'press' ? 'twoPress' : 'pinch';
+      if (this.mode === 'press') this.mode = 'twoPress';
+      else this.beginPinch(this.pair());
       this.lastTap = undefined;
     }
     return undefined;
@@ -74,7 +83,6 @@ export class GestureTracker {
   move(report: PointerReport): Gesture | undefined {
     const before = this.pointers.get(report.id);
     if (!before) return undefined;
-    const pair = this.pair();
     const at = { x: report.x, y: report.y };
     this.pointers.set(report.id, at);
     const moved = far(at, this.starts.get(report.id) ?? at, TOUCH_SLOP);
@@ -91,15 +99,12 @@ export class GestureTracker {
         return { kind: 'pan', dx: at.x - before.x, dy: at.y - before.y };
       case 'twoPress': {
         if (!moved) return undefined;
-        this.mode = 'pinch';
-        const [a, b] = [...this.starts.values()] as [Point, Point];
-        const now = this.pair();
-        return now ? { kind: 'pinch', from: [a, b], to: now } : undefined;
+        const [a, b] = this.starts.values();
+        this.beginPinch(a && b ? [a, b] : undefined);
+        return this.pinch();
       }
-      case 'pinch': {
-        const now = this.pair();
-        return pair && now ? { kind: 'pinch', from: pair, to: now } : undefined;
-      }
+      case 'pinch':
+        return this.pinch();
       default:
         return undefined;
     }
@@ -137,9 +142,28 @@ export class GestureTracker {
     }
   }
 
-  /** With one finger left the pinch is over and that finger pans; with none, nothing goes on. */
+  private beginPinch(from: readonly [Point, Point] | undefined): void {
+    this.mode = 'pinch';
+    [this.pinchFrom, this.pinchReported] = [from, false];
+  }
+
+  private pinch(): Gesture | undefined {
+    const [from, to] = [this.pinchFrom, this.pair()];
+    if (!from || !to) return undefined;
+    const first = !this.pinchReported;
+    this.pinchReported = true;
+    return { kind: 'pinch', from, to, first };
+  }
+
+  /**
+   * With one finger left the pinch is over and that finger pans; with none, nothing goes on. With
+   * two still down, the pinch goes on from where they are.
+   */
   private afterPinch(): Gesture | undefined {
-    if (this.pointers.size >= 2) return undefined;
+    if (this.pointers.size >= 2) {
+      this.beginPinch(this.pair());
+      return undefined;
+    }
     this.mode = this.pointers.size === 1 ? 'pan' : 'none';
     return { kind: 'settle' };
   }
