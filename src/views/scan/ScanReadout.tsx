@@ -56,6 +56,7 @@ export function ScanReadout({ ref }: { readonly ref: Ref<ReadoutHandle> }) {
       <div ref={ringRef} className="scan-readout__ring" hidden />
       <div ref={boxRef} className="scan-readout" hidden>
         <span ref={angleRef} className="scan-readout__angle" />
+        {/* Read out between the two, laid out as nothing between the column's lines. */}{' '}
         <span ref={distanceRef} className="scan-readout__distance" />
       </div>
     </>
