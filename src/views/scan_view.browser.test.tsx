@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScanPoint } from '../records.ts';
 import { LidarPainter, paintSpokeLayer, type Reach, reachOutside } from './lidar_painter.ts';
 import { wheelDeltaFor } from './scan/view_transform.ts';
-import { ScanView } from './scan_view.tsx';
+import { READOUT_MS, ScanView } from './scan_view.tsx';
 
 interface Spot {
   readonly x: number;
@@ -269,5 +269,47 @@ describe('ScanView', () => {
       }
     }
     await vi.waitFor(() => expect(same(read())).toBe(true));
+  });
+
+  it('a reading stays while the view is touched, and goes 5 s after the last touch', async () => {
+    const points = roomScan(0);
+    root.render(<ScanView painter={new LidarPainter(points)} locale="en-US" />);
+    await drawnAt(360, 240);
+    const view = canvas().parentElement as HTMLElement;
+    const press = (at: Spot) => {
+      for (const type of ['pointerdown', 'pointerup']) {
+        view.dispatchEvent(
+          new PointerEvent(type, {
+            pointerId: 2,
+            pointerType: 'touch',
+            clientX: at.x,
+            clientY: at.y,
+          }),
+        );
+      }
+    };
+    const readout = () => host.querySelector<HTMLElement>('.scan-readout');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      press(dotAt(360, 240, SCALE, points[4] as ScanPoint));
+      expect(readout()?.hidden).toBe(false);
+      expect(readout()?.textContent).toBe('97.5 ° 3,100 mm');
+      vi.advanceTimersByTime(READOUT_MS - 100);
+      // A finger put down away from the dots is a touch all the same: the 5 s start again.
+      view.dispatchEvent(
+        new PointerEvent('pointerdown', {
+          pointerId: 3,
+          pointerType: 'touch',
+          clientX: 5,
+          clientY: 5,
+        }),
+      );
+      vi.advanceTimersByTime(READOUT_MS - 100);
+      expect(readout()?.hidden).toBe(false);
+      vi.advanceTimersByTime(100);
+      expect(readout()?.hidden).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

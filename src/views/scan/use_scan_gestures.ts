@@ -6,7 +6,7 @@ export interface GestureHandlers {
   gesture(gesture: Gesture): void;
   /** A wheel turn of `deltaY` pixels with the pointer at `at`. */
   wheel(at: Point, deltaY: number): void;
-  /** Any pointer or wheel activity over the view. */
+  /** A touch, a press or a wheel turn over the view, or a pointer that moves while pressed. */
   touched(): void;
 }
 
@@ -40,7 +40,8 @@ export function useScanGestures(
     });
     const follow =
       (step: (report: PointerReport) => Gesture | undefined) => (event: PointerEvent) => {
-        latest.current.touched();
+        // A mouse passing over the view without a button is no touch.
+        if (event.type !== 'pointermove' || event.buttons !== 0) latest.current.touched();
         const gesture = step(report(event));
         if (gesture) latest.current.gesture(gesture);
       };
