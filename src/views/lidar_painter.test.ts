@@ -1,7 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { ScanPoint } from '../records.ts';
-import { LidarPainter, MAX_RINGS, reachBelow, reachOutside } from './lidar_painter.ts';
+import {
+  LidarPainter,
+  MAX_RINGS,
+  reachBelow,
+  reachOutside,
+  spokeLabelBoxes,
+} from './lidar_painter.ts';
 import { type Mark, RecordingContext } from './recording_context.ts';
 
 // R = 350 / 3.5 = 100 and C = (175, 100): round numbers to read positions from.
@@ -437,15 +443,22 @@ describe('zoomed and panned', () => {
     expect(rings(zoomedPaint(room, { zoom: 20, x: 30, y: -10 }))).toEqual([]);
   });
 
-  it('keeps the ring labels clear of each other where the rings crowd', () => {
-    // At 1.1× with M = 20 800 the rings lie 3.2 px apart.
-    const labels = texts(zoomedPaint(scan([0, 20_000]), { zoom: 1.1, x: 0, y: 0 })).filter(
+  it('keeps the ring labels clear of each other where the rings crowd, and of the spoke labels', () => {
+    // At 1.5× with M = 20 800 the rings lie 4.3 px apart, and reach past the spoke labels.
+    const labels = texts(zoomedPaint(scan([0, 20_000]), { zoom: 1.5, x: 0, y: 0 })).filter(
       (t) => !t.text.endsWith('°'),
     );
     expect(labels.length).toBeGreaterThan(1);
     for (const [a, b] of labels.slice(1).map((label, i) => [labels[i], label] as const)) {
       const width = Math.max(a.text.length, b.text.length) * 5;
       expect(Math.abs(a.x - b.x) >= width || Math.abs(a.y - b.y) >= 8).toBe(true);
+    }
+    for (const label of labels) {
+      const [right, top, bottom] = [label.x + label.text.length * 5, label.y - 4, label.y + 4];
+      const over = spokeLabelBoxes(SIZE).filter(
+        (b) => label.x < b.right && right > b.left && top < b.bottom && bottom > b.top,
+      );
+      expect(over).toEqual([]);
     }
   });
 

@@ -8,7 +8,7 @@ import {
   RADIUS_DIVISOR,
 } from './scan/plot_geometry.ts';
 import { RING_LABEL_SIZE, ringLabels } from './scan/ring_labels.ts';
-import { IDENTITY, isIdentity, type ViewTransform } from './scan/view_transform.ts';
+import { type Box, IDENTITY, isIdentity, type ViewTransform } from './scan/view_transform.ts';
 
 export { MAX_RINGS } from './scan/plot_geometry.ts';
 
@@ -115,15 +115,7 @@ export function reachOutside(size: PaintSize): Reach {
   return { top: room(top), right: room(right), bottom: room(bottom), left: room(left) };
 }
 
-/** A rectangle by its sides, in CSS pixels of the view's rectangle. */
-export interface Box {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-/** Where the 24 spoke labels lie, each as wide as the widest of them and a font size high. */
+/** Where the 24 spoke labels lie: each as wide as the widest of them and a font size high. */
 export function spokeLabelBoxes(size: PaintSize): Box[] {
   const reach = size.width / RADIUS_DIVISOR + LABEL_GAP;
   const [cx, cy] = [size.width / 2, size.height / 2];
@@ -161,7 +153,7 @@ export class LidarPainter {
       ctx.clip();
     }
     paintRings(ctx, g);
-    if (transform.zoom > 1) paintRingLabels(ctx, g);
+    if (transform.zoom > 1) paintRingLabels(ctx, g, size);
     paintDots(ctx, this.points, g);
     if (zoomed) ctx.restore();
   }
@@ -183,13 +175,13 @@ function paintRings(ctx: PainterContext, g: PlotGeometry): void {
   ctx.stroke();
 }
 
-function paintRingLabels(ctx: PainterContext, g: PlotGeometry): void {
+function paintRingLabels(ctx: PainterContext, g: PlotGeometry, size: PaintSize): void {
   ctx.fillStyle = RING_LABEL_COLOUR;
   ctx.font = RING_LABEL_FONT;
   ctx.textBaseline = 'middle';
   ctx.textAlign = 'left';
   ctx.direction = 'ltr';
-  for (const { text, x, y } of ringLabels(g)) ctx.fillText(text, x, y);
+  for (const { text, x, y } of ringLabels(g, spokeLabelBoxes(size))) ctx.fillText(text, x, y);
 }
 
 function paintDots(ctx: PainterContext, points: readonly ScanPoint[], g: PlotGeometry): void {

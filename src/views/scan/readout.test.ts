@@ -38,10 +38,10 @@ describe('where the readout goes', () => {
       at: { x: 210, y: 85 },
     },
     {
-      name: 'above and left of it in a corner',
+      name: 'left of it, lifted into the view, in a corner',
       dot: { x: 280, y: 190 },
       avoid: [],
-      at: { x: 210, y: 150 },
+      at: { x: 210, y: 170 },
     },
     {
       // A label right of the dot and one left of it: above is the nearest free place.

@@ -14,6 +14,14 @@ export interface ViewSize {
   readonly height: number;
 }
 
+/** A rectangle by its sides. */
+export interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
 export interface ViewTransform {
   readonly zoom: number;
   /** Where the scanner's centre is drawn, from the view's centre. */
