@@ -12,6 +12,7 @@ import { serveDir } from '../../e2e/support/static_server.ts';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.ts';
 import { type Scanner, startScanner } from '../../sim/scanner.ts';
 import { APP_SHOWN_MARK } from '../../src/app/first_screen.ts';
+import { wheelDeltaFor } from '../../src/views/scan/view_transform.ts';
 import { BARE_PAGES, barePage, bareStartPage } from './bare_pages.ts';
 import { largeFrame } from './large_frames.ts';
 import { startPeer } from './peer.ts';
@@ -42,11 +43,14 @@ const VIEWPORT = { width: 412, height: 915 };
 const DISPLAY_FRAME_MS = 1000 / 60;
 const WIFI = '192.168.4.2';
 const APP_PAGE = 'index.html';
+/** The zoom of the app's second run side by side, set as a user would: a wheel turn over the view. */
+const ZOOM = 5;
 
-type Subject = 'app' | 'bare' | 'loop';
-const SUBJECTS: readonly Subject[] = ['app', 'bare', 'loop'];
+type Subject = 'app' | 'zoomed' | 'bare' | 'loop';
+const SUBJECTS: readonly Subject[] = ['app', 'zoomed', 'bare', 'loop'];
 const NAMES: Record<Subject, string> = {
   app: 'app',
+  zoomed: `app, scan view at ${ZOOM}×`,
   bare: 'bare page',
   loop: 'bare page with drawing loop',
 };
@@ -62,7 +66,9 @@ let siteUrl: string;
 
 function urlOf(subject: Subject, port: number): string {
   const query = `?wifi=${WIFI}&gateway=127.0.0.1:${port}`;
-  return siteUrl + (subject === 'app' ? APP_PAGE : BARE_PAGES[subject]) + query;
+  return (
+    siteUrl + (subject === 'app' || subject === 'zoomed' ? APP_PAGE : BARE_PAGES[subject]) + query
+  );
 }
 
 // Expressions go through the DevTools protocol, which the page's script policy does not limit;
@@ -94,11 +100,17 @@ async function openSubject(
   const opened = await openPage();
   const { page } = opened;
   await page.goto(urlOf(subject, port));
-  if (subject === 'app') {
+  if (subject === 'app' || subject === 'zoomed') {
     await page.locator('.connect-control').waitFor();
     await beforeConnect?.(page);
     await page.locator('.connect-control').click();
     await page.locator('.stop-control').waitFor();
+  }
+  if (subject === 'zoomed') {
+    const view = await page.locator('.scan-area').boundingBox();
+    if (!view) throw new Error('no scan view');
+    await page.mouse.move(view.x + view.width / 2, view.y + view.height / 2);
+    await page.mouse.wheel(0, wheelDeltaFor(ZOOM));
   }
   await waitForProbe(page, (state) => state.arrivals >= 3);
   return opened;
@@ -139,7 +151,7 @@ interface SideBySide {
 }
 
 async function sideBySide(): Promise<SideBySide> {
-  const empty = (): Record<Subject, number[]> => ({ app: [], bare: [], loop: [] });
+  const empty = (): Record<Subject, number[]> => ({ app: [], zoomed: [], bare: [], loop: [] });
   const figures: SideBySide = { busy: empty(), p50: empty(), p95: empty() };
   for (let trial = 0; trial < TRIALS; trial++) {
     // Each trial starts with a different subject, so none always runs first.
@@ -292,6 +304,13 @@ async function sideBySideSection(): Promise<boolean[]> {
     printRow(`busy time, ${NAMES[subject]}`, side.busy[subject], 'ms/s', 1),
   );
   met.push(
+    printRow(
+      `busy time, app at ${ZOOM}× / app`,
+      ratios(side.busy.zoomed, side.busy.app),
+      '×',
+      2,
+      atMost(1.05),
+    ),
     printRow('busy time, app / bare page', ratios(side.busy.app, side.busy.bare), '×', 2),
     printRow(
       'busy time, app / loop page',

@@ -1,7 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { ScanPoint } from '../records.ts';
-import { LidarPainter, MAX_RINGS, reachBelow, reachOutside } from './lidar_painter.ts';
+import {
+  LidarPainter,
+  MAX_RINGS,
+  reachBelow,
+  reachOutside,
+  spokeLabelBoxes,
+} from './lidar_painter.ts';
 import { type Mark, RecordingContext } from './recording_context.ts';
 
 // R = 350 / 3.5 = 100 and C = (175, 100): round numbers to read positions from.
@@ -370,5 +376,102 @@ describe('LidarPainter', () => {
     expect(painter.points).toBe(points);
     expect(painter.shouldRepaint(new LidarPainter(points))).toBe(true);
     expect(painter.shouldRepaint(painter)).toBe(true);
+  });
+});
+
+describe('zoomed and panned', () => {
+  // 2×, the scanner's centre drawn 30 px right of and 10 px above the view's centre.
+  const ZOOMED = { zoom: 2, x: 30, y: -10 };
+  const centre = { x: C.x + 30, y: C.y - 10 };
+  const VIEW = { left: 0, top: 0, right: SIZE.width, bottom: SIZE.height };
+  // A turn of points at 1000 to 4000, so k × z is about 100 / 4800 × 2.
+  const room = scan(
+    ...Array.from({ length: 720 }, (_, i): [number, number] => [i / 2, 1000 + ((i * 37) % 3000)]),
+  );
+  const scale = Math.max(...room.map((p) => p.distance)) + 800;
+  const spokeMarks = (marks: Mark[]) =>
+    marks.filter((m) => m.kind === 'line' || (m.kind === 'text' && m.text.endsWith('°')));
+  const zoomedPaint = (points: readonly ScanPoint[], transform = ZOOMED) => {
+    const ctx = new RecordingContext();
+    new LidarPainter(points).paint(ctx, SIZE, transform);
+    return ctx.marks;
+  };
+
+  it('draws each strided dot where k × z puts it about the moved centre, if it lies in view', () => {
+    const k = (R / scale) * 2;
+    const expected = room
+      .filter((_, i) => i % 4 === 0)
+      .map(({ angle, distance }) => {
+        const theta = ((angle - 90) * Math.PI) / 180;
+        return {
+          x: centre.x + k * distance * Math.cos(theta),
+          y: centre.y + k * distance * Math.sin(theta),
+        };
+      })
+      .filter(
+        ({ x, y }) => x >= -1.7 && x <= SIZE.width + 1.7 && y >= -1.7 && y <= SIZE.height + 1.7,
+      );
+    const drawn = dots(zoomedPaint(room));
+    expect(expected.length).toBeLessThan(180);
+    expect(drawn).toHaveLength(expected.length);
+    drawn.forEach((dot, i) => {
+      expect(dot.x).toBeCloseTo(expected[i].x, 9);
+      expect(dot.y).toBeCloseTo(expected[i].y, 9);
+      expect(dot.style.clip).toEqual(VIEW);
+    });
+  });
+
+  it('draws the rings that cross the view, each with its distance on it; none at rest', () => {
+    const marks = zoomedPaint(room);
+    const k = (R / scale) * 2;
+    const drawn = rings(marks);
+    // The view's farthest corner lies 233 px from the centre, past the ring at M (4600 × k = 192).
+    expect(drawn.map((ring) => Math.round(ring.radius / k))).toEqual(ringSeries(1000, 4600));
+    for (const ring of drawn)
+      expect(ring).toMatchObject({ x: centre.x, y: centre.y, style: { clip: VIEW } });
+    const labels = texts(marks).filter((t) => !t.text.endsWith('°'));
+    expect(labels.length).toBeGreaterThan(0);
+    for (const label of labels) {
+      expect(Math.hypot(label.x - 2 - centre.x, label.y - centre.y)).toBeCloseTo(
+        Number(label.text) * k,
+        6,
+      );
+      expect(label.style).toMatchObject({ font: '8px sans-serif', textBaseline: 'middle' });
+    }
+    expect(texts(paint(room)).filter((t) => !t.text.endsWith('°'))).toEqual([]);
+    // At 20× the innermost ring lies 417 px out, wholly past the view.
+    expect(rings(zoomedPaint(room, { zoom: 20, x: 30, y: -10 }))).toEqual([]);
+  });
+
+  it('keeps the ring labels clear of each other where the rings crowd, and of the spoke labels', () => {
+    // At 1.5× with M = 20 800 the rings lie 4.3 px apart, and reach past the spoke labels.
+    const labels = texts(zoomedPaint(scan([0, 20_000]), { zoom: 1.5, x: 0, y: 0 })).filter(
+      (t) => !t.text.endsWith('°'),
+    );
+    expect(labels.length).toBeGreaterThan(1);
+    for (const [a, b] of labels.slice(1).map((label, i) => [labels[i], label] as const)) {
+      const width = Math.max(a.text.length, b.text.length) * 5;
+      expect(Math.abs(a.x - b.x) >= width || Math.abs(a.y - b.y) >= 8).toBe(true);
+    }
+    for (const label of labels) {
+      const [right, top, bottom] = [label.x + label.text.length * 5, label.y - 4, label.y + 4];
+      const over = spokeLabelBoxes(SIZE).filter(
+        (b) => label.x < b.right && right > b.left && top < b.bottom && bottom > b.top,
+      );
+      expect(over).toEqual([]);
+    }
+  });
+
+  it('leaves the spokes and their labels as they are at rest, over the whole canvas', () => {
+    const atRest = spokeMarks(paint(room));
+    const zoomed = spokeMarks(zoomedPaint(room));
+    expect(zoomed).toEqual(atRest);
+    for (const mark of zoomed) expect(mark.style.clip).toBeUndefined();
+  });
+
+  it('at rest, clips nothing', () => {
+    const ctx = new RecordingContext();
+    new LidarPainter(room).paint(ctx, SIZE, { zoom: 1, x: 0, y: 0 });
+    expect(ctx.calls.filter((c) => c.op === 'clip')).toEqual([]);
   });
 });

@@ -1,4 +1,16 @@
 import type { ScanPoint } from '../records.ts';
+import {
+  DOT_RADIUS,
+  forEachDot,
+  forEachRing,
+  type PlotGeometry,
+  plotGeometry,
+  RADIUS_DIVISOR,
+} from './scan/plot_geometry.ts';
+import { RING_LABEL_SIZE, ringLabels } from './scan/ring_labels.ts';
+import { type Box, IDENTITY, isIdentity, type ViewTransform } from './scan/view_transform.ts';
+
+export { MAX_RINGS } from './scan/plot_geometry.ts';
 
 /** The part of a canvas 2D context the painter draws with; a real context satisfies it. */
 export type PainterContext = Pick<
@@ -17,6 +29,10 @@ export type PainterContext = Pick<
   | 'textBaseline'
   | 'textAlign'
   | 'direction'
+  | 'save'
+  | 'restore'
+  | 'rect'
+  | 'clip'
 >;
 
 export interface PaintSize {
@@ -24,24 +40,6 @@ export interface PaintSize {
   readonly height: number;
 }
 
-const RADIUS_DIVISOR = 3.5;
-const EMPTY_SCALE = 6000;
-const SCALE_MARGIN = 800;
-const FIRST_RING = 1000;
-const RING_STEP = 600;
-/**
- * A frame may carry an infinite or absurdly large distance, for which one ring per 600 would
- * never end. The innermost 2000 rings are drawn and no more: that is every ring up to a scale of
- * 1 200 400, far past any real range, and beyond it the rings lie less than R / 2000 apart, so
- * the missing outer ones would only thicken a grey smear.
- */
-export const MAX_RINGS = 2000;
-const POINT_STRIDE = 4;
-/** Points in one turn of the scanner: a frame longer than this goes round the same angles again. */
-const TURN = 720;
-/** Dots of a longer frame are drawn once per position, rounded to this fraction of a pixel. */
-const POSITION_STEP = 8;
-const DOT_RADIUS = 1.7;
 const LABEL_GAP = 14;
 const LABEL_DX = -10;
 const LABEL_DY = -6;
@@ -52,10 +50,12 @@ const RING_COLOUR = 'rgba(158, 158, 158, 0.4)';
 const SPOKE_COLOUR = '#F44336';
 const DOT_COLOUR = '#4CAF50';
 const LABEL_COLOUR = '#000000';
+const RING_LABEL_COLOUR = '#616161';
 const LINE_WIDTH = 0.5;
 // A fixed pixel size: the device's text size setting must not change the labels.
 const LABEL_SIZE = 8;
 const LABEL_FONT = `${LABEL_SIZE}px sans-serif`;
+const RING_LABEL_FONT = `${RING_LABEL_SIZE}px sans-serif`;
 
 interface Spoke {
   readonly cos: number;
@@ -67,17 +67,6 @@ const SPOKES: readonly Spoke[] = Array.from({ length: 24 }, (_, i) => {
   const n = i * 15;
   return { cos: Math.cos(n * DEG), sin: Math.sin(n * DEG), label: `${n}°` };
 });
-
-/** The largest plotted distance M; NaN as soon as any distance is NaN. */
-function scaleOf(points: readonly ScanPoint[]): number {
-  if (points.length === 0) return EMPTY_SCALE;
-  let largest = Number.NEGATIVE_INFINITY;
-  for (const { distance } of points) {
-    if (distance > largest) largest = distance;
-    else if (Number.isNaN(distance)) return Number.NaN;
-  }
-  return largest + SCALE_MARGIN;
-}
 
 /** The widest label, "345°", is narrower than this many font sizes. */
 const LABEL_WIDTH_EMS = 2.5;
@@ -126,27 +115,47 @@ export function reachOutside(size: PaintSize): Reach {
   return { top: room(top), right: room(right), bottom: room(bottom), left: room(left) };
 }
 
-/** Draws a scan as a polar plot: range rings, every fourth point as a dot, 24 labelled spokes. */
+/** Where the 24 spoke labels lie: each as wide as the widest of them and a font size high. */
+export function spokeLabelBoxes(size: PaintSize): Box[] {
+  const reach = size.width / RADIUS_DIVISOR + LABEL_GAP;
+  const [cx, cy] = [size.width / 2, size.height / 2];
+  return SPOKES.map(({ cos, sin }) => {
+    const [left, top] = [cx + reach * cos + LABEL_DX, cy + reach * sin + LABEL_DY];
+    return { left, top, right: left + LABEL_WIDTH_EMS * LABEL_SIZE, bottom: top + LABEL_SIZE };
+  });
+}
+
+/**
+ * Draws a scan as a polar plot: range rings, every fourth point as a dot, 24 labelled spokes. A
+ * view transform zooms and pans the rings and dots; the spokes show directions and stay as they
+ * are.
+ */
 export class LidarPainter {
   constructor(readonly points: readonly ScanPoint[]) {}
 
-  paint(ctx: PainterContext, size: PaintSize): void {
-    this.paintScan(ctx, size);
+  paint(ctx: PainterContext, size: PaintSize, transform: ViewTransform = IDENTITY): void {
+    this.paintScan(ctx, size, transform);
     paintSpokeLayer(ctx, size);
   }
 
-  /** What changes with the scan: the range rings and the dots, below the spokes. */
-  paintScan(ctx: PainterContext, size: PaintSize): void {
-    const cx = size.width / 2;
-    const cy = size.height / 2;
-    const radius = size.width / RADIUS_DIVISOR;
-    const scale = scaleOf(this.points);
-    // A NaN scale makes every ring and dot test fail; say so once instead of per element.
-    if (!Number.isNaN(scale)) {
-      const k = radius / scale;
-      paintRings(ctx, cx, cy, k, scale);
-      paintDots(ctx, this.points, cx, cy, k, radius);
+  /**
+   * What changes with the scan: the range rings and the dots, below the spokes. Zoomed, they are
+   * cut to the view's rectangle and the rings carry their distances.
+   */
+  paintScan(ctx: PainterContext, size: PaintSize, transform: ViewTransform = IDENTITY): void {
+    const g = plotGeometry(this.points, size, transform);
+    if (!g) return;
+    const zoomed = !isIdentity(transform);
+    if (zoomed) {
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(0, 0, size.width, size.height);
+      ctx.clip();
     }
+    paintRings(ctx, g);
+    if (transform.zoom > 1) paintRingLabels(ctx, g, size);
+    paintDots(ctx, this.points, g);
+    if (zoomed) ctx.restore();
   }
 
   /** Always true: each build makes a new painter and the view is redrawn after every build. */
@@ -155,53 +164,32 @@ export class LidarPainter {
   }
 }
 
-function paintRings(ctx: PainterContext, cx: number, cy: number, k: number, scale: number): void {
+function paintRings(ctx: PainterContext, g: PlotGeometry): void {
   ctx.beginPath();
-  for (let i = 0, r = FIRST_RING; i < MAX_RINGS && r <= scale; i++, r += RING_STEP) {
-    const ring = k * r;
-    ctx.moveTo(cx + ring, cy);
-    ctx.arc(cx, cy, ring, 0, FULL_TURN);
-  }
+  forEachRing(g, (_, ring) => {
+    ctx.moveTo(g.cx + ring, g.cy);
+    ctx.arc(g.cx, g.cy, ring, 0, FULL_TURN);
+  });
   ctx.strokeStyle = RING_COLOUR;
   ctx.lineWidth = LINE_WIDTH;
   ctx.stroke();
 }
 
-/**
- * A frame of many turns puts many dots on the same places. One fill covers a place once however
- * many dots lie on it, so a repeated position is left out: the picture stays the same and the
- * canvas rasterises a turn's worth of dots, not a hundred thousand.
- */
-function isRepeated(seen: Set<number> | undefined, x: number, y: number): boolean {
-  if (!seen) return false;
-  const key = Math.round(x * POSITION_STEP) * 2 ** 26 + Math.round(y * POSITION_STEP);
-  if (seen.has(key)) return true;
-  seen.add(key);
-  return false;
+function paintRingLabels(ctx: PainterContext, g: PlotGeometry, size: PaintSize): void {
+  ctx.fillStyle = RING_LABEL_COLOUR;
+  ctx.font = RING_LABEL_FONT;
+  ctx.textBaseline = 'middle';
+  ctx.textAlign = 'left';
+  ctx.direction = 'ltr';
+  for (const { text, x, y } of ringLabels(g, spokeLabelBoxes(size))) ctx.fillText(text, x, y);
 }
 
-function paintDots(
-  ctx: PainterContext,
-  points: readonly ScanPoint[],
-  cx: number,
-  cy: number,
-  k: number,
-  radius: number,
-): void {
-  const seen = points.length > TURN ? new Set<number>() : undefined;
+function paintDots(ctx: PainterContext, points: readonly ScanPoint[], g: PlotGeometry): void {
   ctx.beginPath();
-  for (let i = 0; i < points.length; i += POINT_STRIDE) {
-    const p = points[i];
-    const d = k * p.distance;
-    // Written so that NaN fails the test too.
-    if (!(d > 0 && d < radius)) continue;
-    const theta = (p.angle - 90) * DEG;
-    const x = cx + d * Math.cos(theta);
-    const y = cy + d * Math.sin(theta);
-    if (isRepeated(seen, x, y)) continue;
+  forEachDot(points, g, (_, x, y) => {
     ctx.moveTo(x + DOT_RADIUS, y);
     ctx.arc(x, y, DOT_RADIUS, 0, FULL_TURN);
-  }
+  });
   ctx.fillStyle = DOT_COLOUR;
   ctx.fill();
 }

@@ -1,5 +1,13 @@
 import type { PainterContext } from './lidar_painter.ts';
 
+/** A clipping rectangle, by its sides. */
+export interface Clip {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
 /** The drawing state a call saw. */
 export interface Style {
   readonly strokeStyle: string;
@@ -9,10 +17,23 @@ export interface Style {
   readonly textBaseline: CanvasTextBaseline;
   readonly textAlign: CanvasTextAlign;
   readonly direction: CanvasDirection;
+  /** What a clip left of the canvas; undefined for the whole canvas. */
+  readonly clip: Clip | undefined;
 }
 
 export interface Call {
-  readonly op: 'beginPath' | 'moveTo' | 'lineTo' | 'arc' | 'stroke' | 'fill' | 'fillText';
+  readonly op:
+    | 'beginPath'
+    | 'moveTo'
+    | 'lineTo'
+    | 'arc'
+    | 'rect'
+    | 'stroke'
+    | 'fill'
+    | 'fillText'
+    | 'clip'
+    | 'save'
+    | 'restore';
   readonly args: readonly (string | number | boolean | undefined)[];
   readonly style: Style;
 }
@@ -45,6 +66,7 @@ export type Mark =
 
 type Segment =
   | { readonly kind: 'circle'; readonly x: number; readonly y: number; readonly radius: number }
+  | ({ readonly kind: 'rect' } & Clip)
   | {
       readonly kind: 'line';
       readonly x1: number;
@@ -58,7 +80,8 @@ const NEAR = 1e-9;
 /**
  * A 2D context that records every call with the style in force, and replays the path calls into
  * the marks a real canvas would show: a stroke or fill draws the whole current path, an arc that
- * does not start at the current point gets the joining line a canvas adds.
+ * does not start at the current point gets the joining line a canvas adds. Rectangles serve
+ * clips only; `save` and `restore` keep and bring back the styles and the clip.
  */
 export class RecordingContext implements PainterContext {
   strokeStyle = '#000000';
@@ -71,6 +94,8 @@ export class RecordingContext implements PainterContext {
 
   readonly calls: Call[] = [];
   readonly marks: Mark[] = [];
+  private clipped: Clip | undefined;
+  private readonly saved: Style[] = [];
   private path: Segment[] = [];
   private current: { x: number; y: number } | undefined;
 
@@ -115,10 +140,55 @@ export class RecordingContext implements PainterContext {
     this.current = { x: startX, y: startY };
   }
 
+  rect(x: number, y: number, width: number, height: number): void {
+    this.record('rect', [x, y, width, height]);
+    const [left, right] = [Math.min(x, x + width), Math.max(x, x + width)];
+    const [top, bottom] = [Math.min(y, y + height), Math.max(y, y + height)];
+    this.path.push({ kind: 'rect', left, top, right, bottom });
+    this.current = { x, y };
+  }
+
+  clip(): void {
+    this.record('clip', []);
+    const [only, ...more] = this.path;
+    if (only?.kind !== 'rect' || more.length > 0) throw new Error('only one rectangle clips');
+    const was = this.clipped;
+    this.clipped = was
+      ? {
+          left: Math.max(was.left, only.left),
+          top: Math.max(was.top, only.top),
+          right: Math.min(was.right, only.right),
+          bottom: Math.min(was.bottom, only.bottom),
+        }
+      : { left: only.left, top: only.top, right: only.right, bottom: only.bottom };
+  }
+
+  save(): void {
+    this.record('save', []);
+    this.saved.push(this.style());
+  }
+
+  restore(): void {
+    this.record('restore', []);
+    const style = this.saved.pop();
+    if (!style) return;
+    ({
+      strokeStyle: this.strokeStyle,
+      fillStyle: this.fillStyle,
+      lineWidth: this.lineWidth,
+      font: this.font,
+      textBaseline: this.textBaseline,
+      textAlign: this.textAlign,
+      direction: this.direction,
+      clip: this.clipped,
+    } = style);
+  }
+
   stroke(): void {
     this.record('stroke', []);
     const style = this.style();
     for (const s of this.path) {
+      if (s.kind === 'rect') throw new Error('rectangles are not drawn');
       this.marks.push(s.kind === 'circle' ? { ...s, mode: 'stroke', style } : { ...s, style });
     }
   }
@@ -150,6 +220,7 @@ export class RecordingContext implements PainterContext {
       textBaseline: this.textBaseline,
       textAlign: this.textAlign,
       direction: this.direction,
+      clip: this.clipped,
     };
   }
 }

@@ -1,8 +1,9 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScanPoint } from '../records.ts';
-import { LidarPainter, type Reach, reachOutside } from './lidar_painter.ts';
-import { ScanView } from './scan_view.tsx';
+import { LidarPainter, paintSpokeLayer, type Reach, reachOutside } from './lidar_painter.ts';
+import { wheelDeltaFor } from './scan/view_transform.ts';
+import { READOUT_MS, ScanView } from './scan_view.tsx';
 
 interface Spot {
   readonly x: number;
@@ -211,5 +212,104 @@ describe('ScanView', () => {
       image,
       points.filter((_, i) => i % 4 === 0).map((p) => dotAt(280, 300, SCALE, p)),
     );
+  });
+
+  it('at rest draws exactly what the painter draws with no transform, and so again after a zoom and a double click', async () => {
+    const points = Array.from({ length: 720 }, (_, i) => ({
+      angle: i / 2,
+      distance: 900 + ((i * 53) % 2500),
+    }));
+    const painter = new LidarPainter(points);
+    root.render(<ScanView painter={painter} />);
+    const shown = await drawnAt(360, 240);
+    // The same canvas drawn as the view drew it before it had a zoom: the rings and dots with no
+    // transform, the spokes laid over them from a canvas of their own.
+    const ratio = window.devicePixelRatio;
+    const [plain, spokes] = [document.createElement('canvas'), document.createElement('canvas')];
+    for (const target of [plain, spokes])
+      [target.width, target.height] = [shown.width, shown.height];
+    const spokesCtx = spokes.getContext('2d');
+    const ctx = plain.getContext('2d');
+    if (!ctx || !spokesCtx) throw new Error('no 2d context');
+    for (const target of [ctx, spokesCtx]) {
+      target.setTransform(ratio, 0, 0, ratio, reach.left * ratio, reach.top * ratio);
+    }
+    paintSpokeLayer(spokesCtx, { width: 360, height: 240 });
+    painter.paintScan(ctx, { width: 360, height: 240 });
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(spokes, 0, 0);
+    const expected = ctx.getImageData(0, 0, plain.width, plain.height).data;
+    const same = (data: Uint8ClampedArray | undefined) =>
+      data?.length === expected.length && data.every((value, i) => value === expected[i]);
+    expect(same(shown.data)).toBe(true);
+
+    const view = canvas().parentElement as HTMLElement;
+    const read = () =>
+      canvas().getContext('2d')?.getImageData(0, 0, canvas().width, canvas().height).data;
+    view.dispatchEvent(
+      new WheelEvent('wheel', {
+        deltaY: wheelDeltaFor(4),
+        clientX: 200,
+        clientY: 100,
+        cancelable: true,
+      }),
+    );
+    await vi.waitFor(() => expect(same(read())).toBe(false));
+    for (let click = 0; click < 2; click++) {
+      for (const type of ['pointerdown', 'pointerup']) {
+        view.dispatchEvent(
+          new PointerEvent(type, {
+            pointerId: 1,
+            pointerType: 'mouse',
+            clientX: 150,
+            clientY: 90,
+            button: 0,
+          }),
+        );
+      }
+    }
+    await vi.waitFor(() => expect(same(read())).toBe(true));
+  });
+
+  it('a reading stays while the view is touched, and goes 5 s after the last touch', async () => {
+    const points = roomScan(0);
+    root.render(<ScanView painter={new LidarPainter(points)} locale="en-US" />);
+    await drawnAt(360, 240);
+    const view = canvas().parentElement as HTMLElement;
+    const press = (at: Spot) => {
+      for (const type of ['pointerdown', 'pointerup']) {
+        view.dispatchEvent(
+          new PointerEvent(type, {
+            pointerId: 2,
+            pointerType: 'touch',
+            clientX: at.x,
+            clientY: at.y,
+          }),
+        );
+      }
+    };
+    const readout = () => host.querySelector<HTMLElement>('.scan-readout');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      press(dotAt(360, 240, SCALE, points[4] as ScanPoint));
+      expect(readout()?.hidden).toBe(false);
+      expect(readout()?.textContent).toBe('97.5 ° 3,100 mm');
+      vi.advanceTimersByTime(READOUT_MS - 100);
+      // A finger put down away from the dots is a touch all the same: the 5 s start again.
+      view.dispatchEvent(
+        new PointerEvent('pointerdown', {
+          pointerId: 3,
+          pointerType: 'touch',
+          clientX: 5,
+          clientY: 5,
+        }),
+      );
+      vi.advanceTimersByTime(READOUT_MS - 100);
+      expect(readout()?.hidden).toBe(false);
+      vi.advanceTimersByTime(100);
+      expect(readout()?.hidden).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   type LidarPainter,
   type PaintSize,
@@ -6,6 +6,24 @@ import {
   type Reach,
   reachOutside,
 } from './lidar_painter.ts';
+import { onNextFrame } from './next_frame.ts';
+import { nearestDot } from './scan/nearest_dot.ts';
+import { dotAt, plotGeometry } from './scan/plot_geometry.ts';
+import { readingOf } from './scan/readout_text.ts';
+import { type ReadoutHandle, ScanReadout, type ShownReading } from './scan/ScanReadout.tsx';
+import type { Gesture } from './scan/scan_gestures.ts';
+import { useScanGestures } from './scan/use_scan_gestures.ts';
+import {
+  clampTransform,
+  IDENTITY,
+  type Point,
+  panBy,
+  pinchStep,
+  settle,
+  type ViewTransform,
+  wheelFactor,
+  zoomAbout,
+} from './scan/view_transform.ts';
 
 /** Hands each new painter to `redraw` as it comes, until the returned function is called. */
 export type PainterFeed = (redraw: (painter: LidarPainter) => void) => () => void;
@@ -16,9 +34,15 @@ export interface ScanViewProps {
   readonly label?: string;
   /** Painters that follow `painter`, drawn as they come without building the view again. */
   readonly feed?: PainterFeed;
+  /** The language tag whose number format the readout uses. */
+  readonly locale?: string;
 }
 
-const HOST = { position: 'relative', width: '100%', height: '100%' } as const;
+/** A reading goes away after this long without a touch on the view. */
+export const READOUT_MS = 5000;
+
+// The view's own gestures: the browser neither scrolls the page nor zooms it from here.
+const HOST = { position: 'relative', width: '100%', height: '100%', touchAction: 'none' } as const;
 const CANVAS = { position: 'absolute', display: 'block', pointerEvents: 'none' } as const;
 
 /** Where the canvas lies past its box, and its backing store's pixel ratio, for one box size. */
@@ -63,6 +87,7 @@ function draw(
   canvas: HTMLCanvasElement,
   spokes: HTMLCanvasElement,
   painter: LidarPainter,
+  transform: ViewTransform,
   { size, reach, ratio }: Fit,
 ): void {
   const ctx = canvas.getContext('2d');
@@ -70,38 +95,82 @@ function draw(
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, canvas.width, canvas.height);
   ctx.setTransform(ratio, 0, 0, ratio, reach.left * ratio, reach.top * ratio);
-  painter.paintScan(ctx, size);
+  painter.paintScan(ctx, size, transform);
   // The same picture as the painter's whole `paint`, whose spokes lie over everything else.
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.drawImage(spokes, 0, 0);
 }
 
-/** A canvas over its box that shows what `painter` draws, redrawn per new painter and on resize. */
-export function ScanView({ painter, label, feed }: ScanViewProps) {
+/** What the canvas shows now. */
+interface Drawn {
+  readonly painter: LidarPainter;
+  readonly transform: ViewTransform;
+}
+
+/**
+ * A canvas over its box that shows what `painter` draws, redrawn per new painter and on resize.
+ * A pinch or the wheel zooms it, a drag pans it, a double or two-finger tap puts it back at rest,
+ * and a tap on a dot shows that sample's reading until a tap away or five seconds untouched.
+ */
+export function ScanView({ painter, label, feed, locale }: ScanViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const readoutRef = useRef<ReadoutHandle>(null);
   const painterRef = useRef(painter);
-  const drawnRef = useRef<LidarPainter | undefined>(undefined);
+  const drawnRef = useRef<Drawn | undefined>(undefined);
   const fitRef = useRef<Fit | undefined>(undefined);
+  const transformRef = useRef<ViewTransform>(IDENTITY);
+  /** The index of the sample whose reading is shown. */
+  const selectedRef = useRef<number | undefined>(undefined);
+  const localeRef = useRef(locale);
+  localeRef.current = locale;
   const [spokes] = useState(() => document.createElement('canvas'));
+
+  const showReading = useCallback(() => {
+    const fit = fitRef.current;
+    const index = selectedRef.current;
+    const readout = readoutRef.current;
+    if (!readout || !fit) return;
+    let shown: ShownReading | undefined;
+    if (index !== undefined) {
+      // The same sample of each new scan, while it is drawn.
+      const { points } = painterRef.current;
+      const g = plotGeometry(points, fit.size, transformRef.current);
+      const [dot, point] = [g && dotAt(points, g, index), points[index]];
+      if (dot && point) shown = { reading: readingOf(point, localeRef.current), dot };
+    }
+    readout.show(shown, fit.size);
+  }, []);
+
+  /** Draws the latest painter at the present zoom, unless that is what the canvas shows. */
+  const redraw = useCallback(() => {
+    const canvas = canvasRef.current;
+    let fit = fitRef.current;
+    // Until the first resize report the box size is unknown; that report draws.
+    if (!canvas || !fit) return;
+    const next = painterRef.current;
+    const transform = transformRef.current;
+    const previous = drawnRef.current;
+    if (
+      previous?.transform === transform &&
+      (previous.painter === next || !next.shouldRepaint(previous.painter))
+    )
+      return;
+    // A window moved to a screen of another pixel ratio keeps its box.
+    if (fit.ratio !== pixelRatio()) fit = fitRef.current = fitTo(canvas, spokes, fit.size);
+    draw(canvas, spokes, next, transform, fit);
+    drawnRef.current = { painter: next, transform };
+    showReading();
+  }, [spokes, showReading]);
 
   useLayoutEffect(() => {
     const show = (next: LidarPainter) => {
       painterRef.current = next;
-      const canvas = canvasRef.current;
-      let fit = fitRef.current;
-      // Until the first resize report the box size is unknown; that report draws.
-      if (!canvas || !fit) return;
-      const previous = drawnRef.current;
-      if (previous === next || (previous && !next.shouldRepaint(previous))) return;
-      // A window moved to a screen of another pixel ratio keeps its box.
-      if (fit.ratio !== pixelRatio()) fit = fitRef.current = fitTo(canvas, spokes, fit.size);
-      draw(canvas, spokes, next, fit);
-      drawnRef.current = next;
+      redraw();
     };
     show(painter);
     return feed?.(show);
-  }, [painter, feed, spokes]);
+  }, [painter, feed, redraw]);
 
   useEffect(() => {
     const host = hostRef.current;
@@ -111,16 +180,82 @@ export function ScanView({ painter, label, feed }: ScanViewProps) {
       const box = entries[entries.length - 1].contentRect;
       const fit = fitTo(canvas, spokes, { width: box.width, height: box.height });
       fitRef.current = fit;
-      draw(canvas, spokes, painterRef.current, fit);
-      drawnRef.current = painterRef.current;
+      transformRef.current = clampTransform(transformRef.current, fit.size);
+      drawnRef.current = undefined;
+      redraw();
     });
     observer.observe(host);
     return () => observer.disconnect();
-  }, [spokes]);
+  }, [spokes, redraw]);
+
+  // A language chosen while a reading is shown writes it in its own numbers.
+  useEffect(() => {
+    if (locale !== undefined) showReading();
+  }, [locale, showReading]);
+
+  // Every pointer movement can change the zoom; the canvas follows once per display frame.
+  const frameRef = useRef<(() => void) | undefined>(undefined);
+  const timerRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(
+    () => () => {
+      frameRef.current?.();
+      clearTimeout(timerRef.current);
+    },
+    [],
+  );
+
+  /** The zoom when the present pinch began. */
+  const pinchBaseRef = useRef(IDENTITY);
+  const change = (step: (t: ViewTransform, size: PaintSize) => ViewTransform) => {
+    const fit = fitRef.current;
+    if (!fit) return;
+    transformRef.current = step(transformRef.current, fit.size);
+    frameRef.current ??= onNextFrame(() => {
+      frameRef.current = undefined;
+      // After the frame's other callbacks: a scan they draw draws the new zoom with it, once.
+      queueMicrotask(redraw);
+    });
+  };
+
+  const onGesture = (gesture: Gesture) => {
+    switch (gesture.kind) {
+      case 'pan':
+        return change((t, size) => panBy(t, size, gesture.dx, gesture.dy));
+      case 'pinch':
+        if (gesture.first) pinchBaseRef.current = transformRef.current;
+        return change((_, size) => pinchStep(pinchBaseRef.current, size, gesture.from, gesture.to));
+      case 'settle':
+        return change(settle);
+      case 'reset':
+        return change(() => IDENTITY);
+      case 'tap':
+        return select(gesture.at);
+    }
+  };
+
+  const select = (at: Point) => {
+    const fit = fitRef.current;
+    if (!fit) return;
+    selectedRef.current = nearestDot(painterRef.current.points, fit.size, transformRef.current, at);
+    showReading();
+  };
+
+  useScanGestures(hostRef, {
+    gesture: onGesture,
+    wheel: (at, deltaY) => change((t, size) => zoomAbout(t, size, at, wheelFactor(deltaY))),
+    touched: () => {
+      clearTimeout(timerRef.current);
+      timerRef.current = setTimeout(() => {
+        selectedRef.current = undefined;
+        showReading();
+      }, READOUT_MS);
+    },
+  });
 
   return (
     <div ref={hostRef} style={HOST}>
       <canvas ref={canvasRef} role="img" aria-label={label} style={CANVAS} />
+      <ScanReadout ref={readoutRef} />
     </div>
   );
 }

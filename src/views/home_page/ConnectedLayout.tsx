@@ -33,7 +33,7 @@ const intervalsOf = (state: _HomePageState): number => state.intervalX;
 // The scan view and the chart change with every message: they follow the state by themselves,
 // drawing each new scan and interval without building any part of the screen again.
 const ScanArea = memo(function ScanArea({ state, width, height }: LiveBoxProps) {
-  useTranslationRoot();
+  const locale = useTranslationRoot().service.currentLocale;
   const [painter] = useState(() => new LidarPainter(state.scanPoints));
   const feed = useCallback<PainterFeed>(
     (redraw) => followField(state, scanOf, (points) => redraw(new LidarPainter(points))),
@@ -47,7 +47,12 @@ const ScanArea = memo(function ScanArea({ state, width, height }: LiveBoxProps) 
       className="plot-box scan-area"
       style={{ width, height, '--scan-reach': `${reach}px` } as CSSProperties}
     >
-      <ScanView painter={painter} feed={feed} label={translate('app_bar.title')} />
+      <ScanView
+        painter={painter}
+        feed={feed}
+        label={translate('app_bar.title')}
+        locale={locale && localeTag(locale)}
+      />
       <NoDataNotice state={state} />
     </div>
   );

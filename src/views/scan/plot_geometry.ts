@@ -1,0 +1,145 @@
+import type { ScanPoint } from '../../records.ts';
+import { isIdentity, type ViewSize, type ViewTransform } from './view_transform.ts';
+
+export const RADIUS_DIVISOR = 3.5;
+const EMPTY_SCALE = 6000;
+const SCALE_MARGIN = 800;
+const FIRST_RING = 1000;
+const RING_STEP = 600;
+/**
+ * A frame may carry an infinite or absurdly large distance, for which one ring per 600 would
+ * never end. The innermost 2000 rings are drawn and no more: that is every ring up to a scale of
+ * 1 200 400, far past any real range, and beyond it the rings lie less than R / 2000 apart, so
+ * the missing outer ones would only thicken a grey smear.
+ */
+export const MAX_RINGS = 2000;
+const POINT_STRIDE = 4;
+/** Points in one turn of the scanner: a frame longer than this goes round the same angles again. */
+const TURN = 720;
+/** Dots of a longer frame are drawn once per position, rounded to this fraction of a pixel. */
+const POSITION_STEP = 8;
+export const DOT_RADIUS = 1.7;
+const DEG = Math.PI / 180;
+
+/** The largest plotted distance M; NaN as soon as any distance is NaN. */
+function scaleOf(points: readonly ScanPoint[]): number {
+  if (points.length === 0) return EMPTY_SCALE;
+  let largest = Number.NEGATIVE_INFINITY;
+  for (const { distance } of points) {
+    if (distance > largest) largest = distance;
+    else if (Number.isNaN(distance)) return Number.NaN;
+  }
+  return largest + SCALE_MARGIN;
+}
+
+/** Where a plot is drawn, in CSS pixels of its rectangle. */
+export interface PlotGeometry {
+  /** Where the scanner's centre is drawn. */
+  readonly cx: number;
+  readonly cy: number;
+  /** The largest plotted distance M. */
+  readonly scale: number;
+  /** Pixels per unit of distance: R / M, times the zoom. */
+  readonly k: number;
+  /** The plot radius R at the zoom: no dot lies this far from the centre. */
+  readonly limit: number;
+  /**
+   * What a zoomed view shows: its rectangle. At rest nothing is left out, as the plot at rest
+   * reaches past its rectangle when that is wide.
+   */
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** The geometry of a scan in a rectangle of this size, zoomed; undefined for a NaN scale. */
+export function plotGeometry(
+  points: readonly ScanPoint[],
+  size: ViewSize,
+  t: ViewTransform,
+): PlotGeometry | undefined {
+  const scale = scaleOf(points);
+  // A NaN scale makes every ring and dot test fail; say so once instead of per element.
+  if (Number.isNaN(scale)) return undefined;
+  const radius = size.width / RADIUS_DIVISOR;
+  const all = isIdentity(t);
+  return {
+    cx: size.width / 2 + t.x,
+    cy: size.height / 2 + t.y,
+    scale,
+    k: (radius / scale) * t.zoom,
+    limit: radius * t.zoom,
+    left: all ? Number.NEGATIVE_INFINITY : 0,
+    top: all ? Number.NEGATIVE_INFINITY : 0,
+    right: all ? Number.POSITIVE_INFINITY : size.width,
+    bottom: all ? Number.POSITIVE_INFINITY : size.height,
+  };
+}
+
+/** The nearest and farthest a point of the shown area lies from the scanner's centre. */
+function reachOf(g: PlotGeometry): { near: number; far: number } {
+  const dx = Math.max(g.left - g.cx, 0, g.cx - g.right);
+  const dy = Math.max(g.top - g.cy, 0, g.cy - g.bottom);
+  const fx = Math.max(g.cx - g.left, g.right - g.cx);
+  const fy = Math.max(g.cy - g.top, g.bottom - g.cy);
+  return { near: Math.hypot(dx, dy), far: Math.hypot(fx, fy) };
+}
+
+/** Calls `visit` for each range ring that crosses the shown area: r = 1000, 1600, … ≤ M. */
+export function forEachRing(g: PlotGeometry, visit: (r: number, radius: number) => void): void {
+  const { near, far } = reachOf(g);
+  for (let i = 0, r = FIRST_RING; i < MAX_RINGS && r <= g.scale; i++, r += RING_STEP) {
+    const radius = g.k * r;
+    if (radius > far) return;
+    if (radius >= near) visit(r, radius);
+  }
+}
+
+/**
+ * A frame of many turns puts many dots on the same places. One fill covers a place once however
+ * many dots lie on it, so a repeated position is left out: the picture stays the same and the
+ * canvas rasterises a turn's worth of dots, not a hundred thousand.
+ */
+function isRepeated(seen: Set<number> | undefined, x: number, y: number): boolean {
+  if (!seen) return false;
+  const key = Math.round(x * POSITION_STEP) * 2 ** 26 + Math.round(y * POSITION_STEP);
+  if (seen.has(key)) return true;
+  seen.add(key);
+  return false;
+}
+
+/**
+ * Where point `index` is drawn as a dot, or undefined when it is not: only every fourth point is,
+ * and only at a distance above 0 and below R, inside the shown area.
+ */
+export function dotAt(
+  points: readonly ScanPoint[],
+  g: PlotGeometry,
+  index: number,
+): { x: number; y: number } | undefined {
+  const p = points[index];
+  if (p === undefined || index % POINT_STRIDE !== 0) return undefined;
+  const d = g.k * p.distance;
+  // Written so that NaN fails the test too.
+  if (!(d > 0 && d < g.limit)) return undefined;
+  const theta = (p.angle - 90) * DEG;
+  const x = g.cx + d * Math.cos(theta);
+  const y = g.cy + d * Math.sin(theta);
+  const r = DOT_RADIUS;
+  if (x < g.left - r || x > g.right + r || y < g.top - r || y > g.bottom + r) return undefined;
+  return { x, y };
+}
+
+/** Calls `visit` for each dot drawn, in drawing order, once per place. */
+export function forEachDot(
+  points: readonly ScanPoint[],
+  g: PlotGeometry,
+  visit: (index: number, x: number, y: number) => void,
+): void {
+  const seen = points.length > TURN ? new Set<number>() : undefined;
+  for (let i = 0; i < points.length; i += POINT_STRIDE) {
+    const at = dotAt(points, g, i);
+    if (at && !isRepeated(seen, at.x, at.y)) visit(i, at.x, at.y);
+  }
+}
