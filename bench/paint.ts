@@ -3,7 +3,7 @@ import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
 import type { ScanPoint } from '../src/records.ts';
-import type { LidarPainter } from '../src/views/lidar_painter.ts';
+import type { LidarPainter } from '../src/views/scan/lidar_painter.ts';
 import { type medianMicros, printFigure, printSection, type SectionOutcome } from './measure.ts';
 
 export interface PaintingFigures extends SectionOutcome {
@@ -50,7 +50,7 @@ async function bundlePainter(): Promise<string> {
   const result = await build({
     stdin: {
       contents: [
-        "export { LidarPainter } from './src/views/lidar_painter.ts';",
+        "export { LidarPainter } from './src/views/scan/lidar_painter.ts';",
         "export { medianMicros } from './bench/measure.ts';",
       ].join('\n'),
       resolveDir: ROOT,

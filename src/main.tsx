@@ -12,8 +12,8 @@ import {
   wholeLocale,
 } from './i18n/locales.ts';
 import { TranslationService } from './i18n/service.ts';
-import { ionicReady, overlaysReady } from './ionic.ts';
-import './ionic_styles.ts';
+import { ionicReady, overlaysReady } from './ionic/ionic.ts';
+import './ionic/ionic_styles.ts';
 import { createPlatform } from './platform/create_platform.ts';
 import { startReportingLater } from './platform/deferred_reporting.ts';
 import { REPORTING_DSN, REPORTING_SAMPLE_INTERVAL_MS } from './settings.ts';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { LINK_FAILURE_KEYS } from '../views/home_page/link_failure.ts';
+import { LINK_FAILURE_KEYS } from '../views/home_page/link/link_failure.ts';
 import { SUPPORTED_CODES } from './locales.ts';
 import type { StringTable } from './lookup.ts';
 

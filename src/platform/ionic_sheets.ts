@@ -1,4 +1,4 @@
-import { overlaysReady } from '../ionic.ts';
+import { overlaysReady } from '../ionic/ionic.ts';
 import { oneAtATime, presentWhileWanted } from './overlay_guards.ts';
 import type { KeyboardInset, Sheets } from './types.ts';
 

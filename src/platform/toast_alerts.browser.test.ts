@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, expect, it, vi } from 'vitest';
-import { overlaysReady } from '../ionic.ts';
+import { overlaysReady } from '../ionic/ionic.ts';
 import { createToastAlerts } from './toast_alerts.ts';
 
 // As in the app, whose start loads the overlays right after its first paint: the timed waits

@@ -1,4 +1,4 @@
-import { overlaysReady } from '../ionic.ts';
+import { overlaysReady } from '../ionic/ionic.ts';
 import type { Alerts, AlertType } from './types.ts';
 
 const COLORS: Record<AlertType, string> = {

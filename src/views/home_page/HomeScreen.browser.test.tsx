@@ -5,7 +5,7 @@ import { MyApp } from '../../app/MyApp.tsx';
 import { TranslationService } from '../../i18n/service.ts';
 import { translate } from '../../i18n/translate.ts';
 import { TranslationRoot, useTranslationRoot } from '../../i18n/translation_root.tsx';
-import { ionicReady } from '../../ionic.ts';
+import { ionicReady } from '../../ionic/ionic.ts';
 import { PlatformContext } from '../../platform/platform_context.tsx';
 import { fakePlatform } from '../../testing/fake_platform.ts';
 import { loadConnectedLayout } from './connected_layout_loader.ts';

@@ -11,7 +11,7 @@ import {
   startBrokenFrameServer,
 } from '../../testing/node_sockets.ts';
 import { _HomePageState } from './home_page_state.ts';
-import { TimeoutError } from './open_within.ts';
+import { TimeoutError } from './link/open_within.ts';
 
 // Real sockets to servers on 127.0.0.1 only: every state gets a gateway of 127.0.0.1:<port>, and
 // its sockets refuse any other address without sending anything.

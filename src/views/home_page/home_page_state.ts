@@ -22,12 +22,12 @@ import { textForm } from '../../reporting/format.ts';
 import { SUPPORT_EMAIL } from '../../settings.ts';
 import { eachField } from '../settings_sheet/fields.ts';
 import { readField } from '../settings_sheet/read_field.ts';
-import { linkFailureText } from './link_failure.ts';
-import { openWithin } from './open_within.ts';
-import { chooseScannerAddress, onScannerNetwork, scannerUrl } from './scanner_address.ts';
-import { SilenceWatch } from './silence_watch.ts';
+import { linkFailureText } from './link/link_failure.ts';
+import { openWithin } from './link/open_within.ts';
+import { chooseScannerAddress, onScannerNetwork, scannerUrl } from './link/scanner_address.ts';
+import { SilenceWatch } from './link/silence_watch.ts';
+import { WifiHold } from './link/wifi_hold.ts';
 import { supportEmailLink } from './support_email.ts';
-import { WifiHold } from './wifi_hold.ts';
 
 export const OPEN_TIMEOUT_MS = 5000;
 export const BACKGROUND_TIMEOUT_MS = 3000;

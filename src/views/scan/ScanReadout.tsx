@@ -1,5 +1,5 @@
 import { type Ref, useImperativeHandle, useRef } from 'react';
-import { spokeLabelBoxes } from '../lidar_painter.ts';
+import { spokeLabelBoxes } from './lidar_painter.ts';
 import { placeReadout } from './readout_place.ts';
 import type { Reading } from './readout_text.ts';
 import type { Point, ViewSize } from './view_transform.ts';

@@ -1,6 +1,6 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { overlaysReady } from '../../ionic.ts';
+import { overlaysReady } from '../../ionic/ionic.ts';
 import { firstCallOnly, presentWhileWanted } from '../../platform/overlay_guards.ts';
 import type { KeyboardInset, SettingsTexts } from '../../platform/types.ts';
 import { SettingsSheet } from './SettingsSheet.tsx';

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { overlaysReady } from '../../ionic.ts';
+import { overlaysReady } from '../../ionic/ionic.ts';
 import type { KeyboardInset, SettingsTexts } from '../../platform/types.ts';
 import { presentSettingsSheet } from './present.tsx';
 

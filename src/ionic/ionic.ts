@@ -1,4 +1,4 @@
-import { loadOnce } from './load_once.ts';
+import { loadOnce } from '../load_once.ts';
 
 /**
  * Starts Ionic and defines the web components of the screens (the app frame, the spinner, the

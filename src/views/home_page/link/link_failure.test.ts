@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SUPPORTED_CODES } from '../../i18n/locales.ts';
-import { fillArguments, lookup, type StringTable } from '../../i18n/lookup.ts';
-import { setCurrentTable } from '../../i18n/translate.ts';
-import { SocketError } from '../../platform/websocket.ts';
-import { OffLoopbackError } from '../../testing/node_sockets.ts';
+import { SUPPORTED_CODES } from '../../../i18n/locales.ts';
+import { fillArguments, lookup, type StringTable } from '../../../i18n/lookup.ts';
+import { setCurrentTable } from '../../../i18n/translate.ts';
+import { SocketError } from '../../../platform/websocket.ts';
+import { OffLoopbackError } from '../../../testing/node_sockets.ts';
 import { type LinkFailure, linkFailure, linkFailureText } from './link_failure.ts';
 import { TimeoutError } from './open_within.ts';
 
@@ -46,7 +46,10 @@ const FAILURES: [string, unknown, LinkFailure][] = [
 
 function table(code: string): StringTable {
   return JSON.parse(
-    readFileSync(resolve(import.meta.dirname, `../../../public/assets/i18n/${code}.json`), 'utf8'),
+    readFileSync(
+      resolve(import.meta.dirname, `../../../../public/assets/i18n/${code}.json`),
+      'utf8',
+    ),
   ) as StringTable;
 }
 

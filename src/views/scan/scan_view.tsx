@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { onNextFrame } from '../next_frame.ts';
 import {
   type LidarPainter,
   type PaintSize,
@@ -6,13 +7,12 @@ import {
   type Reach,
   reachOutside,
 } from './lidar_painter.ts';
-import { onNextFrame } from './next_frame.ts';
-import { nearestDot } from './scan/nearest_dot.ts';
-import { dotAt, plotGeometry } from './scan/plot_geometry.ts';
-import { readingOf } from './scan/readout_text.ts';
-import { type ReadoutHandle, ScanReadout, type ShownReading } from './scan/ScanReadout.tsx';
-import type { Gesture } from './scan/scan_gestures.ts';
-import { useScanGestures } from './scan/use_scan_gestures.ts';
+import { nearestDot } from './nearest_dot.ts';
+import { dotAt, plotGeometry } from './plot_geometry.ts';
+import { readingOf } from './readout_text.ts';
+import { type ReadoutHandle, ScanReadout, type ShownReading } from './ScanReadout.tsx';
+import type { Gesture } from './scan_gestures.ts';
+import { useScanGestures } from './use_scan_gestures.ts';
 import {
   clampTransform,
   IDENTITY,
@@ -23,7 +23,7 @@ import {
   type ViewTransform,
   wheelFactor,
   zoomAbout,
-} from './scan/view_transform.ts';
+} from './view_transform.ts';
 
 /** Hands each new painter to `redraw` as it comes, until the returned function is called. */
 export type PainterFeed = (redraw: (painter: LidarPainter) => void) => () => void;

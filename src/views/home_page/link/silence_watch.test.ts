@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemTimers } from '../../platform/basics.ts';
-import type { Timers } from '../../platform/types.ts';
+import { systemTimers } from '../../../platform/basics.ts';
+import type { Timers } from '../../../platform/types.ts';
 import { SilenceWatch } from './silence_watch.ts';
 
 beforeEach(() => {

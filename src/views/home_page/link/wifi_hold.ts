@@ -1,4 +1,4 @@
-import type { Network } from '../../platform/types.ts';
+import type { Network } from '../../../platform/types.ts';
 
 /**
  * The link's hold on the scanner's Wi-Fi: taken when a link starts, given back once when it ends.

@@ -1,5 +1,5 @@
-import { translate } from '../../i18n/translate.ts';
-import { SocketError } from '../../platform/websocket.ts';
+import { translate } from '../../../i18n/translate.ts';
+import { SocketError } from '../../../platform/websocket.ts';
 import { TimeoutError } from './open_within.ts';
 import { scannerAddressOf } from './scanner_address.ts';
 

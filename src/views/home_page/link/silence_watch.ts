@@ -1,4 +1,4 @@
-import type { Platform, TimerHandle } from '../../platform/types.ts';
+import type { Platform, TimerHandle } from '../../../platform/types.ts';
 
 /** How long the link may go without a message before the screen says so. */
 export const SILENCE_MS = 2000;

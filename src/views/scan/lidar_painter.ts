@@ -1,4 +1,4 @@
-import type { ScanPoint } from '../records.ts';
+import type { ScanPoint } from '../../records.ts';
 import {
   DOT_RADIUS,
   forEachDot,
@@ -6,11 +6,11 @@ import {
   type PlotGeometry,
   plotGeometry,
   RADIUS_DIVISOR,
-} from './scan/plot_geometry.ts';
-import { RING_LABEL_SIZE, ringLabels } from './scan/ring_labels.ts';
-import { type Box, IDENTITY, isIdentity, type ViewTransform } from './scan/view_transform.ts';
+} from './plot_geometry.ts';
+import { RING_LABEL_SIZE, ringLabels } from './ring_labels.ts';
+import { type Box, IDENTITY, isIdentity, type ViewTransform } from './view_transform.ts';
 
-export { MAX_RINGS } from './scan/plot_geometry.ts';
+export { MAX_RINGS } from './plot_geometry.ts';
 
 /** The part of a canvas 2D context the painter draws with; a real context satisfies it. */
 export type PainterContext = Pick<

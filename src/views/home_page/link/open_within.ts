@@ -1,4 +1,4 @@
-import type { Channel, Sockets, Timers } from '../../platform/types.ts';
+import type { Channel, Sockets, Timers } from '../../../platform/types.ts';
 
 export class TimeoutError extends Error {
   override name = 'TimeoutError';
