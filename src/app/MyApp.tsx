@@ -4,8 +4,8 @@ import { localeTag } from '../i18n/locales.ts';
 import { translate } from '../i18n/translate.ts';
 import { useTranslationRoot } from '../i18n/translation_root.tsx';
 import { HomePage } from '../views/home_page/HomePage.tsx';
-import { columnFrameStyle } from '../views/home_page/screen_column.ts';
-import { useScreenSize } from '../views/home_page/screen_size.ts';
+import { columnFrameStyle } from '../views/screen_column.ts';
+import { useScreenSize } from '../views/screen_size.ts';
 import './app.css';
 
 /** The application root: builds the app frame in the current locale, again after every notice. */

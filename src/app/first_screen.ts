@@ -1,6 +1,6 @@
 import { FALLBACK_CODE, localeTag, preferredLocales, SUPPORTED_CODES } from '../i18n/locales.ts';
 import { deviceTable } from '../i18n/service.ts';
-import { columnFrameStyle, logoWidth, screenColumn } from '../views/home_page/screen_column.ts';
+import { columnFrameStyle, logoWidth, screenColumn } from '../views/screen_column.ts';
 import { holdTaps } from './held_taps.ts';
 
 /** The attribute of each first-screen template in index.html: the table it was built from. */

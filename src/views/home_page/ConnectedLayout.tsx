@@ -6,11 +6,11 @@ import type { ScanPoint } from '../../records.ts';
 import { IntervalChart, type SpotsFeed } from '../interval_chart/IntervalChart.tsx';
 import { LidarPainter, reachBelow } from '../scan/lidar_painter.ts';
 import { type PainterFeed, ScanView } from '../scan/scan_view.tsx';
+import type { ScreenSize } from '../screen_column.ts';
 import type { _HomePageState } from './home_page_state.ts';
 import { ICONS } from './icons.tsx';
 import { NoDataNotice } from './NoDataNotice.tsx';
 import { buildParamBox } from './ParamBox.tsx';
-import type { ScreenSize } from './screen_column.ts';
 import { followField } from './use_field.ts';
 
 /** What the connected layout is built from. */

@@ -2,14 +2,14 @@ import { memo, useMemo, useRef } from 'react';
 import { translate } from '../../i18n/translate.ts';
 import { useTranslationRoot } from '../../i18n/translation_root.tsx';
 import { SUPPORT_EMAIL } from '../../settings.ts';
+import { logoWidth } from '../screen_column.ts';
+import { useScreenSize } from '../screen_size.ts';
 import { useBannerRoom } from './banner_room.ts';
 import type { ConnectedLayoutProps as BuildProps } from './ConnectedLayout.tsx';
 import { useConnectedLayout } from './connected_layout_loader.ts';
 import { useFitText } from './fit_text.ts';
 import type { _HomePageState, LanguageContext } from './home_page_state.ts';
 import { ICONS, Icon } from './icons.tsx';
-import { logoWidth } from './screen_column.ts';
-import { useScreenSize } from './screen_size.ts';
 import './home_page.css';
 
 /** The home screen's place below the translation root, which the language choice reports to. */

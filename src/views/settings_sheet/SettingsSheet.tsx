@@ -2,7 +2,7 @@ import type { Components } from '@ionic/core';
 import { useRef, useState, useSyncExternalStore } from 'react';
 import { translate } from '../../i18n/translate.ts';
 import type { KeyboardInset, SettingsTexts } from '../../platform/types.ts';
-import { useScreenSize } from '../home_page/screen_size.ts';
+import { useScreenSize } from '../screen_size.ts';
 import { eachField, SETTINGS_FIELDS } from './fields.ts';
 import './settings_sheet.css';
 
