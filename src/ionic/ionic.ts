@@ -1,3 +1,6 @@
+// What the app takes from Ionic: the components and overlays it defines, each set loaded once,
+// after the first screen is shown (this file), and Ionic's page styles.
+
 import { loadOnce } from '../load_once.ts';
 
 /**

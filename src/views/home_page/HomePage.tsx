@@ -1,3 +1,7 @@
+// The app's one screen. This folder owns its state object (_HomePageState, the one owner of the
+// run-time state), the screen it builds, its two layouts and their tiles; link/ holds the helpers
+// the state opens, watches and ends the link to the scanner with.
+
 import { useEffect, useState } from 'react';
 import { useTranslationRoot } from '../../i18n/translation_root.tsx';
 import { usePlatform } from '../../platform/platform_context.tsx';

@@ -1,3 +1,7 @@
+// The interval chart: the time between consecutive messages, over the last spots. This folder
+// owns its component, its canvas drawing (interval_chart_view.ts), the scale of its axes
+// (interval_scale.ts) and its style.
+
 import { useEffect, useRef } from 'react';
 import type { IntervalSpot } from '../../records.ts';
 import { IntervalChartView } from './interval_chart_view.ts';

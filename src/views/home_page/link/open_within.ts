@@ -1,3 +1,7 @@
+// The link to the scanner, as the home page state makes it: the scanner's address, the opening
+// within a time limit (this file), the hold on the scanner's Wi-Fi, the watch for silence on an
+// open link, and what the user is told of a failure.
+
 import type { Channel, Sockets, Timers } from '../../../platform/types.ts';
 
 export class TimeoutError extends Error {
