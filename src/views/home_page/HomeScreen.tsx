@@ -8,8 +8,9 @@ import { useBannerRoom } from './banner_room.ts';
 import type { ConnectedLayoutProps as BuildProps } from './ConnectedLayout.tsx';
 import { useConnectedLayout } from './connected_layout_loader.ts';
 import { useFitText } from './fit_text.ts';
-import type { _HomePageState, LanguageContext } from './home_page_state.ts';
+import type { _HomePageState } from './home_page_state.ts';
 import { ICONS, Icon } from './icons.tsx';
+import type { LanguageContext } from './language_choice.ts';
 import './home_page.css';
 
 /** The home screen's place below the translation root, which the language choice reports to. */

@@ -4,7 +4,8 @@ import type { Channel, SettingsTexts } from '../../platform/types.ts';
 import { type FakePlatform, fakePlatform } from '../../testing/fake_platform.ts';
 import { fakeChannel, manualSockets } from '../../testing/fake_sockets.ts';
 import { scriptedChannel } from '../../testing/scripted_socket.ts';
-import { _HomePageState, type LanguageContext } from './home_page_state.ts';
+import { _HomePageState } from './home_page_state.ts';
+import type { LanguageContext } from './language_choice.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();

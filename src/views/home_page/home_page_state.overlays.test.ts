@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakePlatform, fakePlatform } from '../../testing/fake_platform.ts';
 import { type FakeChannel, fakeChannel } from '../../testing/fake_sockets.ts';
-import type { LanguageContext } from './home_page_state.ts';
 import { _HomePageState } from './home_page_state.ts';
+import type { LanguageContext } from './language_choice.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,4 +1,3 @@
-import { type Locale, splitLocale } from '../../i18n/locales.ts';
 import { translate } from '../../i18n/translate.ts';
 import type {
   ActionSheet,
@@ -18,36 +17,22 @@ import {
   tooLongToRead,
 } from '../../protocol/messages.ts';
 import type { IntervalSpot, ScanPoint } from '../../records.ts';
-import { textForm } from '../../reporting/format.ts';
-import { SUPPORT_EMAIL } from '../../settings.ts';
 import { eachField } from '../settings_sheet/fields.ts';
 import { readField } from '../settings_sheet/read_field.ts';
-import { linkFailureText } from './link/link_failure.ts';
+import { applyLanguageChoice, type LanguageContext, languageSheet } from './language_choice.ts';
+import { closeQuietly, sent } from './link/channel_calls.ts';
+import { linkErrorNotice, openFailureNotice } from './link/link_failure.ts';
 import { openWithin } from './link/open_within.ts';
 import { chooseScannerAddress, onScannerNetwork, scannerUrl } from './link/scanner_address.ts';
 import { SilenceWatch } from './link/silence_watch.ts';
 import { WifiHold } from './link/wifi_hold.ts';
-import { supportEmailLink } from './support_email.ts';
+import { openSupportEmail } from './support_email.ts';
 
 export const OPEN_TIMEOUT_MS = 5000;
 export const BACKGROUND_TIMEOUT_MS = 3000;
 export const MAX_INTERVAL_SPOTS = 50;
 /** How long the settings and language buttons rest after a configuration was sent. */
 export const JUST_SAVED_MS = 3000;
-
-/** What the language choice needs from the home screen's place in the tree: the translation root. */
-export interface LanguageContext {
-  switchLocale(locale: Locale): Promise<boolean>;
-  notifyLocaleChanged(): void;
-}
-
-/** The language sheet's actions, in order, with the code each one chooses. */
-const LANGUAGE_ACTIONS = [
-  { key: 'language.name.en', code: 'en_US' },
-  { key: 'language.name.es', code: 'es' },
-  { key: 'language.name.ro', code: 'ro' },
-  { key: 'language.name.ru', code: 'ru' },
-] as const;
 
 /**
  * The one owner of the home screen's run-time state: the link to the scanner, the configuration
@@ -177,13 +162,7 @@ export class _HomePageState implements LifecycleObserver {
       this.setState(() => {
         this.isConnecting = true;
       });
-      const channel = await openWithin(
-        this.platform.sockets,
-        this.platform.timers,
-        url,
-        OPEN_TIMEOUT_MS,
-        attempt,
-      );
+      const channel = await openWithin(this.platform, url, OPEN_TIMEOUT_MS, attempt);
       if (!current()) {
         closeQuietly(channel);
         return;
@@ -218,10 +197,7 @@ export class _HomePageState implements LifecycleObserver {
         this.isConnecting = false;
       });
       this.platform.logger.info('Eroare timeout: %s', [error]);
-      this.platform.alerts.showAlert(
-        `${translate('body.timeout_message')} Error:${linkFailureText(error)}`,
-        'warning',
-      );
+      this.platform.alerts.showAlert(openFailureNotice(error), 'warning');
     } finally {
       this.endAttempt(attempt);
     }
@@ -238,10 +214,7 @@ export class _HomePageState implements LifecycleObserver {
       this.isConnected = false;
     });
     this.platform.logger.info('Eroare la conectare: %s', [error]);
-    this.platform.alerts.showAlert(
-      translate('body.error_connecting', { error: linkFailureText(error) }),
-      'error',
-    );
+    this.platform.alerts.showAlert(linkErrorNotice(error), 'error');
   }
 
   handleConnectionClosed(): void {
@@ -343,12 +316,8 @@ export class _HomePageState implements LifecycleObserver {
   // --- configuration send and the parameter editor ------------------------------------------
 
   async sendConfig(): Promise<void> {
-    const command = this.formatCommand(
-      this.distOriz,
-      this.distVert,
-      this.unghiOriz,
-      this.unghiVert,
-    );
+    const { distOriz, distVert, unghiOriz, unghiVert } = this;
+    const command = this.formatCommand(distOriz, distVert, unghiOriz, unghiVert);
     this.platform.logger.info('Asa trimite %s', [command]);
     if (!this.channel || !this.isConnected || !sent(this.channel, command)) {
       this.platform.alerts.showAlert(translate('body.closed_connection'), 'warning');
@@ -398,38 +367,20 @@ export class _HomePageState implements LifecycleObserver {
   // --- language choice and support e-mail ------------------------------------------------------
 
   _onActionSheetPress(context: LanguageContext): void {
-    const sheet: ActionSheet = {
-      title: translate('language.selection.title'),
-      message: translate('language.selection.message'),
-      actions: LANGUAGE_ACTIONS.map(({ key, code }) => ({ text: translate(key), code })),
-      cancel: translate('button.cancel'),
-    };
-    this.showDemoActionSheet(sheet, context);
+    this.showDemoActionSheet(languageSheet(), context);
   }
 
   showDemoActionSheet(sheet: ActionSheet, context: LanguageContext): void {
     this.platform.sheets
       .showActionSheet(sheet, this.whileLinked())
-      .then(async (code) => {
-        if (code === undefined) return;
-        if (await context.switchLocale(splitLocale(code))) context.notifyLocaleChanged();
-      })
+      .then((code) => applyLanguageChoice(context, code))
       .catch(() => {
         // A sheet that could not be shown chooses nothing.
       });
   }
 
-  async openEmail(): Promise<void> {
-    let failure: unknown;
-    try {
-      const opened = await this.platform.launcher.openExternal(supportEmailLink(SUPPORT_EMAIL));
-      if (!opened) failure = translate('body.error_opening_email_app');
-    } catch (error) {
-      failure = error;
-    }
-    if (failure === undefined) return;
-    this.platform.logger.info('Eroare deschidere email: %s', [failure]);
-    this.platform.console.print(`Eroare deschidere email: ${textForm(failure)}`);
+  openEmail(): Promise<void> {
+    return openSupportEmail(this.platform);
   }
 
   // --- protocol, with this state's logger ------------------------------------------------------
@@ -444,22 +395,4 @@ export class _HomePageState implements LifecycleObserver {
 
   private readonly log = (format: string, args: unknown[]): void =>
     this.platform.logger.info(format, args);
-}
-
-/** Whether the text was handed to the open connection. */
-function sent(channel: Channel, text: string): boolean {
-  try {
-    channel.send(text);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function closeQuietly(channel: Channel): void {
-  try {
-    channel.close();
-  } catch {
-    // A connection that cannot start closing is dropped all the same.
-  }
 }

@@ -1,3 +1,8 @@
+import { translate } from '../../i18n/translate.ts';
+import type { Platform } from '../../platform/types.ts';
+import { textForm } from '../../reporting/format.ts';
+import { SUPPORT_EMAIL } from '../../settings.ts';
+
 /** The fixed subject and body of the support e-mail; not translated. */
 export const SUPPORT_SUBJECT = 'Support Velmora';
 export const SUPPORT_BODY = 'Hola,estoy interesado en el producto Velmora.';
@@ -37,4 +42,23 @@ export function formEncode(text: string): string {
 export function supportEmailLink(address: string): string {
   const path = escapeBytes(address, isAddressCode, '%20');
   return `mailto:${path}?subject=${formEncode(SUPPORT_SUBJECT)}&body=${formEncode(SUPPORT_BODY)}`;
+}
+
+/**
+ * Asks the phone to open its e-mail app with the support message. A failure is logged and
+ * printed; the user is shown nothing.
+ */
+export async function openSupportEmail(
+  platform: Pick<Platform, 'launcher' | 'logger' | 'console'>,
+): Promise<void> {
+  let failure: unknown;
+  try {
+    const opened = await platform.launcher.openExternal(supportEmailLink(SUPPORT_EMAIL));
+    if (!opened) failure = translate('body.error_opening_email_app');
+  } catch (error) {
+    failure = error;
+  }
+  if (failure === undefined) return;
+  platform.logger.info('Eroare deschidere email: %s', [failure]);
+  platform.console.print(`Eroare deschidere email: ${textForm(failure)}`);
 }

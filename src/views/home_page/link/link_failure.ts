@@ -44,3 +44,13 @@ export function linkFailureText(error: unknown): string {
   const { key, args } = linkFailure(error);
   return translate(key, args);
 }
+
+/** The banner of a link that could not be opened. */
+export function openFailureNotice(error: unknown): string {
+  return `${translate('body.timeout_message')} Error:${linkFailureText(error)}`;
+}
+
+/** The banner of an error on the open link. */
+export function linkErrorNotice(error: unknown): string {
+  return translate('body.error_connecting', { error: linkFailureText(error) });
+}

@@ -1,6 +1,6 @@
 // The link to the scanner, as the home page state makes it: the scanner's address, the opening
-// within a time limit (this file), the hold on the scanner's Wi-Fi, the watch for silence on an
-// open link, and what the user is told of a failure.
+// within a time limit (this file), sends and closes that cannot throw, the hold on the scanner's
+// Wi-Fi, the watch for silence on an open link, and what the user is told of a failure.
 
 import type { Channel, Sockets, Timers } from '../../../platform/types.ts';
 
@@ -21,8 +21,7 @@ export class TimeoutError extends Error {
  * time, so an opening left running would hold up every later one.
  */
 export function openWithin(
-  sockets: Sockets,
-  timers: Timers,
+  { sockets, timers }: { readonly sockets: Sockets; readonly timers: Timers },
   url: string,
   limitMs: number,
   attempt: AbortController,
