@@ -32,10 +32,11 @@ const SIZES = [
 const INSETS = { top: 24, bottom: 16, left: 12, right: 8 };
 
 /**
- * Per channel, out of 255: text drawn again may differ by this much at its edges, while a lost
- * 0.3 border, the faintest line on the screen, lies about 30 from the box behind it.
+ * Per channel, out of 255. Edges drawn again may differ by up to about 17 (a tile's round icon at
+ * 1366 × 768); a 0.3 border lost or drawn twice as thick, the faintest change there is, differs
+ * by 30 to 50 along its whole length.
  */
-const TOLERANCE = 12;
+const TOLERANCE = 24;
 
 /** A scanner on loopback that sends its configuration and one scan, then holds still. */
 async function stillScanner(): Promise<{ readonly port: number; close(): Promise<void> }> {
