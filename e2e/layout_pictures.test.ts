@@ -32,11 +32,16 @@ const SIZES = [
 const INSETS = { top: 24, bottom: 16, left: 12, right: 8 };
 
 /**
- * Per channel, out of 255. Edges drawn again may differ by up to about 17 (a tile's round icon at
- * 1366 × 768); a 0.3 border lost or drawn twice as thick, the faintest change there is, differs
- * by 30 to 50 along its whole length.
+ * A pixel is off when one of its channels differs by more than this, out of 255: a 0.3 border lost
+ * or drawn twice as thick, the faintest change there is, differs by 30 to 50 along its whole
+ * length, hundreds of pixels.
  */
 const TOLERANCE = 24;
+/**
+ * Edges drawn again may differ by more in a few pixels: a tile's round icon that falls on a
+ * raster tile's edge, drawn in two pieces, by up to about 45 in 6 pixels at 1366 × 768.
+ */
+const MOST_PIXELS_OFF = 16;
 
 /** A scanner on loopback that sends its configuration and one scan, then holds still. */
 async function stillScanner(): Promise<{ readonly port: number; close(): Promise<void> }> {
@@ -86,7 +91,8 @@ async function expectLikeReference(page: Page, name: string, masks: Rect[] = [])
   const actual = await stillPicture(page);
   const reference = await referencePicture(resolve(PROJECT_ROOT, 'e2e/pictures', name), actual);
   const difference = await comparePictures(session.browser, actual, reference, TOLERANCE, masks);
-  expect(difference).toMatchObject({ sameSize: true, pixelsOver: 0 });
+  expect(difference.sameSize).toBe(true);
+  expect(difference.pixelsOver).toBeLessThanOrEqual(MOST_PIXELS_OFF);
 }
 
 /** The rectangle of whole pixels that holds an element. */
