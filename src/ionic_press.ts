@@ -2,7 +2,7 @@
 const PRESSED = 'ion-activated';
 /** A press shows only once it has lasted this long, so that a touch that starts a drag shows none. */
 const SHOW_DELAY_MS = 100;
-/** A press that has shown keeps its look this long after the release, so a quick tap shows too. */
+/** A press released within this long of showing keeps its look this long, so a quick tap shows. */
 const CLEAR_DELAY_MS = 150;
 
 interface Press {
