@@ -27,21 +27,9 @@ const BROWSER_DEPS = [
   '@sentry/capacitor',
   '@sentry/react',
   '@ionic/core/components',
-  ...[
-    'action-sheet',
-    'app',
-    'button',
-    'buttons',
-    'content',
-    'header',
-    'input',
-    'modal',
-    'ripple-effect',
-    'spinner',
-    'title',
-    'toast',
-    'toolbar',
-  ].map((name) => `@ionic/core/components/ion-${name}.js`),
+  ...['action-sheet', 'button', 'input', 'modal', 'ripple-effect', 'spinner', 'toast'].map(
+    (name) => `@ionic/core/components/ion-${name}.js`,
+  ),
 ];
 
 const browser: TestProjectInlineConfiguration = {

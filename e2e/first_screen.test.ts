@@ -50,7 +50,7 @@ const EDGE_TOLERANCE = 32;
  */
 async function samePicture(a: Buffer, b: Buffer): Promise<boolean> {
   const difference = await comparePictures(session.browser, a, b, EDGE_TOLERANCE);
-  return difference.sameSize && difference.pixelsApart === 0;
+  return difference.sameSize && difference.pixelsOver === 0;
 }
 
 /** Holds the answers to the tables the pattern names until the returned function gives one. */
@@ -112,7 +112,7 @@ describe('the first screen', () => {
     await held.context().route(/\/assets\/ionic_components-/, (route) => route.abort());
     await held.goto(session.site.url);
     const before = await settled(held);
-    expect(await held.evaluate('customElements.get("ion-app") === undefined')).toBe(true);
+    expect(await held.evaluate('customElements.get("ion-spinner") === undefined')).toBe(true);
     expect(await held.locator('.app-bar__title').textContent()).toBe(english('app_bar.title'));
 
     const started = await session.open();
@@ -155,7 +155,7 @@ describe('the first screen', () => {
     await page.goto(session.site.url);
     await page.locator('.app-bar').waitFor();
     const widths = async () =>
-      [(await box(page, 'ion-app')).width, (await box(page, '.logo')).width].map(Math.round);
+      [(await box(page, '.app-frame')).width, (await box(page, '.logo')).width].map(Math.round);
     expect(await widths()).toEqual([412, 330]);
     // Held sideways: a column 232 wide.
     await page.setViewportSize({ width: 915, height: 412 });

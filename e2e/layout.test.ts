@@ -60,7 +60,7 @@ describe('the app column', () => {
     [800, 1280, 800],
   ])('a %i × %i window gets a column %i wide, its whole height', async (width, height, column) => {
     const p = await open(width, height);
-    const app = await box(p, 'ion-app');
+    const app = await box(p, '.app-frame');
     expect([app.x, app.y, app.width, app.height]).toEqual([
       (width - column) / 2,
       0,
@@ -74,7 +74,7 @@ describe('the app column', () => {
 
   it('banners, sheets and action sheets lie in the column', async () => {
     const p = await open(1366, 768);
-    const app = await box(p, 'ion-app');
+    const app = await box(p, '.app-frame');
     // Outside the scanner's network, the connect control shows a banner.
     await p.goto(`${session.site.url}?wifi=192.168.40.2&gateway=127.0.0.1:9`);
     await connectControl(p).click();
@@ -109,7 +109,7 @@ describe('the app column', () => {
           overlay.initialBreakpoint = 0.5;
           overlay.textContent = 'sheet';
         }
-        document.querySelector('ion-app')?.appendChild(overlay);
+        document.body.appendChild(overlay);
         await overlay.present();
       }, tag);
       await expect.poll(() => inColumn(`${tag} ${inner}`)).toBe(true);
@@ -126,7 +126,7 @@ describe.each(SIZES)('at %i × %i', (width, height) => {
   it('a click on the connect control connects; every value, control and the plot have room', async () => {
     const p = await open(width, height);
     await connectToScanner(p);
-    const app = await box(p, 'ion-app');
+    const app = await box(p, '.app-frame');
     const bar = await box(p, '.app-bar');
     for (const [index, tile] of (await p.locator('.param-box').all()).entries()) {
       const tileBox = await tile.boundingBox();
@@ -169,7 +169,7 @@ describe.each([1, 2.625, 3])('at a device pixel ratio of %f', (ratio) => {
   ])('at %i × %i the scan view and the chart lie 4 in from their boxes', async (width, height) => {
     const p = await open(width, height, ratio);
     await connectToScanner(p);
-    const { width: W, height: H } = await box(p, 'ion-app');
+    const { width: W, height: H } = await box(p, '.app-frame');
     for (const [selector, boxHeight] of [
       ['.scan-area', 0.3 * H],
       ['.interval-chart', 0.08 * H],

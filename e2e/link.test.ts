@@ -109,7 +109,7 @@ describe('connecting to the scanner', () => {
         overlay.initialBreakpoint = 0.5;
         overlay.textContent = 'sheet';
       }
-      document.querySelector('ion-app')?.appendChild(overlay);
+      document.body.appendChild(overlay);
       await overlay.present();
     }, tag);
     const shown = p.locator(`${tag}:not(.overlay-hidden)`);

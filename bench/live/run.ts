@@ -317,7 +317,7 @@ async function sideBySideSection(): Promise<boolean[]> {
       ratios(side.busy.app, side.busy.loop),
       '×',
       2,
-      atMost(1.25),
+      atMost(1.15),
     ),
   );
   for (const subject of SUBJECTS) {
@@ -330,7 +330,7 @@ async function sideBySideSection(): Promise<boolean[]> {
       ratios(side.p95.app, side.p95.loop),
       '×',
       2,
-      atMost(1.1),
+      atMost(1.05),
     ),
   );
   return met;

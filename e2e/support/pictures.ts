@@ -1,58 +1,95 @@
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
 import type { Browser } from 'playwright-core';
 
-/** How two screenshots differ: per pixel, the largest difference of any of its four channels. */
+/** A rectangle of a picture, in its pixels, whose content the comparison leaves out. */
+export interface Rect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** How far a picture lies from its reference. */
 export interface PictureDifference {
-  /** False when the two are not of one size; then nothing else is compared. */
+  /** False when the two differ in size; the counts are then 0. */
   readonly sameSize: boolean;
-  /** Pixels with a channel more than the tolerance apart. */
-  readonly pixelsApart: number;
-  /** The largest channel difference anywhere, 0 to 255. */
+  /** Pixels where a channel differs by more than the tolerance. */
+  readonly pixelsOver: number;
+  /** The largest difference of one channel anywhere outside the masks, 0 to 255. */
   readonly largest: number;
 }
 
 /**
- * Compares two PNG screenshots pixel by pixel, decoded by the browser itself in a page of its
- * own. Where an edge lies between two pixels, its anti-aliasing can differ from one paint to
- * the next by a few levels, so a channel up to `tolerance` apart counts as the same.
+ * Compares two PNGs pixel by pixel, decoded by the browser itself (no decoder of our own): a pixel
+ * is over when one of its channels differs by more than `tolerance`.
  */
 export async function comparePictures(
   browser: Browser,
-  a: Buffer,
-  b: Buffer,
+  actual: Buffer,
+  reference: Buffer,
   tolerance: number,
+  masks: readonly Rect[] = [],
 ): Promise<PictureDifference> {
-  const page = await browser.newPage();
+  const context = await browser.newContext();
   try {
+    const page = await context.newPage();
     return await page.evaluate(
-      async ({ first, second, allowed }) => {
+      async ({ pictures, tolerance, masks }) => {
         const pixels = async (base64: string) => {
-          const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-          const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+          const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
+          const bitmap = await createImageBitmap(blob, {
+            colorSpaceConversion: 'none',
+            premultiplyAlpha: 'none',
+          });
           const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-          const context = canvas.getContext('2d');
-          if (!context) throw new Error('no 2d context');
-          context.drawImage(bitmap, 0, 0);
-          return context.getImageData(0, 0, bitmap.width, bitmap.height);
+          const ctx = canvas.getContext('2d', { willReadFrequently: true });
+          if (!ctx) throw new Error('no 2D context');
+          ctx.drawImage(bitmap, 0, 0);
+          return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
         };
-        const [x, y] = await Promise.all([pixels(first), pixels(second)]);
-        if (x.width !== y.width || x.height !== y.height) {
-          return { sameSize: false, pixelsApart: 0, largest: 0 };
+        const [a, b] = await Promise.all(pictures.map(pixels));
+        if (!a || !b || a.width !== b.width || a.height !== b.height) {
+          return { sameSize: false, pixelsOver: 0, largest: 0 };
         }
-        let pixelsApart = 0;
+        const masked = (x: number, y: number) =>
+          masks.some((m) => x >= m.x && x < m.x + m.width && y >= m.y && y < m.y + m.height);
+        let pixelsOver = 0;
         let largest = 0;
-        for (let i = 0; i < x.data.length; i += 4) {
-          let pixel = 0;
-          for (let c = 0; c < 4; c++) {
-            pixel = Math.max(pixel, Math.abs((x.data[i + c] ?? 0) - (y.data[i + c] ?? 0)));
+        for (let y = 0; y < a.height; y++) {
+          for (let x = 0; x < a.width; x++) {
+            if (masked(x, y)) continue;
+            const at = (y * a.width + x) * 4;
+            let pixel = 0;
+            for (let c = 0; c < 4; c++) {
+              pixel = Math.max(pixel, Math.abs((a.data[at + c] ?? 0) - (b.data[at + c] ?? 0)));
+            }
+            largest = Math.max(largest, pixel);
+            if (pixel > tolerance) pixelsOver++;
           }
-          largest = Math.max(largest, pixel);
-          if (pixel > allowed) pixelsApart += 1;
         }
-        return { sameSize: true, pixelsApart, largest };
+        return { sameSize: true, pixelsOver, largest };
       },
-      { first: a.toString('base64'), second: b.toString('base64'), allowed: tolerance },
+      {
+        pictures: [actual.toString('base64'), reference.toString('base64')],
+        tolerance,
+        masks,
+      },
     );
   } finally {
-    await page.close();
+    await context.close();
   }
+}
+
+/**
+ * The reference picture at `path`. With `UPDATE_PICTURES=1` in the environment, `actual` becomes
+ * the reference instead, and is answered.
+ */
+export async function referencePicture(path: string, actual: Buffer): Promise<Buffer> {
+  if (process.env.UPDATE_PICTURES === '1') {
+    await mkdir(dirname(path), { recursive: true });
+    await writeFile(path, actual);
+    return actual;
+  }
+  return readFile(path);
 }

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { localeTag } from '../i18n/locales.ts';
 import { translate } from '../i18n/translate.ts';
 import { useTranslationRoot } from '../i18n/translation_root.tsx';
@@ -19,14 +19,16 @@ export function MyApp() {
     document.title = Capacitor.isNativePlatform() ? '' : title;
     if (lang) document.documentElement.lang = lang;
   }, [lang, title]);
-  // Ionic puts its sheets, action sheets and banners into ion-app, so they share the column too.
-  // The page class gives the frame its layout before Ionic, which adds it too, is started.
+  // The body is the app's column: Ionic puts its banners, sheets and action sheets into the
+  // body, so they share the column too. The page sized it before this build took the screen
+  // over (src/app/first_screen.ts), to the same values.
   const { width } = useScreenSize();
+  useLayoutEffect(() => {
+    Object.assign(document.body.style, columnFrameStyle(width));
+  }, [width]);
   return (
-    // The page sizes the frame before this build takes it over (src/app/first_screen.ts): the
-    // same values, in the browser's own form of the style attribute.
-    <ion-app className="ion-page" style={columnFrameStyle(width)} suppressHydrationWarning>
+    <div className="app-frame">
       <HomePage />
-    </ion-app>
+    </div>
   );
 }

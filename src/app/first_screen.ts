@@ -25,12 +25,11 @@ export interface DrawnScreen {
  * on it, when no handler is there yet, to hand them on, in order, once it has.
  */
 function holdUntilTakenOver(page: Window, root: HTMLElement, table: string): DrawnScreen {
-  // Built ahead of any window, the screen has no size: the frame and the logo take the column's
-  // here, as the app's build gives them.
+  // Built ahead of any window, the screen has no size: the column (the body) and the logo are
+  // sized to the window here, as the app's build sizes them.
   const fitToWindow = (): void => {
     const { width } = screenColumn(page.innerWidth, page.innerHeight);
-    const frame = root.querySelector<HTMLElement>('ion-app');
-    if (frame) Object.assign(frame.style, columnFrameStyle(width));
+    Object.assign(page.document.body.style, columnFrameStyle(width));
     const logo = root.querySelector<HTMLElement>('.logo');
     if (logo) logo.style.width = `${logoWidth(width)}px`;
   };

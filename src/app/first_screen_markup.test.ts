@@ -36,7 +36,7 @@ describe('the first screens drawn at build time', () => {
     // The texts are escaped as markup.
     expect(spanish).toContain('>Control &amp; &lt;escáner&gt;<');
     for (const markup of [english, spanish]) {
-      expect(markup).toMatch(/^(<link[^>]*>)*<ion-app class="ion-page"/);
+      expect(markup).toMatch(/^(<link[^>]*>)*<div class="app-frame">/);
       expect(markup).toContain('class="connect-control');
       expect(markup).toContain('class="support-link');
       // Not connected: no progress, no buttons in the app bar.

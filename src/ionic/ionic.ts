@@ -4,9 +4,10 @@
 import { loadOnce } from '../load_once.ts';
 
 /**
- * Starts Ionic and defines the web components of the screens (the app frame, the spinner, the
- * ripple). The first screen is painted without them: its app bar and body are the app's own
- * elements, and a ripple or spinner that is not yet defined only shows nothing until it is.
+ * Starts Ionic and defines the web components of the screens (the spinner, the ripple), with the
+ * press and focus states they show. The first screen is painted without them: its app bar and
+ * body are the app's own elements, and a ripple or spinner that is not yet defined only shows
+ * nothing until it is.
  */
 export const ionicReady = loadOnce(() =>
   import('./ionic_components.ts').then((module) => module.defineComponents()),

@@ -10,7 +10,6 @@ type IonElement<Props> = Omit<
 declare module 'react' {
   namespace JSX {
     interface IntrinsicElements {
-      'ion-app': IonElement<IonicJSX.IonApp>;
       'ion-button': IonElement<IonicJSX.IonButton>;
       'ion-spinner': IonElement<IonicJSX.IonSpinner>;
       'ion-ripple-effect': IonElement<IonicJSX.IonRippleEffect>;

@@ -27,21 +27,25 @@ const overlay = (overlayIndex: number): Overlay => ({
   dismiss: vi.fn(async () => true),
 });
 
-/** Ionic's dispatch: handlers register on `ionBackButton`; only the highest priority runs. */
-async function pressBack(
-  doc: EventTarget,
-  ionicHandlers: [number, () => void][] = [],
-): Promise<void> {
-  const handlers: [number, (next: () => void) => unknown][] = [...ionicHandlers];
-  const detail: BackButtonEventDetail = {
-    register: (priority, handler) => {
-      handlers.push([priority, handler]);
-    },
-  };
-  doc.dispatchEvent(new CustomEvent('ionBackButton', { detail }));
-  const [, handler] = handlers.reduce((best, entry) => (entry[0] >= best[0] ? entry : best));
-  await handler(() => undefined);
+/** A press of the system back button, as the app plugin hands it on. */
+function pressBack(): void {
+  const [[, onPress]] = mocks.App.addListener.mock.calls as [[string, () => void]];
+  onPress();
 }
+
+/** A handler that registers for each press, as an open overlay of Ionic's does. */
+function registerOnPress(
+  doc: EventTarget,
+  priority: number,
+  handler: (next: () => void) => Promise<void> | void,
+): void {
+  doc.addEventListener('ionBackButton', (event) => {
+    (event as CustomEvent<BackButtonEventDetail>).detail.register(priority, handler);
+  });
+}
+
+/** Lets every promise the press started settle. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the system back action', () => {
   let doc: EventTarget;
@@ -66,14 +70,58 @@ describe('the system back action', () => {
   });
 
   it('sends the app to the background from the home screen', async () => {
-    await pressBack(doc);
-    expect(mocks.App.minimizeApp).toHaveBeenCalledOnce();
+    pressBack();
+    await vi.waitFor(() => expect(mocks.App.minimizeApp).toHaveBeenCalledOnce());
   });
 
-  it('leaves a dismissible overlay to Ionic', async () => {
+  it('leaves a dismissible overlay to Ionic, whose handler runs alone', async () => {
     const ionic = vi.fn();
-    await pressBack(doc, [[100, ionic]]);
+    registerOnPress(doc, 100, ionic);
+    pressBack();
+    await settled();
     expect([ionic.mock.calls.length, mocks.App.minimizeApp.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it('runs the last registered of equal priorities, which may hand the press on', async () => {
+    const order: string[] = [];
+    registerOnPress(doc, 100, () => {
+      order.push('first');
+    });
+    registerOnPress(doc, 100, (next) => {
+      order.push('second');
+      next();
+    });
+    pressBack();
+    await vi.waitFor(() => expect(order).toEqual(['second', 'first']));
+    await settled();
+    expect(mocks.App.minimizeApp).not.toHaveBeenCalled();
+  });
+
+  it('offers one press at a time: a press while a handler still works is dropped', async () => {
+    let finish = () => {};
+    const slow = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    registerOnPress(doc, 100, slow);
+    pressBack();
+    pressBack();
+    await settled();
+    expect(slow).toHaveBeenCalledOnce();
+    finish();
+    await settled();
+    pressBack();
+    await vi.waitFor(() => expect(slow).toHaveBeenCalledTimes(2));
+  });
+
+  it('goes on with the next press after a handler failed', async () => {
+    const failing = vi.fn(() => {
+      throw new Error('gone');
+    });
+    registerOnPress(doc, 100, failing);
+    pressBack();
+    await settled();
+    pressBack();
+    await settled();
+    expect(failing).toHaveBeenCalledTimes(2);
+    expect(mocks.App.minimizeApp).not.toHaveBeenCalled();
   });
 
   it('dismisses the topmost route that Ionic left, such as a sheet under a banner', async () => {
@@ -81,8 +129,8 @@ describe('the system back action', () => {
     const actionSheet = overlay(2);
     mocks.modalController.getTop.mockResolvedValue(sheet);
     mocks.actionSheetController.getTop.mockResolvedValue(actionSheet);
-    await pressBack(doc);
-    expect(sheet.dismiss).toHaveBeenCalledWith(undefined, 'backdrop');
+    pressBack();
+    await vi.waitFor(() => expect(sheet.dismiss).toHaveBeenCalledWith(undefined, 'backdrop'));
     expect([
       actionSheet.dismiss.mock.calls.length,
       mocks.App.minimizeApp.mock.calls.length,

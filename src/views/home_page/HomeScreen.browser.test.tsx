@@ -68,9 +68,9 @@ function preset(change: (state: _HomePageState) => void): _HomePageState {
 function show(state: _HomePageState): void {
   root.render(
     <TranslationRoot service={service}>
-      <ion-app>
+      <div className="app-frame">
         <HomeScreen state={state} />
-      </ion-app>
+      </div>
     </TranslationRoot>,
   );
 }
@@ -170,9 +170,9 @@ describe('connected layout', () => {
     state.initState();
     root.render(
       <TranslationRoot service={service}>
-        <ion-app>
+        <div className="app-frame">
           <LiveHomeScreen state={state} />
-        </ion-app>
+        </div>
       </TranslationRoot>,
     );
     await vi.waitFor(() => expect(host.querySelector('.stop-control')).not.toBeNull());

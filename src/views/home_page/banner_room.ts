@@ -20,7 +20,8 @@ export function useBannerRoom(bodyRef: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const body = bodyRef.current;
     if (!body) return;
-    const frame = body.closest<HTMLElement>('ion-app') ?? document.documentElement;
+    // The document's body is the app's column, and Ionic puts its banners into it.
+    const frame = document.body;
     let watched: Element | null = null;
     const measure = (): void => {
       const control = body.querySelector(FOOT_CONTROLS);
