@@ -55,7 +55,9 @@ const e2e: TestProjectInlineConfiguration = {
     environment: 'node',
     include: ['e2e/**/*.test.ts'],
     globalSetup: ['e2e/support/global_setup.ts'],
-    testTimeout: 30_000,
+    // Some cases make a release build of their own (several at once in the reporting file); on a
+    // loaded machine a build alone can take half a minute before the case shows anything.
+    testTimeout: 90_000,
     hookTimeout: 120_000,
   },
 };
