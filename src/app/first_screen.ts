@@ -9,6 +9,14 @@ export const FIRST_SCREEN_TABLE = 'data-first-screen';
 /** The User Timing mark of the moment the app's first build is on the screen and answers taps. */
 export const APP_SHOWN_MARK = 'app-shown';
 
+/**
+ * Where the page's inline script leaves the drawn screen for the app's module, which runs later
+ * and in a scope of its own: a key of the window that no other script names.
+ */
+const DRAWN_SCREEN = Symbol.for('scanner-panel.drawn-screen');
+
+type WithDrawnScreen = Window & { [DRAWN_SCREEN]?: DrawnScreen };
+
 /** The drawn first screen, until the app has taken it over. */
 export interface DrawnScreen {
   /** The path of the table its texts come from. */
@@ -64,4 +72,14 @@ export function showFirstScreen(page: Window, assets: readonly string[]): DrawnS
   doc.documentElement.lang = localeTag(locale);
   root.replaceChildren(template.content.cloneNode(true));
   return holdUntilTakenOver(page, root, path);
+}
+
+/** Leaves the drawn screen, if any, on the page for the app's module to take over. */
+export function leaveDrawnScreen(page: Window, drawn: DrawnScreen | undefined): void {
+  if (drawn) (page as WithDrawnScreen)[DRAWN_SCREEN] = drawn;
+}
+
+/** The screen the page's inline script drew, if it drew one. */
+export function drawnScreen(page: Window): DrawnScreen | undefined {
+  return (page as WithDrawnScreen)[DRAWN_SCREEN];
 }
