@@ -13,6 +13,7 @@ import { assetManifest, listAssets } from './asset_manifest.ts';
 
 const MARKUP_MODULE = '/src/app/first_screen_markup.tsx';
 const SCRIPT_MODULE = 'src/app/first_screen_script.ts';
+const SCRIPT_ID = 'first-screen-script';
 
 /** Builds the app's first screen for each shipped table, with the build's own settings. */
 async function buildScreens(config: ResolvedConfig): Promise<FirstScreen[]> {
@@ -76,6 +77,14 @@ async function buildScript(config: ResolvedConfig): Promise<string> {
   return entry.code;
 }
 
+/** The images the screens show, each once. */
+export function screenImages(markups: readonly string[]): string[] {
+  const sources = markups.flatMap((markup) =>
+    [...markup.matchAll(/<img\b[^>]*?\ssrc="([^"]+)"/g)].map(([, source = '']) => source),
+  );
+  return [...new Set(sources)];
+}
+
 /**
  * Draws the app's first screen at build time, by the app's own components, once for each of its
  * languages, into index.html, with the inline script that shows the device's: the page paints it
@@ -102,7 +111,28 @@ export function firstScreen(): Plugin {
           injectTo: 'body',
         }),
       );
-      return [...templates, { tag: 'script', children: script, injectTo: 'body' }];
+      // Named in the head, the images load as soon as the page is read rather than once the
+      // script has shown the screen that holds them.
+      const images = screenImages(screens.map(({ markup }) => markup)).map(
+        (href): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'image', href },
+          injectTo: 'head',
+        }),
+      );
+      // The page renders nothing until its script is read, and thereby run: a frame painted
+      // before would show an empty page, and delay the first screen's by its own work.
+      const renderAfterScript: HtmlTagDescriptor = {
+        tag: 'link',
+        attrs: { rel: 'expect', href: `#${SCRIPT_ID}`, blocking: 'render' },
+        injectTo: 'head',
+      };
+      return [
+        renderAfterScript,
+        ...images,
+        ...templates,
+        { tag: 'script', attrs: { id: SCRIPT_ID }, children: script, injectTo: 'body' },
+      ];
     },
   };
 }

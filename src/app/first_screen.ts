@@ -29,26 +29,29 @@ export interface DrawnScreen {
 }
 
 /**
+ * Sizes the screen's frame and logo to the column of the window: built ahead of any window, the
+ * screen has no size, and the app's build gives them the column's.
+ */
+function fitToWindow(page: Window, screen: ParentNode): void {
+  const { width } = screenColumn(page.innerWidth, page.innerHeight);
+  const frame = screen.querySelector<HTMLElement>('ion-app');
+  if (frame) Object.assign(frame.style, columnFrameStyle(width));
+  const logo = screen.querySelector<HTMLElement>('.logo');
+  if (logo) logo.style.width = `${logoWidth(width)}px`;
+}
+
+/**
  * Until the app has taken the screen over, keeps it sized to the window, and holds the taps made
  * on it, when no handler is there yet, to hand them on, in order, once it has.
  */
 function holdUntilTakenOver(page: Window, root: HTMLElement, table: string): DrawnScreen {
-  // Built ahead of any window, the screen has no size: the frame and the logo take the column's
-  // here, as the app's build gives them.
-  const fitToWindow = (): void => {
-    const { width } = screenColumn(page.innerWidth, page.innerHeight);
-    const frame = root.querySelector<HTMLElement>('ion-app');
-    if (frame) Object.assign(frame.style, columnFrameStyle(width));
-    const logo = root.querySelector<HTMLElement>('.logo');
-    if (logo) logo.style.width = `${logoWidth(width)}px`;
-  };
-  fitToWindow();
-  page.addEventListener('resize', fitToWindow);
+  const fit = (): void => fitToWindow(page, root);
+  page.addEventListener('resize', fit);
   const taps = holdTaps(root);
   return {
     table,
     takenOver() {
-      page.removeEventListener('resize', fitToWindow);
+      page.removeEventListener('resize', fit);
       taps.release();
     },
   };
@@ -70,7 +73,11 @@ export function showFirstScreen(page: Window, assets: readonly string[]): DrawnS
   const root = doc.getElementById('root');
   if (!template || !root) return undefined;
   doc.documentElement.lang = localeTag(locale);
-  root.replaceChildren(template.content.cloneNode(true));
+  // Fitted before it is in the page: reading the window's size can have the browser lay the page
+  // out first, which then has nothing of the screen to do.
+  const screen = template.content.cloneNode(true) as DocumentFragment;
+  fitToWindow(page, screen);
+  root.replaceChildren(screen);
   return holdUntilTakenOver(page, root, path);
 }
 
