@@ -50,7 +50,7 @@ export function startChunks(chunks: readonly ChunkLinks[]): Set<string> {
 export function inlineSheet(file: string, css: string): string {
   // Inline, a relative URL would be read against the page rather than against the sheet's file,
   // and the sheet's text must not end its own element.
-  if (/url\(\s*['"]?(?!data:)/i.test(css)) throw new Error(`${file} names a URL`);
+  if (/url\(\s*(?!['"]?data:)/i.test(css)) throw new Error(`${file} names a URL`);
   if (/<\/style/i.test(css)) throw new Error(`${file} holds "</style"`);
   return css;
 }
