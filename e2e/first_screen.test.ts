@@ -149,6 +149,20 @@ describe('the first screen', () => {
     );
   });
 
+  it('is painted by the page alone, under its script policy, when no script file loads', async () => {
+    const page = session.keep(await phonePage(session.browser, { locale: 'es-ES' }));
+    const errors = pageErrors(page);
+    await page.context().route(/\.js$/, (route) => route.abort());
+    await page.goto(session.site.url);
+    await settled(page);
+    expect(await page.locator('.app-bar__title').textContent()).toBe(
+      tableText('es', 'app_bar.title'),
+    );
+    expect(await page.evaluate('document.documentElement.lang')).toBe('es');
+    // A script or style the page's policy refused would be written to its console.
+    expect(errors).toEqual([]);
+  });
+
   it('follows the window until the app has taken it over, and the app goes on from there', async () => {
     const page = session.keep(await phonePage(session.browser, { viewport: VIEWPORT }));
     const release = await holdAppModule(page);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { reportingOrigin } from './content_security_policy.ts';
+import { allowInlineScripts, reportingOrigin } from './content_security_policy.ts';
 
 describe('reportingOrigin', () => {
   it.each([
@@ -10,5 +10,35 @@ describe('reportingOrigin', () => {
     ['data:text/plain,x', undefined],
   ])('%j → %j', (dsn, origin) => {
     expect(reportingOrigin(dsn)).toBe(origin);
+  });
+});
+
+describe('allowInlineScripts', () => {
+  const policy = (sources: string) =>
+    `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'${sources}; style-src 'self'" />`;
+  // The hash of this script's text, as browsers compute it.
+  const HELLO = "'sha256-qznLcsROx4GACP2dm0UCKCzCG+HiZ1guq6ZZDob/Tng='";
+
+  it.each([
+    [
+      'an inline script, by the hash of its text',
+      "<script>alert('Hello, world.');</script>",
+      [HELLO],
+    ],
+    [
+      'an inline script with attributes',
+      '<script id="start">alert(\'Hello, world.\');</script>',
+      [HELLO],
+    ],
+    ['no script loaded from a file', '<script type="module" src="./a.js"></script>', []],
+    [
+      'each of several inline scripts',
+      "<script>alert('Hello, world.');</script><script></script>",
+      [HELLO, "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='"],
+    ],
+  ])('allows %s, and nothing in the other directives', (_name, scripts, hashes) => {
+    const page = `<head>${policy('')}</head><body>${scripts}</body>`;
+    const allowed = hashes.map((hash) => ` ${hash}`).join('');
+    expect(allowInlineScripts(page)).toBe(`<head>${policy(allowed)}</head><body>${scripts}</body>`);
   });
 });

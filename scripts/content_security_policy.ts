@@ -1,7 +1,24 @@
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
 const DSN_KEY = 'VITE_REPORTING_DSN';
 const CONNECT = /(connect-src\s[^;"]*)/;
+const SCRIPT_SRC = /(script-src\s[^;"]*)/;
+const SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script>/gi;
+const SOURCE = /\ssrc\s*=/i;
+
+/** The policy's source for each inline script of the page: the hash of its text, as it stands. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(SCRIPT)]
+    .filter(([, attributes = '']) => !SOURCE.test(attributes))
+    .map(([, , text = '']) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`);
+}
+
+/** Allows each inline script of the page, and none other, by its hash in `script-src`. */
+export function allowInlineScripts(html: string): string {
+  const hashes = inlineScriptHashes(html);
+  return hashes.length === 0 ? html : html.replace(SCRIPT_SRC, `$1 ${hashes.join(' ')}`);
+}
 
 /** The origin the reporting client sends to, or undefined for an empty or unreadable DSN. */
 export function reportingOrigin(dsn: string): string | undefined {
@@ -16,7 +33,8 @@ export function reportingOrigin(dsn: string): string | undefined {
 
 /**
  * Adds the reporting DSN's origin, when the build sets one, to the `connect-src` of the policy
- * in index.html. The dev server gets no policy at all: its refresh runtime is an inline script.
+ * in index.html, and the hash of each of the page's inline scripts to its `script-src`. The dev
+ * server gets no policy at all: its refresh runtime is an inline script.
  */
 export function contentSecurityPolicy(): Plugin {
   let dsn = '';
@@ -29,10 +47,17 @@ export function contentSecurityPolicy(): Plugin {
       const defined = config.define?.[`import.meta.env.${DSN_KEY}`];
       dsn = typeof defined === 'string' ? String(JSON.parse(defined)) : (config.env[DSN_KEY] ?? '');
     },
-    transformIndexHtml(html) {
-      if (serving) return html.replace(/\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, '');
-      const origin = reportingOrigin(dsn);
-      return origin === undefined ? html : html.replace(CONNECT, `$1 ${origin}`);
+    transformIndexHtml: {
+      // After every other plugin's, so that the page's scripts are the ones it ships.
+      order: 'post',
+      handler(html) {
+        if (serving) {
+          return html.replace(/\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, '');
+        }
+        const origin = reportingOrigin(dsn);
+        const allowed = allowInlineScripts(html);
+        return origin === undefined ? allowed : allowed.replace(CONNECT, `$1 ${origin}`);
+      },
     },
   };
 }

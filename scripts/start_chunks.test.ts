@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type ChunkLinks, pageChunks, startChunks } from './start_chunks.ts';
+import { type ChunkLinks, inlineSheet, pageChunks, startChunks } from './start_chunks.ts';
 
 const chunk = (
   fileName: string,
@@ -37,5 +37,23 @@ describe('the start chunks', () => {
     expect(order.indexOf('react.js')).toBeLessThan(order.indexOf('main.js'));
     expect(order.indexOf('ionic.js')).toBeLessThan(order.indexOf('main.js'));
     expect(order.indexOf('runtime.js')).toBeLessThan(order.indexOf('react.js'));
+  });
+});
+
+describe('a start sheet carried inline in the page', () => {
+  it.each([
+    '.a{color:red}',
+    '.a{background:url(data:image/png;base64,AAAA)}',
+    ".a{background:url('data:image/svg+xml,<svg/>')}",
+  ])('is kept as it is: %s', (css) => {
+    expect(inlineSheet('main.css', css)).toBe(css);
+  });
+
+  it.each([
+    ['names a file that the page would look for beside itself', '.a{background:url(./logo.png)}'],
+    ['names a file in quotes', '.a{background:url( "logo.png")}'],
+    ['would end its own element', '.a::after{content:"</style>"}'],
+  ])('fails the build when it %s', (_name, css) => {
+    expect(() => inlineSheet('main.css', css)).toThrow(/main\.css/);
   });
 });

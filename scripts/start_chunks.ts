@@ -46,10 +46,21 @@ export function startChunks(chunks: readonly ChunkLinks[]): Set<string> {
   ]);
 }
 
+/** A style sheet of the bundle as the page's head can carry it inline. */
+export function inlineSheet(file: string, css: string): string {
+  // Inline, a relative URL would be read against the page rather than against the sheet's file,
+  // and the sheet's text must not end its own element.
+  if (/url\(\s*(?!['"]?data:)/i.test(css)) throw new Error(`${file} names a URL`);
+  if (/<\/style/i.test(css)) throw new Error(`${file} holds "</style"`);
+  return css;
+}
+
 /**
- * Links, in index.html, the start's chunks that the page does not name itself, and their styles:
- * the browser then loads and compiles the app's module while the first screen is shown, and the
- * first screen has its styles from the first paint. The app's own load of them takes these over.
+ * Links, in index.html, the start's chunks that the page does not name itself, and carries their
+ * styles inline: the browser then loads and compiles the app's module while the first screen is
+ * shown, and the first screen paints with its styles without waiting for a file, so that the
+ * page's inline script that shows it waits for none either. The app's own load of the chunks
+ * takes these over; no chunk loads the inlined sheets again.
  */
 export function startLinks(): Plugin {
   let base = './';
@@ -62,7 +73,8 @@ export function startLinks(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const chunks = Object.values(context.bundle ?? {}).flatMap((item) =>
+        const bundle = context.bundle ?? {};
+        const chunks = Object.values(bundle).flatMap((item) =>
           item.type === 'chunk' ? [item] : [],
         );
         const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
@@ -71,16 +83,30 @@ export function startLinks(): Plugin {
           const chunk = byName.get(name);
           return chunk && !named.has(name) ? [chunk] : [];
         });
-        const styles = later.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
-        const link = (rel: string, file: string): HtmlTagDescriptor => ({
-          tag: 'link',
-          attrs: { rel, crossorigin: true, href: `${base}${file}` },
-          injectTo: 'head',
-        });
-        return [
-          ...later.map((chunk) => link('modulepreload', chunk.fileName)),
-          ...[...new Set(styles)].map((file) => link('stylesheet', file)),
+        const styles = [
+          ...new Set(later.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])])),
         ];
+        const sheets = styles.map((file): HtmlTagDescriptor => {
+          const asset = bundle[file];
+          if (asset?.type !== 'asset') throw new Error(`the bundle has no style sheet ${file}`);
+          // The page holds the sheet now: the chunks' loaders, written after the page, leave it
+          // out of what they load, and the file is not shipped.
+          for (const chunk of chunks) chunk.viteMetadata?.importedCss.delete(file);
+          delete bundle[file];
+          const css =
+            typeof asset.source === 'string'
+              ? asset.source
+              : new TextDecoder().decode(asset.source);
+          return { tag: 'style', children: inlineSheet(file, css), injectTo: 'head' };
+        });
+        const preloads = later.map(
+          (chunk): HtmlTagDescriptor => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
+            injectTo: 'head',
+          }),
+        );
+        return [...preloads, ...sheets];
       },
     },
   };

@@ -383,6 +383,7 @@ async function startSection(): Promise<boolean[]> {
     printRow('first contentful paint, CPU 4× slower', slow, 'ms', 0, atMost(350)),
     printRow('first contentful paint, CPU 4× slower, bare page', bareSlow, 'ms', 0),
     printRow('CPU 4× slower, app − bare page', differences(slow, bareSlow), 'ms', 0),
+    printRow('CPU 4× slower, app / bare page', ratios(slow, bareSlow), '×', 2, atMost(2)),
     printRow('app answering taps, CPU 4× slower', slowShown, 'ms', 0),
   ];
 }

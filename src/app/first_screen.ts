@@ -9,6 +9,14 @@ export const FIRST_SCREEN_TABLE = 'data-first-screen';
 /** The User Timing mark of the moment the app's first build is on the screen and answers taps. */
 export const APP_SHOWN_MARK = 'app-shown';
 
+/**
+ * Where the page's inline script leaves the drawn screen for the app's module, which runs later
+ * and in a scope of its own: a key of the window that no other script names.
+ */
+const DRAWN_SCREEN = Symbol.for('scanner-panel.drawn-screen');
+
+type WithDrawnScreen = Window & { [DRAWN_SCREEN]?: DrawnScreen };
+
 /** The drawn first screen, until the app has taken it over. */
 export interface DrawnScreen {
   /** The path of the table its texts come from. */
@@ -21,25 +29,28 @@ export interface DrawnScreen {
 }
 
 /**
+ * Sizes the column (the body) and the screen's logo to the window: built ahead of any window, the
+ * screen has no size, and the app's build gives them the column's.
+ */
+function fitToWindow(page: Window, screen: ParentNode): void {
+  const { width } = screenColumn(page.innerWidth, page.innerHeight);
+  Object.assign(page.document.body.style, columnFrameStyle(width));
+  const logo = screen.querySelector<HTMLElement>('.logo');
+  if (logo) logo.style.width = `${logoWidth(width)}px`;
+}
+
+/**
  * Until the app has taken the screen over, keeps it sized to the window, and holds the taps made
  * on it, when no handler is there yet, to hand them on, in order, once it has.
  */
 function holdUntilTakenOver(page: Window, root: HTMLElement, table: string): DrawnScreen {
-  // Built ahead of any window, the screen has no size: the column (the body) and the logo are
-  // sized to the window here, as the app's build sizes them.
-  const fitToWindow = (): void => {
-    const { width } = screenColumn(page.innerWidth, page.innerHeight);
-    Object.assign(page.document.body.style, columnFrameStyle(width));
-    const logo = root.querySelector<HTMLElement>('.logo');
-    if (logo) logo.style.width = `${logoWidth(width)}px`;
-  };
-  fitToWindow();
-  page.addEventListener('resize', fitToWindow);
+  const fit = (): void => fitToWindow(page, root);
+  page.addEventListener('resize', fit);
   const taps = holdTaps(root);
   return {
     table,
     takenOver() {
-      page.removeEventListener('resize', fitToWindow);
+      page.removeEventListener('resize', fit);
       taps.release();
     },
   };
@@ -61,6 +72,20 @@ export function showFirstScreen(page: Window, assets: readonly string[]): DrawnS
   const root = doc.getElementById('root');
   if (!template || !root) return undefined;
   doc.documentElement.lang = localeTag(locale);
-  root.replaceChildren(template.content.cloneNode(true));
+  // Fitted before it is in the page: reading the window's size can have the browser lay the page
+  // out first, which then has nothing of the screen to do.
+  const screen = template.content.cloneNode(true) as DocumentFragment;
+  fitToWindow(page, screen);
+  root.replaceChildren(screen);
   return holdUntilTakenOver(page, root, path);
+}
+
+/** Leaves the drawn screen, if any, on the page for the app's module to take over. */
+export function leaveDrawnScreen(page: Window, drawn: DrawnScreen | undefined): void {
+  if (drawn) (page as WithDrawnScreen)[DRAWN_SCREEN] = drawn;
+}
+
+/** The screen the page's inline script drew, if it drew one. */
+export function drawnScreen(page: Window): DrawnScreen | undefined {
+  return (page as WithDrawnScreen)[DRAWN_SCREEN];
 }
