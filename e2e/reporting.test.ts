@@ -210,9 +210,10 @@ describe.concurrent('reporting', () => {
     await stopControl(app).click();
     await flushed();
 
-    // Of the 1800 frames sent on an idle machine, a loaded one gets out fewer; hundreds are enough
-    // to show that two records are all that go out.
-    expect(frames.length).toBeGreaterThan(600);
+    // Of the 1800 frames sent on an idle machine, a loaded one gets out far fewer (378 seen with
+    // six suites running at once); a hundred in each window are enough to show that two records
+    // are all that go out.
+    expect(frames.length).toBeGreaterThan(200);
     const records = logItems(service.received);
     const frameRecords = records.filter((item) => templateOf(item) === SCAN_FRAME_TEMPLATE);
     expect(frameRecords).toHaveLength(2);
