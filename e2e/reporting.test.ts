@@ -211,8 +211,8 @@ describe.concurrent('reporting', () => {
     await flushed();
 
     // Of the 1800 frames sent on an idle machine, a loaded one gets out far fewer (378 seen with
-    // six suites running at once); a hundred in each window are enough to show that two records
-    // are all that go out.
+    // six suites running at once); a couple of hundred, over both windows, are enough to show
+    // that two records are all that go out.
     expect(frames.length).toBeGreaterThan(200);
     const records = logItems(service.received);
     const frameRecords = records.filter((item) => templateOf(item) === SCAN_FRAME_TEMPLATE);
