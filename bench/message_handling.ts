@@ -63,7 +63,7 @@ export async function benchMessageHandling(): Promise<MessageHandlingFigures> {
   const framesSent = logItems(receiver.received).filter(
     (item) => templateOf(item) === SCAN_FRAME_TEMPLATE,
   ).length;
-  await close(2000);
+  await close();
   await receiver.close();
   const reached = state.scanPoints.length === 720 && builds > 0;
   if (!reached) console.error('error: the frame did not reach the scan points');
