@@ -1,5 +1,6 @@
 import { END, frameCodes } from './frame_codes.ts';
 import { readNumberPiece } from './number_piece.ts';
+import { SampleList } from './sample_list.ts';
 import { isTrimCode, trimText } from './trim.ts';
 
 const SPACE = 0x20;
@@ -27,11 +28,11 @@ function isDigit(code: number): boolean {
 }
 
 /** Reads the piece at `start` by the full grammar; returns the index of its comma or the end. */
-function readPieceSlowly(text: string, start: number, samples: number[]): number {
+function readPieceSlowly(text: string, start: number, samples: SampleList): number {
   const comma = text.indexOf(',', start);
   const end = comma < 0 ? text.length : comma;
   const value = readNumberPiece(trimText(text.slice(start, end)));
-  if (value !== undefined) samples.push(value);
+  if (value !== undefined) samples.add(value);
   return end;
 }
 
@@ -45,7 +46,7 @@ function readPieceSlowly(text: string, start: number, samples: number[]): number
  * grammar.
  */
 export function readScanFrame(text: string): number[] {
-  const samples: number[] = [];
+  const samples = new SampleList();
   const length = text.length;
   const codes = frameCodes(text);
   let i = 0;
@@ -81,14 +82,14 @@ export function readScanFrame(text: string): number[] {
       if (c !== COMMA) while (isBlank(c)) c = codes[++i];
       if (c === COMMA || c === END) {
         const magnitude = fraction === 0 ? mantissa : mantissa / EXACT_POWERS[fraction];
-        samples.push(negative ? -magnitude : magnitude);
-        if (c === END) return samples;
+        samples.add(negative ? -magnitude : magnitude);
+        if (c === END) return samples.list();
         i++;
         continue;
       }
     }
     i = readPieceSlowly(text, start, samples);
-    if (i >= length) return samples;
+    if (i >= length) return samples.list();
     i++;
   }
 }
