@@ -5,7 +5,7 @@ export const END = 0xff;
 const OTHER = 0x80;
 
 /** Texts up to this length, a frame's and far more, are read through one buffer kept for them. */
-const KEPT_LENGTH = 1 << 16;
+export const KEPT_LENGTH = 1 << 16;
 
 const encoder = new TextEncoder();
 const kept = new Uint8Array(KEPT_LENGTH + 1);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { KEPT_LENGTH } from './frame_codes.ts';
 import { readScanFrame } from './scan_frame.ts';
 import { NOT_TRIMMED, numberText, TRIM_CHARS } from './test_support.ts';
 
@@ -52,6 +53,14 @@ describe('readScanFrame, one frame after another', () => {
     readScanFrame(before);
     expect(read(text)).toEqual(samples);
   });
+
+  it.each([KEPT_LENGTH - 1, KEPT_LENGTH, KEPT_LENGTH + 1])(
+    'reads a frame of %i characters to its end',
+    (length) => {
+      readScanFrame(long);
+      expect(read(`${' '.repeat(length - 6)}2,-1.5`)).toEqual(['2', '-1.5']);
+    },
+  );
 });
 
 describe('readScanFrame, number grammar of one piece', () => {
