@@ -104,6 +104,14 @@ export function printFigure(label: string, micros: number): void {
   console.log(`${label.padEnd(40)} ${micros.toFixed(2).padStart(10)} µs`);
 }
 
+/** A time's min / median / max over rounds, in microseconds, with its target. */
+export function printMicros(label: string, micros: Spread, target: string): void {
+  const cells = [micros.min, micros.median, micros.max]
+    .map((value) => value.toFixed(2))
+    .join(' / ');
+  console.log(`${label.padEnd(40)} ${cells.padStart(22)} µs    (target median ${target})`);
+}
+
 /** A ratio's min / median / max, with its target when it has one. */
 export function printRatio(label: string, ratio: Spread, target?: string): void {
   const note = target === undefined ? '' : `    (target median ${target})`;

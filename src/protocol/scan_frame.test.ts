@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { KEPT_LENGTH } from './frame_codes.ts';
 import { readScanFrame } from './scan_frame.ts';
 import { NOT_TRIMMED, numberText, TRIM_CHARS } from './test_support.ts';
 
@@ -25,6 +26,41 @@ describe('readScanFrame, frames', () => {
     expect(samples).toHaveLength(1000);
     expect(samples[999]).toBe(999.5);
   });
+
+  it.each(['\ud83d\ude00', '\ud800', '\udfff', '\u0100', '\uffff'])(
+    'drops a piece with %j in it and reads the others',
+    (char) => {
+      expect(read(`1.5${char},2.5,${char}3`)).toEqual(['2.5']);
+      expect(read(`${char}1.5,2.5`)).toEqual(['2.5']);
+    },
+  );
+});
+
+describe('readScanFrame, one frame after another', () => {
+  const long = Array.from({ length: 20_000 }, (_, k) => `${k}.25`).join(', ');
+  const longSamples = long.split(', ').map((piece) => String(Number(piece)));
+
+  // Each frame is read as its own text, whatever the frames before it were, and however long.
+  it.each([
+    ['a shorter frame', '1.5,2.5,3.5', '7', ['7']],
+    ['a shorter integer', '1520.25, 1498', '15', ['15']],
+    ['non-ASCII blanks twice', '1.5,\u00a02', '3,\u00a04', ['3', '4']],
+    ['ASCII after non-ASCII', '\u00a01.5', '2,', ['2']],
+    ['a frame after a long one', long, '9.5', ['9.5']],
+    ['a long frame', '1.5,2.5', long, longSamples],
+    ['a long frame twice', long, long, longSamples],
+  ])('%s', (_, before, text, samples) => {
+    readScanFrame(before);
+    expect(read(text)).toEqual(samples);
+  });
+
+  it.each([KEPT_LENGTH - 1, KEPT_LENGTH, KEPT_LENGTH + 1])(
+    'reads a frame of %i characters to its end',
+    (length) => {
+      readScanFrame(long);
+      expect(read(`${' '.repeat(length - 6)}2,-1.5`)).toEqual(['2', '-1.5']);
+    },
+  );
 });
 
 describe('readScanFrame, number grammar of one piece', () => {
