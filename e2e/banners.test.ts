@@ -7,18 +7,12 @@ import {
   expectBanner,
   scannerQuery,
   stopControl,
+  WINDOW_SIZES,
 } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
 import { centreOf, openEditor, saveButton, takesTapAtCentre } from './support/overlays.ts';
 
 const session = appSession();
-
-const SIZES: [number, number][] = [
-  [412, 915],
-  [360, 640],
-  [915, 412],
-  [1366, 768],
-];
 
 async function connected(width: number, height: number): Promise<Page> {
   const scanner = await session.startScanner({ rate: 20 });
@@ -41,7 +35,7 @@ async function bannerAbove(p: Page, part: ReturnType<Page['locator']>): Promise<
   return shown !== null && below !== null && shown.y + shown.height <= below.y;
 }
 
-describe.each(SIZES)('at %i × %i', (width, height) => {
+describe.each(WINDOW_SIZES)('at %i × %i', (width, height) => {
   it('a tap at STOP 0.6 s after a Save ends the link: the banner stands above STOP', async () => {
     const p = await connected(width, height);
     await openEditor(p);

@@ -8,6 +8,7 @@ import {
   scannerQuery,
   stopControl,
   tableText,
+  WINDOW_SIZES,
 } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
 import { phonePage } from './support/browser.ts';
@@ -92,12 +93,6 @@ const ionicStarted = (page: Page) =>
     .toBe(true);
 
 const VIEWPORT = { width: 412, height: 915 };
-const SIZES = [
-  [412, 915],
-  [360, 640],
-  [915, 412],
-  [1366, 768],
-] as const;
 const LANGUAGES = [
   ['en-US', 'en_US', 'en-US'],
   ['es-ES', 'es', 'es'],
@@ -125,7 +120,7 @@ describe('the first screen', () => {
   });
 
   describe.each(LANGUAGES)('for a device in %s', (locale, code, lang) => {
-    it.each(SIZES)(
+    it.each(WINDOW_SIZES)(
       'at %i × %i, the page paints it before the app has loaded, as the app then shows it',
       async (width, height) => {
         const options = { locale, viewport: { width, height } };

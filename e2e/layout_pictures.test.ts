@@ -14,19 +14,12 @@ import { WebSocketServer } from 'ws';
 import { formatReport } from '../sim/report.ts';
 import { DEFAULT_ROOM, formatFrame, scanRoom, seededRandom } from '../sim/room.ts';
 import { INITIAL_CONFIG, WS_PATH } from '../sim/scanner.ts';
-import { box, connectToScanner, scannerQuery } from './support/app_page.ts';
+import { box, connectToScanner, scannerQuery, WINDOW_SIZES } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
 import { PROJECT_ROOT } from './support/build_app.ts';
 import { comparePictures, type Rect, referencePicture } from './support/pictures.ts';
 
 const session = appSession();
-
-const SIZES = [
-  [412, 915],
-  [360, 640],
-  [915, 412],
-  [1366, 768],
-] as const;
 
 /** A phone drawn edge to edge: a status bar, a navigation bar and cut-outs at the sides. */
 const INSETS = { top: 24, bottom: 16, left: 12, right: 8 };
@@ -107,7 +100,7 @@ async function pixelsOf(page: Page, selector: string): Promise<Rect> {
   };
 }
 
-describe.each(SIZES)('at %i × %i the screen draws as its reference', (width, height) => {
+describe.each(WINDOW_SIZES)('at %i × %i the screen draws as its reference', (width, height) => {
   it('not connected', async () => {
     const page = await openAt(width, height);
     await expect.poll(() => page.evaluate('document.querySelector(".logo").complete')).toBe(true);

@@ -28,6 +28,14 @@ export function tableText(
 export const english = (key: string): string => tableText('en_US', key);
 
 /** The query that points the app at a scanner on loopback: never at the scanner's own network. */
+/** The windows the screen is looked at in: a phone upright, a small phone, a phone held sideways, a desktop. */
+export const WINDOW_SIZES = [
+  [412, 915],
+  [360, 640],
+  [915, 412],
+  [1366, 768],
+] as const;
+
 export function scannerQuery(port: number): string {
   return `?wifi=192.168.4.2&gateway=127.0.0.1:${port}`;
 }
