@@ -1,34 +1,16 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
+import { fakeFrames } from '../testing/fake_frames.ts';
 import { onNextFrame } from './next_frame.ts';
 
-let frames: Map<number, (now: number) => void>;
-
-beforeEach(() => {
-  frames = new Map();
-  let next = 1;
-  vi.stubGlobal('requestAnimationFrame', (callback: (now: number) => void) => {
-    frames.set(next, callback);
-    return next++;
-  });
-  vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
-
-function runFrame(now = 16): void {
-  const due = [...frames.values()];
-  frames.clear();
-  for (const callback of due) callback(now);
-}
+const frames = fakeFrames();
+const runFrame = (now?: number): void => frames.run(now);
 
 it('runs everything asked for before a frame from one request, each once, with its time', () => {
   const [first, second] = [vi.fn(), vi.fn()];
   onNextFrame(first);
   onNextFrame(second);
   onNextFrame(first);
-  expect(frames.size).toBe(1);
+  expect(frames.waiting).toBe(1);
   runFrame(40);
   expect(first.mock.calls).toEqual([[40]]);
   expect(second.mock.calls).toEqual([[40]]);
@@ -41,7 +23,7 @@ it('runs in the next frame what a callback asks for while its frame runs', () =>
   onNextFrame(() => onNextFrame(later));
   runFrame(16);
   expect(later).not.toHaveBeenCalled();
-  expect(frames.size).toBe(1);
+  expect(frames.waiting).toBe(1);
   runFrame(33);
   expect(later.mock.calls).toEqual([[33]]);
 });
@@ -51,7 +33,7 @@ it('withdraws a callback, and the request with the last one', () => {
   const withdrawKept = onNextFrame(kept);
   const withdrawDropped = onNextFrame(dropped);
   withdrawDropped();
-  expect(frames.size).toBe(1);
+  expect(frames.waiting).toBe(1);
   runFrame();
   expect(kept).toHaveBeenCalledTimes(1);
   expect(dropped).not.toHaveBeenCalled();
@@ -60,11 +42,11 @@ it('withdraws a callback, and the request with the last one', () => {
   onNextFrame(dropped);
   const withdrawLast = onNextFrame(kept);
   withdrawLast();
-  expect(frames.size).toBe(1);
+  expect(frames.waiting).toBe(1);
   runFrame();
   expect(dropped).toHaveBeenCalledTimes(1);
   onNextFrame(kept)();
-  expect(frames.size).toBe(0);
+  expect(frames.waiting).toBe(0);
 });
 
 it('still runs the others when one fails, then passes the failure on', () => {
@@ -76,5 +58,5 @@ it('still runs the others when one fails, then passes the failure on', () => {
   expect(() => runFrame()).toThrow('draw failed');
   expect(after).toHaveBeenCalledTimes(1);
   onNextFrame(after);
-  expect(frames.size).toBe(1);
+  expect(frames.waiting).toBe(1);
 });

@@ -11,7 +11,7 @@ import type { _HomePageState } from './home_page_state.ts';
 import { ICONS } from './icons.tsx';
 import { NoDataNotice } from './NoDataNotice.tsx';
 import { buildParamBox } from './ParamBox.tsx';
-import { followField } from './use_field.ts';
+import { followField, followFieldPromptly } from './use_field.ts';
 
 /** What the connected layout is built from. */
 export interface ConnectedLayoutProps {
@@ -31,12 +31,13 @@ const scanOf = (state: _HomePageState): readonly ScanPoint[] => state.scanPoints
 const intervalsOf = (state: _HomePageState): number => state.intervalX;
 
 // The scan view and the chart change with every message: they follow the state by themselves,
-// drawing each new scan and interval without building any part of the screen again.
+// drawing each new scan and interval without building any part of the screen again. A scan is
+// drawn as it arrives, unless one was drawn since the last display frame.
 const ScanArea = memo(function ScanArea({ state, width, height }: LiveBoxProps) {
   const locale = useTranslationRoot().service.currentLocale;
   const [painter] = useState(() => new LidarPainter(state.scanPoints));
   const feed = useCallback<PainterFeed>(
-    (redraw) => followField(state, scanOf, (points) => redraw(new LidarPainter(points))),
+    (redraw) => followFieldPromptly(state, scanOf, (points) => redraw(new LidarPainter(points))),
     [state],
   );
   // The labels of a wide plot reach below the view's rectangle, 4 in from the box; home_page.css

@@ -1,27 +1,9 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
+import { fakeFrames } from '../../testing/fake_frames.ts';
 import { oncePerFrame } from './once_per_frame.ts';
 
-let frames: Map<number, () => void>;
-
-beforeEach(() => {
-  frames = new Map();
-  let next = 1;
-  vi.stubGlobal('requestAnimationFrame', (callback: () => void) => {
-    frames.set(next, callback);
-    return next++;
-  });
-  vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
-
-function runFrame(): void {
-  const due = [...frames.values()];
-  frames.clear();
-  for (const callback of due) callback();
-}
+const frames = fakeFrames();
+const runFrame = (now?: number): void => frames.run(now);
 
 function store() {
   const listeners = new Set<() => void>();
@@ -72,7 +54,7 @@ it('notices every listener from one frame, each once, and later ones too', () =>
   notices(first);
   notices(second);
   source.change();
-  expect(frames.size).toBe(1);
+  expect(frames.waiting).toBe(1);
   expect(source.listeners.size).toBe(1);
   runFrame();
   expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
@@ -94,7 +76,7 @@ it('leaves the store once its last listener goes, and stays usable after', () =>
   leaveSecond();
   leaveSecond();
   expect(source.listeners.size).toBe(0);
-  expect(frames.size).toBe(0);
+  expect(frames.waiting).toBe(0);
   notices(first);
   source.change();
   runFrame();

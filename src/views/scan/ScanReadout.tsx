@@ -37,7 +37,8 @@ export function ScanReadout({ ref }: { readonly ref: Ref<ReadoutHandle> }) {
           ringRef.current,
         ];
         if (!box || !angle || !distance || !ring) return;
-        box.hidden = ring.hidden = !shown;
+        // Written only when it changes: each write restyles both, with every scan.
+        if (box.hidden !== !shown) box.hidden = ring.hidden = !shown;
         if (!shown) return;
         const { reading, dot } = shown;
         if (angle.textContent !== reading.angle) angle.textContent = reading.angle;

@@ -188,6 +188,30 @@ describe('ScanView', () => {
     });
   });
 
+  it('redraws new scans without touching the hidden readout: no restyle per scan', async () => {
+    root.render(<ScanView painter={new LidarPainter(roomScan(0))} />);
+    await drawnAt(360, 240);
+    const changes: string[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const record of records) changes.push(`${record.attributeName}`);
+    });
+    watch.observe(host, { attributes: true, subtree: true, attributeFilter: ['hidden', 'style'] });
+    for (const turn of [15, 30, 45]) {
+      root.render(<ScanView painter={new LidarPainter(roomScan(turn))} />);
+      await vi.waitFor(() => {
+        const image = canvas()
+          .getContext('2d')
+          ?.getImageData(0, 0, canvas().width, canvas().height);
+        if (!image) throw new Error('no image');
+        const at = dotAt(360, 240, SCALE, roomScan(turn)[0] as ScanPoint);
+        expect(pixelAt(image, at)[3]).toBe(255);
+      });
+    }
+    watch.disconnect();
+    expect(changes).toEqual([]);
+    expect(host.querySelector<HTMLElement>('.scan-readout')?.hidden).toBe(true);
+  });
+
   it('draws past its box: the top label of a wide view is not cut off', async () => {
     host.style.height = '120px';
     root.render(<ScanView painter={new LidarPainter([])} />);
