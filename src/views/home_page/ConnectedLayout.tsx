@@ -29,15 +29,25 @@ interface LiveBoxProps {
 
 const scanOf = (state: _HomePageState): readonly ScanPoint[] => state.scanPoints;
 const intervalsOf = (state: _HomePageState): number => state.intervalX;
+/** Scans up to this many samples (a full frame has 720) are drawn as they arrive. */
+const PROMPT_SCAN_LIMIT = 4096;
 
 // The scan view and the chart change with every message: they follow the state by themselves,
 // drawing each new scan and interval without building any part of the screen again. A scan is
-// drawn as it arrives, unless one was drawn since the last display frame.
+// drawn as it arrives, unless one was drawn since the last display frame, or it is far larger
+// than a scanner's frame: its drawing then waits for the display frame, so that reading and
+// drawing it do not add up into one long task.
 const ScanArea = memo(function ScanArea({ state, width, height }: LiveBoxProps) {
   const locale = useTranslationRoot().service.currentLocale;
   const [painter] = useState(() => new LidarPainter(state.scanPoints));
   const feed = useCallback<PainterFeed>(
-    (redraw) => followFieldPromptly(state, scanOf, (points) => redraw(new LidarPainter(points))),
+    (redraw) =>
+      followFieldPromptly(
+        state,
+        scanOf,
+        (points) => redraw(new LidarPainter(points)),
+        (points) => points.length <= PROMPT_SCAN_LIMIT,
+      ),
     [state],
   );
   // The labels of a wide plot reach below the view's rectangle, 4 in from the box; home_page.css

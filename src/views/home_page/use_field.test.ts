@@ -23,14 +23,18 @@ function store(value: number) {
   return source;
 }
 
-/** A store whose field starts at `value`, followed promptly; `applied` lists what was applied. */
-function follow(value: number) {
+/**
+ * A store whose field starts at `value`, followed promptly for values `promptly` takes;
+ * `applied` lists what was applied.
+ */
+function follow(value: number, promptly?: (value: number) => boolean) {
   const source = store(value);
   const applied: number[] = [];
   const stop = followFieldPromptly(
     source,
     (s) => s.value,
     (v) => applied.push(v),
+    promptly,
   );
   return { source, applied, stop };
 }
@@ -83,4 +87,16 @@ it('once stopped, applies nothing more and leaves no frame asked for', () => {
   runFrame();
   source.set(3);
   expect(applied).toEqual([1]);
+});
+
+it('leaves a value it may not apply at once to the next frame, and goes on promptly after it', () => {
+  const { source, applied, stop } = follow(0, (v) => v < 100);
+  source.set(500);
+  expect(applied).toEqual([]);
+  runFrame();
+  expect(applied).toEqual([500]);
+  runFrame();
+  source.set(1);
+  expect(applied).toEqual([500, 1]);
+  stop();
 });

@@ -49,13 +49,15 @@ export function followField<T>(
  * Calls `apply` with what `read` takes from `source` whenever that changes, without building any
  * view: the first change after a display frame at once, from within the change, and each later
  * one at the next display frame, with the latest value. What arrives alone is on the screen
- * without waiting for the frame's callbacks, and a flood still applies once per frame. The
- * returned function stops it.
+ * without waiting for the frame's callbacks, and a flood still applies once per frame. A value
+ * that `promptly` refuses waits for the frame all the same, in a task of its own. The returned
+ * function stops it.
  */
 export function followFieldPromptly<S extends { subscribe: Subscribe }, T>(
   source: S,
   read: (source: S) => T,
   apply: (value: T) => void,
+  promptly: (value: T) => boolean = () => true,
 ): () => void {
   let last = read(source);
   let waiting = false;
@@ -78,7 +80,8 @@ export function followFieldPromptly<S extends { subscribe: Subscribe }, T>(
       return;
     }
     frame = onNextFrame(atFrame);
-    apply(next);
+    if (promptly(next)) apply(next);
+    else waiting = true;
   });
   return () => {
     unsubscribe();
