@@ -172,16 +172,9 @@ export class RecordingContext implements PainterContext {
     this.record('restore', []);
     const style = this.saved.pop();
     if (!style) return;
-    ({
-      strokeStyle: this.strokeStyle,
-      fillStyle: this.fillStyle,
-      lineWidth: this.lineWidth,
-      font: this.font,
-      textBaseline: this.textBaseline,
-      textAlign: this.textAlign,
-      direction: this.direction,
-      clip: this.clipped,
-    } = style);
+    const { clip, ...drawing } = style;
+    Object.assign(this, drawing);
+    this.clipped = clip;
   }
 
   stroke(): void {
