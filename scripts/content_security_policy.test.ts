@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allowInlineScripts, reportingOrigin } from './content_security_policy.ts';
+import { allowInlineScripts, closeDirectives, reportingOrigin } from './content_security_policy.ts';
 
 describe('reportingOrigin', () => {
   it.each([
@@ -40,5 +40,17 @@ describe('allowInlineScripts', () => {
     const page = `<head>${policy('')}</head><body>${scripts}</body>`;
     const allowed = hashes.map((hash) => ` ${hash}`).join('');
     expect(allowInlineScripts(page)).toBe(`<head>${policy(allowed)}</head><body>${scripts}</body>`);
+  });
+});
+
+describe('closeDirectives', () => {
+  it('ends the page policy with base-uri, form-action and object-src closed, and leaves the rest', () => {
+    const page = (content: string) =>
+      `<meta http-equiv="Content-Security-Policy" content="${content}" /><meta name="x" content="y" />`;
+    expect(closeDirectives(page("default-src 'self'; connect-src 'self' ws:"))).toBe(
+      page(
+        "default-src 'self'; connect-src 'self' ws:; base-uri 'none'; form-action 'none'; object-src 'none'",
+      ),
+    );
   });
 });

@@ -6,6 +6,20 @@ const CONNECT = /(connect-src\s[^;"]*)/;
 const SCRIPT_SRC = /(script-src\s[^;"]*)/;
 const SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script>/gi;
 const SOURCE = /\ssrc\s*=/i;
+const POLICY = /(http-equiv="Content-Security-Policy"\s+content="[^"]*)"/;
+
+/**
+ * Directives no default covers, which the page's policy always holds: no `<base>` may move where
+ * its relative addresses lead, no form may send anywhere, and no plugin content may load.
+ */
+export const CLOSED_DIRECTIVES = ["base-uri 'none'", "form-action 'none'", "object-src 'none'"];
+
+/** Adds the closed directives to the page's policy. */
+export function closeDirectives(html: string): string {
+  return html.replace(POLICY, (_policy, start: string) =>
+    [start, ...CLOSED_DIRECTIVES].join('; ').concat('"'),
+  );
+}
 
 /** The policy's source for each inline script of the page: the hash of its text, as it stands. */
 export function inlineScriptHashes(html: string): string[] {
@@ -32,9 +46,10 @@ export function reportingOrigin(dsn: string): string | undefined {
 }
 
 /**
- * Adds the reporting DSN's origin, when the build sets one, to the `connect-src` of the policy
- * in index.html, and the hash of each of the page's inline scripts to its `script-src`. The dev
- * server gets no policy at all: its refresh runtime is an inline script.
+ * Completes the policy in index.html: the closed directives above, the reporting DSN's origin,
+ * when the build sets one, in its `connect-src`, and the hash of each of the page's inline
+ * scripts in its `script-src`. The dev server gets no policy at all: its refresh runtime is an
+ * inline script.
  */
 export function contentSecurityPolicy(): Plugin {
   let dsn = '';
@@ -55,7 +70,7 @@ export function contentSecurityPolicy(): Plugin {
           return html.replace(/\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, '');
         }
         const origin = reportingOrigin(dsn);
-        const allowed = allowInlineScripts(html);
+        const allowed = allowInlineScripts(closeDirectives(html));
         return origin === undefined ? allowed : allowed.replace(CONNECT, `$1 ${origin}`);
       },
     },
