@@ -222,6 +222,26 @@ describe('the first screen', () => {
     },
   );
 
+  it('when its table reads other texts than the ones it was drawn from, the app builds its own from them, with no error', async () => {
+    const scanner = await session.startScanner();
+    const page = session.keep(await phonePage(session.browser, { locale: 'en-US' }));
+    const errors = pageErrors(page);
+    const newer = `${english('app_bar.title')} 2`;
+    // A newer table beside the older page: one text changed.
+    await page.context().route(/\/assets\/i18n\/en_US\.json$/, async (route) => {
+      const response = await route.fetch();
+      const table = await response.json();
+      table.app_bar.title = newer;
+      await route.fulfill({ response, body: JSON.stringify(table) });
+    });
+    await page.goto(session.site.url + scannerQuery(scanner.port));
+    await expect.poll(() => page.locator('.app-bar__title').textContent()).toBe(newer);
+    await connectControl(page).click();
+    await linkUp(page);
+    expect(await page.locator('.app-bar__title').textContent()).toBe(newer);
+    expect(errors).toEqual([]);
+  });
+
   it('when no table can be read, the app starts with its texts as their keys, and a tap held on the drawn screen reaches it', async () => {
     const scanner = await session.startScanner();
     const page = session.keep(await phonePage(session.browser, { locale: 'ro-RO' }));

@@ -7,7 +7,7 @@ import {
   type Plugin,
   type ResolvedConfig,
 } from 'vite';
-import { FIRST_SCREEN_TABLE } from '../src/app/first_screen.ts';
+import { FIRST_SCREEN_DIGEST, FIRST_SCREEN_TABLE } from '../src/app/first_screen.ts';
 import type { FirstScreen } from '../src/app/first_screen_markup.tsx';
 import { assetManifest, listAssets } from './asset_manifest.ts';
 
@@ -101,12 +101,12 @@ export function firstScreen(): Plugin {
     async transformIndexHtml(): Promise<HtmlTagDescriptor[]> {
       if (!config) return [];
       const [screens, script] = await Promise.all([buildScreens(config), buildScript(config)]);
-      // One template per table, named for it, as the page's script looks them up; the script
-      // after them, so that it finds them all.
+      // One template per table, named for it, as the page's script looks them up, with the mark
+      // of the texts it was drawn from; the script after them, so that it finds them all.
       const templates = screens.map(
-        ({ table, markup }): HtmlTagDescriptor => ({
+        ({ table, digest, markup }): HtmlTagDescriptor => ({
           tag: 'template',
-          attrs: { [FIRST_SCREEN_TABLE]: table },
+          attrs: { [FIRST_SCREEN_TABLE]: table, [FIRST_SCREEN_DIGEST]: digest },
           children: markup,
           injectTo: 'body',
         }),

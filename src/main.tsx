@@ -12,6 +12,7 @@ import {
   wholeLocale,
 } from './i18n/locales.ts';
 import { TranslationService } from './i18n/service.ts';
+import { tableDigest } from './i18n/table_digest.ts';
 import { ionicReady, overlaysReady } from './ionic/ionic.ts';
 import './ionic/ionic_styles.ts';
 import { createPlatform } from './platform/create_platform.ts';
@@ -34,6 +35,15 @@ function loadTheRest(): void {
     () => {
       // Without the client the app works the same; its log calls are dropped.
     },
+  );
+}
+
+function drawnFromCurrentTable(drawn: DrawnScreen, service: TranslationService): boolean {
+  const texts = service.currentTableTexts;
+  return (
+    drawn.table === service.currentTable &&
+    texts !== undefined &&
+    drawn.digest === tableDigest(texts)
   );
 }
 
@@ -67,9 +77,10 @@ export async function startApp(drawn: DrawnScreen | undefined): Promise<void> {
   };
   const app = <AppRoot platform={platform} service={service} onShown={onShown} />;
   // The drawn screen is kept only when its texts are the ones the app now has: when its table
-  // could not be read here, the app builds its own screen in the language it could read, and
-  // the taps held on the drawn one reach the same controls of the new.
-  if (drawn && drawn.table === service.currentTable) {
+  // could not be read here, or reads other texts than the build's (a newer table beside an older
+  // page), the app builds its own screen from what it read, and the taps held on the drawn one
+  // reach the same controls of the new.
+  if (drawn && drawnFromCurrentTable(drawn, service)) {
     hydrateRoot(root, app);
   } else {
     // Built at once rather than in a task of its own, so that the next frame shows it.

@@ -6,6 +6,9 @@ import { holdTaps } from './held_taps.ts';
 /** The attribute of each first-screen template in index.html: the table it was built from. */
 export const FIRST_SCREEN_TABLE = 'data-first-screen';
 
+/** The attribute of each first-screen template that holds the mark of its table's texts. */
+export const FIRST_SCREEN_DIGEST = 'data-first-screen-digest';
+
 /** The User Timing mark of the moment the app's first build is on the screen and answers taps. */
 export const APP_SHOWN_MARK = 'app-shown';
 
@@ -21,6 +24,8 @@ type WithDrawnScreen = Window & { [DRAWN_SCREEN]?: DrawnScreen };
 export interface DrawnScreen {
   /** The path of the table its texts come from. */
   readonly table: string;
+  /** The mark of the texts of that table as the build read it (see table_digest.ts). */
+  readonly digest: string;
   /**
    * Called once the app's first build is on the screen, whether it kept the drawn one or built
    * its own: the taps held till then reach the same controls of it.
@@ -43,12 +48,18 @@ function fitToWindow(page: Window, screen: ParentNode): void {
  * Until the app has taken the screen over, keeps it sized to the window, and holds the taps made
  * on it, when no handler is there yet, to hand them on, in order, once it has.
  */
-function holdUntilTakenOver(page: Window, root: HTMLElement, table: string): DrawnScreen {
+function holdUntilTakenOver(
+  page: Window,
+  root: HTMLElement,
+  table: string,
+  digest: string,
+): DrawnScreen {
   const fit = (): void => fitToWindow(page, root);
   page.addEventListener('resize', fit);
   const taps = holdTaps(root);
   return {
     table,
+    digest,
     takenOver() {
       page.removeEventListener('resize', fit);
       taps.release();
@@ -77,7 +88,7 @@ export function showFirstScreen(page: Window, assets: readonly string[]): DrawnS
   const screen = template.content.cloneNode(true) as DocumentFragment;
   fitToWindow(page, screen);
   root.replaceChildren(screen);
-  return holdUntilTakenOver(page, root, path);
+  return holdUntilTakenOver(page, root, path, template.getAttribute(FIRST_SCREEN_DIGEST) ?? '');
 }
 
 /** Leaves the drawn screen, if any, on the page for the app's module to take over. */

@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { tableDigest } from '../i18n/table_digest.ts';
 import { firstScreens } from './first_screen_markup.tsx';
 
 const encode = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
-const table = (title: string, connect: string) =>
-  encode({ app_bar: { title }, body: { connecting: connect } });
+const texts = (title: string, connect: string) => ({
+  app_bar: { title },
+  body: { connecting: connect },
+});
+const table = (title: string, connect: string) => encode(texts(title, connect));
 
 function source(files: Record<string, Uint8Array>) {
   return {
@@ -29,6 +33,11 @@ describe('the first screens drawn at build time', () => {
     expect(screens.map((screen) => screen.table)).toEqual([
       'assets/i18n/en_US.json',
       'assets/i18n/es.json',
+    ]);
+    // Each marked with its table's texts, which the start compares with those it reads.
+    expect(screens.map((screen) => screen.digest)).toEqual([
+      tableDigest(texts('Scanner Control', 'Connect')),
+      tableDigest(texts('Control & <escáner>', 'Conectar')),
     ]);
     const [english, spanish] = screens.map((screen) => screen.markup);
     expect(english).toContain('>Scanner Control<');

@@ -1,6 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { FALLBACK_CODE, SUPPORTED_CODES, sameLocale } from '../i18n/locales.ts';
 import { deviceTable, type TableSource, TranslationService } from '../i18n/service.ts';
+import { tableDigest } from '../i18n/table_digest.ts';
 import type { Platform } from '../platform/types.ts';
 import { AppRoot } from './app_root.tsx';
 
@@ -8,6 +9,8 @@ import { AppRoot } from './app_root.tsx';
 export interface FirstScreen {
   /** The table's path, as the start looks it up for the device's locale. */
   readonly table: string;
+  /** The mark of the table's texts (see table_digest.ts). */
+  readonly digest: string;
   readonly markup: string;
 }
 
@@ -24,7 +27,7 @@ const NO_PLATFORM = new Proxy({} as Platform, {
  * loads from `source`; a locale that would fall back gets none, and the page waits for the app.
  */
 export async function firstScreens(source: TableSource): Promise<FirstScreen[]> {
-  const screens = new Map<string, string>();
+  const screens = new Map<string, Omit<FirstScreen, 'table'>>();
   for (const code of SUPPORTED_CODES) {
     const { locale, path } = deviceTable(FALLBACK_CODE, SUPPORTED_CODES, source.assets, code);
     if (screens.has(path)) continue;
@@ -35,8 +38,13 @@ export async function firstScreens(source: TableSource): Promise<FirstScreen[]> 
       code,
     ).catch(() => undefined);
     const current = service?.currentLocale;
+    const texts = service?.currentTableTexts;
     if (service === undefined || current === undefined || !sameLocale(current, locale)) continue;
-    screens.set(path, renderToStaticMarkup(<AppRoot platform={NO_PLATFORM} service={service} />));
+    if (texts === undefined) continue;
+    screens.set(path, {
+      digest: tableDigest(texts),
+      markup: renderToStaticMarkup(<AppRoot platform={NO_PLATFORM} service={service} />),
+    });
   }
-  return [...screens].map(([table, markup]) => ({ table, markup }));
+  return [...screens].map(([table, screen]) => ({ table, ...screen }));
 }

@@ -81,6 +81,7 @@ export class TranslationService {
   private readonly tables: LocaleTables;
   private current: Locale | undefined;
   private currentPath: string | undefined;
+  private currentTexts: StringTable | undefined;
 
   private constructor(
     fallbackCode: string,
@@ -136,6 +137,11 @@ export class TranslationService {
     return this.tables.resolve(requested);
   }
 
+  /** The texts of the current table as read; undefined while none has been read. */
+  get currentTableTexts(): StringTable | undefined {
+    return this.currentTexts;
+  }
+
   /**
    * Switches to the resolved locale. Answers whether the resolved locale is now current; a table
    * that cannot be read leaves locale and table as they were and answers false.
@@ -164,5 +170,6 @@ export class TranslationService {
     setCurrentTable(table);
     this.current = locale;
     this.currentPath = path;
+    this.currentTexts = table;
   }
 }
