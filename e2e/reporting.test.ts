@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, it, type TestContext } from 'vitest';
 import { startScanner } from '../sim/scanner.ts';
 import { classifyMessage } from '../src/protocol/messages.ts';
 import { TRANSPORT_LIMIT } from '../src/reporting/client.ts';
+import { QUEUE_DB, QUEUE_STORE } from '../src/reporting/offline_queue.ts';
 import {
   SAMPLE_INTERVAL_MS,
   SCAN_FRAME_TEMPLATE,
@@ -86,6 +87,41 @@ async function page(url: string, onTestFinished: Cleanup): Promise<Page> {
   const opened = await openApp(browser, url);
   onTestFinished(() => opened.context().close());
   return opened;
+}
+
+/** Has the page throw an error from a task of its own, as an uncaught fault does. */
+async function crash(app: Page, message: string): Promise<void> {
+  await app.evaluate((text) => {
+    setTimeout(() => {
+      throw new Error(text);
+    });
+  }, message);
+}
+
+/** How many envelopes the page keeps for later. */
+function keptForLater(app: Page): Promise<number> {
+  return app.evaluate(
+    async ({ name, store }) => {
+      // Opened only once the client has made it: opened first, it would be made without its store.
+      const made = await indexedDB.databases();
+      if (!made.some((database) => database.name === name)) return 0;
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        const opening = indexedDB.open(name);
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
+      try {
+        const counting = database.transaction(store).objectStore(store).count();
+        return await new Promise<number>((resolve, reject) => {
+          counting.onsuccess = () => resolve(counting.result);
+          counting.onerror = () => reject(counting.error);
+        });
+      } finally {
+        database.close();
+      }
+    },
+    { name: QUEUE_DB, store: QUEUE_STORE },
+  );
 }
 
 async function closedPort(): Promise<number> {
@@ -336,6 +372,49 @@ describe.concurrent('reporting', () => {
     expect(mostPending).toBeGreaterThan(6);
     expect(mostPending).toBeLessThanOrEqual(TRANSPORT_LIMIT);
     await expect.poll(() => pending, { timeout: 15_000 }).toBe(0);
+  });
+
+  // The client's queue tries its oldest envelope again 5 s after the first failed send, then 10,
+  // 20, 40 s after the one before, and goes on with the next at once after each send that is
+  // taken. The outage here is over in about a second, before the first try, so both reports go
+  // about 5 s after the first one failed; a machine so loaded that the outage lasts past 5 s has
+  // them go at the next try, 15 s after it, still well within the 30 s.
+  it('crash reports raised while the service refuses and while it answers 500 arrive once it is back, within 30 s', async ({
+    expect,
+    onTestFinished,
+  }) => {
+    const service = await receiver(onTestFinished);
+    const url = await servedBuild('reporting-outage', service.dsn, onTestFinished);
+    const app = await page(url + scannerQuery(await scannerPort(onTestFinished)), onTestFinished);
+    await reportingStarted(app);
+    const taken = () => crashMessages(service.received.filter((request) => request.status === 200));
+
+    service.refuse();
+    await crash(app, 'while refused');
+    await expect.poll(() => keptForLater(app), { timeout: 10_000 }).toBe(1);
+    service.fail(500);
+    await crash(app, 'while failing');
+    await expect
+      .poll(() => crashMessages(service.received.filter((request) => request.status === 500)))
+      .toEqual(['while failing']);
+    await expect.poll(() => keptForLater(app), { timeout: 10_000 }).toBe(2);
+    expect(taken()).toEqual([]);
+
+    service.answer();
+    const back = Date.now();
+    await expect
+      .poll(taken, { timeout: 30_000, interval: 250 })
+      .toEqual(['while refused', 'while failing']);
+    expect(Date.now() - back).toBeLessThan(30_000);
+    await expect.poll(() => keptForLater(app)).toBe(0);
+    // The queue is all the app keeps in the page's storage.
+    expect(
+      await app.evaluate(async () => ({
+        databases: (await indexedDB.databases()).map((database) => database.name),
+        local: localStorage.length,
+        session: sessionStorage.length,
+      })),
+    ).toEqual({ databases: [QUEUE_DB], local: 0, session: 0 });
   });
 
   it('with an empty DSN, the app makes no request but for its own files', async ({

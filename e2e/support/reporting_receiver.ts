@@ -8,6 +8,8 @@ export interface Received {
   readonly body: string;
   /** Bytes of the body as posted. */
   readonly size: number;
+  /** The status it was answered with; undefined while held. */
+  readonly status?: number;
 }
 
 /** A stand-in for the reporting service on loopback: keeps every envelope posted to it. */
@@ -18,6 +20,10 @@ export interface ReportingReceiver {
   readonly received: Received[];
   /** From now on, requests get no answer, however long the client waits. */
   hold(): void;
+  /** From now on, every connection is reset as soon as it is made: no request gets through. */
+  refuse(): void;
+  /** From now on, requests are answered with `status` (as a service in trouble answers). */
+  fail(status: number): void;
   /** From now on, requests are answered again; the held ones stay unanswered. */
   answer(): void;
   close(): Promise<void>;
@@ -26,16 +32,26 @@ export interface ReportingReceiver {
 export async function reportingReceiver(): Promise<ReportingReceiver> {
   const received: Received[] = [];
   const held: ServerResponse[] = [];
-  let holding = false;
+  // What a request gets: no answer, or an answer of this status.
+  let mode: 'hold' | 'refuse' | number = 200;
   const server = createServer((request: IncomingMessage, response: ServerResponse) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       const body = Buffer.concat(chunks);
-      received.push({ path: request.url ?? '', body: body.toString('utf8'), size: body.length });
-      if (holding) held.push(response);
-      else response.writeHead(200, { 'Access-Control-Allow-Origin': '*' }).end('{}');
+      const status = typeof mode === 'number' ? mode : undefined;
+      received.push({
+        path: request.url ?? '',
+        body: body.toString('utf8'),
+        size: body.length,
+        status,
+      });
+      if (status === undefined) held.push(response);
+      else response.writeHead(status, { 'Access-Control-Allow-Origin': '*' }).end('{}');
     });
+  });
+  server.on('connection', (socket) => {
+    if (mode === 'refuse') socket.resetAndDestroy();
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;
@@ -44,10 +60,18 @@ export async function reportingReceiver(): Promise<ReportingReceiver> {
     dsn: `http://public@127.0.0.1:${port}/1`,
     received,
     hold: () => {
-      holding = true;
+      mode = 'hold';
+    },
+    refuse: () => {
+      mode = 'refuse';
+      // A connection kept open from before would still carry requests.
+      server.closeIdleConnections();
+    },
+    fail: (status) => {
+      mode = status;
     },
     answer: () => {
-      holding = false;
+      mode = 200;
     },
     close: () => {
       for (const response of held) response.destroy();

@@ -10,6 +10,7 @@ import {
   TEMPLATE_ATTRIBUTE,
 } from './log_sampler.ts';
 import { cutRecordText, ORIGINAL_LENGTH_ATTRIBUTE } from './record_text.ts';
+import { queuedTransport } from './offline_queue.ts';
 import { timedFetch } from './timed_fetch.ts';
 
 /** Largest number of report captures the client runs at the same time. */
@@ -49,9 +50,11 @@ export function startReporting(
         enableLogs: true,
         transportOptions: { bufferSize: TRANSPORT_LIMIT },
         beforeSendLog: sampler,
-        // In the Android shell the native transport carries the reports; a transport given here
-        // would take its place.
-        ...(Capacitor.getPlatform() === 'web' ? { transport: timedTransport } : {}),
+        // In the Android shell the native transport carries the reports, and keeps them through
+        // an outage; a transport given here would take its place.
+        ...(Capacitor.getPlatform() === 'web'
+          ? { transport: queuedTransport(timedTransport) }
+          : {}),
       },
       initReact,
     );
