@@ -26,6 +26,7 @@ import { buildApp } from './support/build_app.ts';
 import { chattyPeer, frameOf, REPORT, reportLike } from './support/chatty_peer.ts';
 import {
   crashMessages,
+  envelopeItems,
   flushReportsEvery,
   type LogItem,
   logItems,
@@ -415,6 +416,67 @@ describe.concurrent('reporting', () => {
         session: sessionStorage.length,
       })),
     ).toEqual({ databases: [QUEUE_DB], local: 0, session: 0 });
+  });
+
+  it('no report holds an address query: crash reports, breadcrumbs and log records carry host, port and path only', async ({
+    expect,
+    onTestFinished,
+  }) => {
+    const service = await receiver(onTestFinished);
+    const url = await servedBuild('reporting-scrub', service.dsn, onTestFinished);
+    // A scanner whose report names an address with a query: the app logs the report's text.
+    const setup = 'http://127.0.0.1:9/setup';
+    const peer = await chattyPeer([{ text: `${REPORT},from ${setup}?wifi=1&key=2`, everyMs: 200 }]);
+    onTestFinished(() => peer.close());
+    // The page opened as the web build is, with the Wi-Fi and gateway in its query.
+    const app = await page(`${url}${scannerQuery(peer.port)}#start`, onTestFinished);
+    await reportingStarted(app);
+    const flushed = await flushReportsEvery(app, 500);
+    await connectControl(app).click();
+    await stopControl(app).waitFor();
+    // A request and a move in the page's history, each with a query, then a crash naming one.
+    await app.evaluate(async () => {
+      await fetch('./assets/i18n/en_US.json?wifi=3');
+      history.pushState(null, '', `${location.pathname}?wifi=4#there`);
+      setTimeout(() => {
+        throw new Error(`failed at ${location.href}`);
+      });
+    });
+    await expect
+      .poll(() => crashMessages(service.received), { timeout: 20_000 })
+      .toEqual([`failed at ${url}`]);
+    await expect
+      .poll(() => logItems(service.received).map((item) => item.body), { timeout: 20_000 })
+      .toContain(`Mesaj cu parametri ${REPORT},from ${setup}`);
+    await stopControl(app).click();
+    await flushed();
+
+    for (const { body } of service.received) {
+      expect(body).not.toContain('wifi=');
+      // No address, whatever its scheme, with a query or fragment, in any text of the report.
+      expect(body).not.toMatch(/[a-z]+:\/\/[^\s"\\]*[?#]/i);
+    }
+    const event = service.received
+      .flatMap(({ body }) => envelopeItems(body))
+      .find((item) => item.type === 'event')?.payload as {
+      request: { url: string };
+      breadcrumbs: { category: string; message?: string; data?: Record<string, unknown> }[];
+    };
+    expect(event.request.url).toBe(url);
+    const crumbs = event.breadcrumbs;
+    // The scanner's host and port stay, as support needs them.
+    expect(crumbs.map((crumb) => crumb.message)).toContain(
+      `🛰 Connecting to ws://127.0.0.1:${peer.port}/ws`,
+    );
+    const taps = crumbs.filter((crumb) => crumb.category === 'ui.click');
+    expect(taps.length).toBeGreaterThan(0);
+    for (const tap of taps) expect(tap.message).toBeUndefined();
+    expect(crumbs.find((crumb) => crumb.category === 'fetch')?.data?.url).toBe(
+      './assets/i18n/en_US.json',
+    );
+    expect(crumbs.find((crumb) => crumb.category === 'navigation')?.data).toMatchObject({
+      to: new URL(url).pathname,
+    });
   });
 
   it('with an empty DSN, the app makes no request but for its own files', async ({

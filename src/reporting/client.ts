@@ -11,6 +11,7 @@ import {
 } from './log_sampler.ts';
 import { cutRecordText, ORIGINAL_LENGTH_ATTRIBUTE } from './record_text.ts';
 import { queuedTransport } from './offline_queue.ts';
+import { scrubBreadcrumb, scrubEvent, scrubLog } from './report_scrub.ts';
 import { timedFetch } from './timed_fetch.ts';
 
 /** Largest number of report captures the client runs at the same time. */
@@ -43,13 +44,20 @@ export function startReporting(
   { sampleIntervalMs = SAMPLE_INTERVAL_MS }: ReportingOptions = {},
 ): void {
   try {
-    sampler = createLogSampler({ intervalMs: sampleIntervalMs });
+    const sampling = createLogSampler({ intervalMs: sampleIntervalMs });
+    sampler = sampling;
     initCapacitor(
       {
         dsn,
         enableLogs: true,
         transportOptions: { bufferSize: TRANSPORT_LIMIT },
-        beforeSendLog: sampler,
+        // What support needs and no more: every address without its query, no element selectors.
+        beforeSend: scrubEvent,
+        beforeBreadcrumb: scrubBreadcrumb,
+        beforeSendLog: (log) => {
+          const kept = sampling(log);
+          return kept && scrubLog(kept);
+        },
         // In the Android shell the native transport carries the reports, and keeps them through
         // an outage; a transport given here would take its place.
         ...(Capacitor.getPlatform() === 'web'
