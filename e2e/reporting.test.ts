@@ -418,6 +418,46 @@ describe.concurrent('reporting', () => {
     ).toEqual({ databases: [QUEUE_DB], local: 0, session: 0 });
   });
 
+  it('at most 30 crash reports, and nothing else, wait through a restart, and go at the next start', async ({
+    expect,
+    onTestFinished,
+  }) => {
+    const service = await receiver(onTestFinished);
+    const url = await servedBuild('reporting-restart', service.dsn, onTestFinished);
+    const context = await browser.newContext();
+    onTestFinished(() => context.close());
+    const first = await context.newPage();
+    let failed = 0;
+    first.on('requestfailed', (request) => {
+      if (request.url().startsWith(`http://127.0.0.1:${service.port}/`)) failed += 1;
+    });
+    await first.goto(url + scannerQuery(await scannerPort(onTestFinished)));
+    await reportingStarted(first);
+    service.refuse();
+    // Log records sent while the service refuses are dropped, not kept.
+    const flushed = await flushReportsEvery(first, 60_000);
+    await connectControl(first).click();
+    await stopControl(first).waitFor();
+    await flushed();
+    expect(failed).toBeGreaterThan(0);
+    expect(await keptForLater(first)).toBe(0);
+
+    const raised = Array.from({ length: 31 }, (_, i) => `before the restart ${i}`);
+    for (const message of raised) await crash(first, message);
+    await expect.poll(() => failed, { timeout: 20_000 }).toBeGreaterThanOrEqual(31);
+    await expect.poll(() => keptForLater(first), { timeout: 10_000 }).toBe(30);
+    await first.close();
+
+    service.answer();
+    const second = await context.newPage();
+    await second.goto(url);
+    const taken = () => crashMessages(service.received.filter((request) => request.status === 200));
+    // The queue's first try comes 5 s after the start, and each one taken brings on the next.
+    await expect.poll(() => taken().length, { timeout: 30_000, interval: 250 }).toBe(30);
+    expect(raised).toEqual(expect.arrayContaining(taken()));
+    await expect.poll(() => keptForLater(second)).toBe(0);
+  });
+
   it('no report holds an address query: crash reports, breadcrumbs and log records carry host, port and path only', async ({
     expect,
     onTestFinished,
