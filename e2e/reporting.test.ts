@@ -5,12 +5,12 @@ import { afterAll, beforeAll, describe, it, type TestContext } from 'vitest';
 import { startScanner } from '../sim/scanner.ts';
 import { classifyMessage } from '../src/protocol/messages.ts';
 import { TRANSPORT_LIMIT } from '../src/reporting/client.ts';
-import { QUEUE_DB, QUEUE_STORE } from '../src/reporting/offline_queue.ts';
 import {
   SAMPLE_INTERVAL_MS,
   SCAN_FRAME_TEMPLATE,
   SKIPPED_ATTRIBUTE,
 } from '../src/reporting/log_sampler.ts';
+import { QUEUE_DB, QUEUE_STORE } from '../src/reporting/offline_queue.ts';
 import { CUT_MARK, ORIGINAL_LENGTH_ATTRIBUTE } from '../src/reporting/record_text.ts';
 import {
   connectControl,

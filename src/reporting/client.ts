@@ -9,8 +9,8 @@ import {
   SAMPLE_INTERVAL_MS,
   TEMPLATE_ATTRIBUTE,
 } from './log_sampler.ts';
-import { cutRecordText, ORIGINAL_LENGTH_ATTRIBUTE } from './record_text.ts';
 import { queuedTransport } from './offline_queue.ts';
+import { cutRecordText, ORIGINAL_LENGTH_ATTRIBUTE } from './record_text.ts';
 import { scrubBreadcrumb, scrubEvent, scrubLog } from './report_scrub.ts';
 import { timedFetch } from './timed_fetch.ts';
 
