@@ -10,6 +10,7 @@ import {
   paintSpokeLayer,
   type Reach,
   reachOutside,
+  spokeLabelBoxes,
 } from './lidar_painter.ts';
 import { nearestDot } from './nearest_dot.ts';
 import { dotAt, plotGeometry } from './plot_geometry.ts';
@@ -20,6 +21,7 @@ import { useScanGestures } from './use_scan_gestures.ts';
 import {
   clampTransform,
   IDENTITY,
+  isIdentity,
   type Point,
   panBy,
   pinchStep,
@@ -100,6 +102,7 @@ function draw(
   ctx.clearRect(0, 0, canvas.width, canvas.height);
   ctx.setTransform(ratio, 0, 0, ratio, reach.left * ratio, reach.top * ratio);
   painter.paintScan(ctx, size, transform);
+  if (!isIdentity(transform)) return;
   // The same picture as the painter's whole `paint`, whose spokes lie over everything else.
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.drawImage(spokes, 0, 0);
@@ -141,7 +144,10 @@ export function ScanView({ painter, label, feed, locale }: ScanViewProps) {
       const { points } = painterRef.current;
       const g = plotGeometry(points, fit.size, transformRef.current);
       const [dot, point] = [g && dotAt(points, g, index), points[index]];
-      if (dot && point) shown = { reading: readingOf(point, localeRef.current), dot };
+      if (dot && point) {
+        const labels = spokeLabelBoxes(fit.size, transformRef.current);
+        shown = { reading: readingOf(point, localeRef.current), dot, labels };
+      }
     }
     readout.show(shown, fit.size);
   }, []);

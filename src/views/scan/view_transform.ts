@@ -56,10 +56,14 @@ export function screenToPlot(t: ViewTransform, size: ViewSize, s: Point): Point 
 const within = (value: number, low: number, high: number): number =>
   Math.min(high, Math.max(low, value));
 
+/** The plot radius R at rest: the width alone sets it. */
+export const RADIUS_DIVISOR = 3.5;
+
 /**
- * The zoom kept between `floor` and 20×, and the shift kept so that the zoomed plot at rest still
- * covers the view and the scanner's centre stays inside it: up to (zoom − 1) half-sides, and never
- * more than one. At 1× or below the plot is centred.
+ * The zoom kept between `floor` and 20×, and the shift kept so that the view never leaves the
+ * disc of the outermost ring, R × zoom about the scanner's centre: some of the scan is always in
+ * view, though the centre itself may leave it. Within that bound nothing moves, so the point under
+ * the fingers or the pointer stays under them. At 1× or below the plot is centred.
  */
 export function clampTransform(
   t: ViewTransform,
@@ -67,10 +71,16 @@ export function clampTransform(
   floor: number = MIN_ZOOM,
 ): ViewTransform {
   const zoom = within(t.zoom, floor, MAX_ZOOM);
-  const share = within(zoom - 1, 0, 1);
-  const [dx, dy] = [(share * size.width) / 2, (share * size.height) / 2];
+  if (zoom <= MIN_ZOOM) return { zoom, x: 0, y: 0 };
+  const [halfW, halfH] = [size.width / 2, size.height / 2];
+  const disc = (zoom * size.width) / RADIUS_DIVISOR;
+  // The scanner's centre, from the view's centre, and the point of the view nearest to it.
+  const [nx, ny] = [within(t.x, -halfW, halfW), within(t.y, -halfH, halfH)];
+  const gap = Math.hypot(t.x - nx, t.y - ny);
   // `+ 0` turns a -0 into 0, so a centred transform is the identity whatever the steps were.
-  return { zoom, x: within(t.x, -dx, dx) + 0, y: within(t.y, -dy, dy) + 0 };
+  if (!(gap > disc)) return { zoom, x: t.x + 0, y: t.y + 0 };
+  const pull = disc / gap;
+  return { zoom, x: nx + (t.x - nx) * pull + 0, y: ny + (t.y - ny) * pull + 0 };
 }
 
 /** Zooms by `factor` about `focus`, which keeps its place unless a clamp moves it. */
