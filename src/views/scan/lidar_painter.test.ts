@@ -418,8 +418,6 @@ describe('zoomed and panned', () => {
     ...Array.from({ length: 720 }, (_, i): [number, number] => [i / 2, 1000 + ((i * 37) % 3000)]),
   );
   const scale = Math.max(...room.map((p) => p.distance)) + 800;
-  const spokeMarks = (marks: Mark[]) =>
-    marks.filter((m) => m.kind === 'line' || (m.kind === 'text' && m.text.endsWith('°')));
   const zoomedPaint = (points: readonly ScanPoint[], transform = ZOOMED) => {
     const ctx = new RecordingContext();
     new LidarPainter(points).paint(ctx, SIZE, transform);
@@ -504,35 +502,28 @@ describe('zoomed and panned', () => {
 
   it.each([
     // The centre in view: the 0° label where its spoke leaves the view on the right, the 90°
-    // one at the bottom, each moved in to lie wholly inside.
-    { t: ZOOMED, n: 0, at: { right: SIZE.width, middle: centre.y } },
-    { t: ZOOMED, n: 90, at: { bottom: SIZE.height, centre: centre.x } },
+    // one at the bottom, each moved in to lie wholly inside and centred on its spoke.
+    { t: ZOOMED, n: 0, edge: 'right', at: { x: SIZE.width - 10, y: centre.y } },
+    { t: ZOOMED, n: 90, edge: 'bottom', at: { x: centre.x, y: SIZE.height - 4 } },
     // The centre 125 px right of the view: the 180° spoke crosses the whole view, its label at
     // the left edge; spokes that point right are not in view and have none.
-    { t: { zoom: 5, x: 300, y: 0 }, n: 180, at: { left: 0, middle: C.y } },
-    { t: { zoom: 5, x: 300, y: 0 }, n: 0, at: undefined },
-  ])('$t: the $n° label $at', ({ t, n, at }) => {
-    const marks = zoomedPaint(room, t);
-    const label = texts(marks).find((m) => m.text === `${n}°`);
-    const box = spokeLabelBoxes(SIZE, t)[
-      texts(marks)
-        .filter((m) => m.text.endsWith('°'))
-        .findIndex((m) => m === label)
-    ];
+    { t: { zoom: 5, x: 300, y: 0 }, n: 180, edge: 'left', at: { x: 10, y: C.y } },
+    { t: { zoom: 5, x: 300, y: 0 }, n: 0, edge: 'none', at: undefined },
+  ])('$t: the $n° label at the $edge edge', ({ t, n, at }) => {
+    const label = texts(zoomedPaint(room, t)).find((m) => m.text === `${n}°`);
     if (!at) {
       expect(label).toBeUndefined();
       return;
     }
     expect(label?.style).toMatchObject({ textAlign: 'center', textBaseline: 'middle' });
+    expect(label?.x).toBeCloseTo(at.x, 9);
+    expect(label?.y).toBeCloseTo(at.y, 9);
+    const box = spokeLabelBoxes(SIZE, t).find(
+      (b) =>
+        Math.abs((b.left + b.right) / 2 - at.x) < 1e-9 &&
+        Math.abs((b.top + b.bottom) / 2 - at.y) < 1e-9,
+    );
     expect(box).toBeDefined();
-    if (!box || !label) return;
-    expect(label.x).toBeCloseTo((box.left + box.right) / 2, 9);
-    expect(label.y).toBeCloseTo((box.top + box.bottom) / 2, 9);
-    if ('right' in at) expect(box.right).toBeCloseTo(at.right, 9);
-    if ('bottom' in at) expect(box.bottom).toBeCloseTo(at.bottom, 9);
-    if ('left' in at) expect(box.left).toBeCloseTo(at.left, 9);
-    if ('middle' in at) expect((box.top + box.bottom) / 2).toBeCloseTo(at.middle, 9);
-    if ('centre' in at) expect((box.left + box.right) / 2).toBeCloseTo(at.centre, 9);
   });
 
   it('at any zoom and pan, every label lies inside the view, off the hub, clear of every other', () => {

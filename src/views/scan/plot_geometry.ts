@@ -2,6 +2,7 @@ import type { ScanPoint } from '../../records.ts';
 import { isIdentity, RADIUS_DIVISOR, type ViewSize, type ViewTransform } from './view_transform.ts';
 
 export { RADIUS_DIVISOR };
+
 const EMPTY_SCALE = 6000;
 const SCALE_MARGIN = 800;
 const FIRST_RING = 1000;

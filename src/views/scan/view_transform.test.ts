@@ -11,9 +11,9 @@ import {
   plotToScreen,
   screenToPlot,
   settle,
+  type ViewTransform,
   wheelDeltaFor,
   wheelFactor,
-  type ViewTransform,
   zoomAbout,
 } from './view_transform.ts';
 
