@@ -4,6 +4,7 @@
 
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { onNextFrame } from '../next_frame.ts';
+import { fitTransform } from './fit_step.ts';
 import {
   type LidarPainter,
   type PaintSize,
@@ -116,8 +117,9 @@ interface Drawn {
 
 /**
  * A canvas over its box that shows what `painter` draws, redrawn per new painter and on resize.
- * A pinch or the wheel zooms it, a drag pans it, a double or two-finger tap puts it back at rest,
- * and a tap on a dot shows that sample's reading until a tap away or five seconds untouched.
+ * A pinch or the wheel zooms it, a drag pans it, a double tap at rest zooms in to fit the nearer
+ * returns, a double tap when zoomed or a two-finger tap puts it back at rest, and a tap on a dot
+ * shows that sample's reading until a tap away or five seconds untouched.
  */
 export function ScanView({ painter, label, feed, locale }: ScanViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
@@ -236,6 +238,10 @@ export function ScanView({ painter, label, feed, locale }: ScanViewProps) {
         return change((_, size) => pinchStep(pinchBaseRef.current, size, gesture.from, gesture.to));
       case 'settle':
         return change(settle);
+      case 'doubleTap':
+        return change((t, size) =>
+          isIdentity(t) ? fitTransform(painterRef.current.points, size) : IDENTITY,
+        );
       case 'reset':
         return change(() => IDENTITY);
       case 'tap':
