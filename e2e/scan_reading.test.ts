@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { framesOfLog } from '../sim/laser_log.ts';
 import { wheelDeltaFor } from '../src/views/scan/view_transform.ts';
 import { connectControl, scannerQuery, stopControl } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
@@ -186,7 +188,7 @@ describe('the tap that tells the distance', () => {
     const [page, peer] = await connected(ONE_RETURN);
     const [dot] = await dotsShown(page, 1);
     await page.touchscreen.tap((dot?.x ?? 0) + 6, (dot?.y ?? 0) - 5);
-    await expect.poll(() => readout(page).innerText()).toBe('100 °\n2,000 mm');
+    await expect.poll(() => readout(page).innerText()).toBe('10 °\n2000 mm');
     // The ring around the dot and the text box both lie inside the view.
     const box = await viewBox(page);
     const ring = await page.locator('.scan-readout__ring').boundingBox();
@@ -197,9 +199,9 @@ describe('the tap that tells the distance', () => {
     expect(text && text.x >= box.x && text.x + text.width <= box.x + box.width).toBe(true);
     // The next scans move it, and bring another return nearer where the finger was.
     peer.send(returns({ 200: 2600, 204: 2000 }));
-    await expect.poll(() => readout(page).innerText()).toBe('100 °\n2,600 mm');
+    await expect.poll(() => readout(page).innerText()).toBe('10 °\n2600 mm');
     peer.send(returns({ 200: 1234.5, 204: 2000 }));
-    await expect.poll(() => readout(page).innerText()).toBe('100 °\n1,234.5 mm');
+    await expect.poll(() => readout(page).innerText()).toBe('10 °\n1235 mm');
   });
 
   it('a tap away from every dot shows nothing, and takes a reading away', async () => {
@@ -231,5 +233,228 @@ describe('the tap that tells the distance', () => {
     await stopControl(page).waitFor();
     await dotAt(page, before ?? { x: 0, y: 0 });
     expect(await readout(page).isVisible()).toBe(false);
+  });
+});
+
+/** The scan view's box, its centre and its plot radius R at rest, in page pixels. */
+async function plotOf(page: Page) {
+  const box = await viewBox(page);
+  return {
+    box,
+    centre: { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    R: box.width / 3.5,
+  };
+}
+
+/** How many red spoke lines a circle of `radius` about `at` (page pixels) crosses. */
+function spokeCrossings(page: Page, at: Spot, radius: number): Promise<number> {
+  return page.locator('.scan-area canvas').evaluate(
+    (canvas: HTMLCanvasElement, { at, radius }) => {
+      const ctx = canvas.getContext('2d');
+      const shown = canvas.getBoundingClientRect();
+      const ratio = canvas.width / shown.width;
+      if (!ctx) return 0;
+      const { data, width } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+      const steps = 2880;
+      const red = Array.from({ length: steps }, (_, k) => {
+        const angle = (2 * Math.PI * k) / steps;
+        const x = Math.floor((at.x - shown.x + radius * Math.cos(angle)) * ratio);
+        const y = Math.floor((at.y - shown.y + radius * Math.sin(angle)) * ratio);
+        const i = 4 * (y * width + x);
+        const [r, g, b, a] = [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0, data[i + 3] ?? 0];
+        return a > 0 && r > g + 30 && r > b + 30;
+      });
+      // Runs of red round the circle, the last joined to the first.
+      return red.filter((on, k) => on && !red[(k + steps - 1) % steps]).length;
+    },
+    { at, radius },
+  );
+}
+
+/**
+ * Where grey ring outlines cross the canvas's row at `y` (page pixels) right of `from`: the
+ * middle of each run of grey pixels, in page pixels.
+ */
+function ringCrossings(page: Page, y: number, from: number, to: number): Promise<number[]> {
+  return page.locator('.scan-area canvas').evaluate(
+    (canvas: HTMLCanvasElement, { y, from, to }) => {
+      const ctx = canvas.getContext('2d');
+      const shown = canvas.getBoundingClientRect();
+      const ratio = canvas.width / shown.width;
+      if (!ctx) return [];
+      const [left, right] = [
+        Math.floor((from - shown.x) * ratio),
+        Math.ceil((to - shown.x) * ratio),
+      ];
+      const { data } = ctx.getImageData(left, Math.floor((y - shown.y) * ratio), right - left, 1);
+      const runs: number[][] = [];
+      let run: number[] | undefined;
+      for (let x = 0; x < right - left; x++) {
+        const [r, g, b, a] = [
+          data[4 * x] ?? 0,
+          data[4 * x + 1] ?? 0,
+          data[4 * x + 2] ?? 0,
+          data[4 * x + 3] ?? 0,
+        ];
+        const grey = a > 0 && Math.abs(r - g) < 12 && Math.abs(g - b) < 12;
+        if (grey) {
+          run = run ?? [];
+          run.push(x);
+        } else if (run) {
+          runs.push(run);
+          run = undefined;
+        }
+      }
+      if (run) runs.push(run);
+      return runs.map(
+        (xs) => shown.x + (left + ((xs[0] ?? 0) + (xs.at(-1) ?? 0)) / 2 + 0.5) / ratio,
+      );
+    },
+    { y, from, to },
+  );
+}
+
+/** The dot nearest `at`, and how far it lies from it. */
+async function nearest(page: Page, at: Spot): Promise<number> {
+  const found = await dots(page);
+  return Math.min(...found.map((dot) => Math.hypot(dot.x - at.x, dot.y - at.y)));
+}
+
+const OFFICE = framesOfLog(
+  readFileSync(new URL('../sim/fixtures/office_floor.clf', import.meta.url), 'utf8'),
+);
+
+describe.each([
+  { width: 412, height: 915 },
+  { width: 1366, height: 768 },
+])('a zoomed scan at $width × $height', (viewport) => {
+  /**
+   * Connects, then sends a scan whose return at `sample` lies 60 px from the plot's centre: by
+   * default sample 100 (50°, down to the right).
+   */
+  async function returnAt60(sample = 100): Promise<[Page, Spot, ReturnType<typeof touches>]> {
+    const [page, peer] = await connected(returns({}), { viewport });
+    const { R } = await plotOf(page);
+    // A far return at 5000 sets M = 5800; the other lies 60 px out.
+    peer.send(returns({ [sample]: (60 / R) * 5800, 300: 5000 }));
+    await dotsShown(page, 2);
+    const { centre } = await plotOf(page);
+    const theta = ((sample / 2 - 90) * Math.PI) / 180;
+    const spot = { x: centre.x + 60 * Math.cos(theta), y: centre.y + 60 * Math.sin(theta) };
+    expect(await nearest(page, spot)).toBeLessThan(1);
+    return [page, spot, touches(await page.context().newCDPSession(page))];
+  }
+
+  const about = (at: Spot, half: number): [Spot, Spot] => [
+    { x: at.x - half, y: at.y },
+    { x: at.x + half, y: at.y },
+  ];
+
+  it('a pinch about a return 60 px off the centre, to 3× and then to 9×, keeps it under the fingers', async () => {
+    const [page, spot, input] = await returnAt60();
+    await input.pinch(about(spot, 20), about(spot, 60), 8);
+    await expect.poll(() => nearest(page, spot)).toBeLessThan(2);
+    // The other return has moved out three times as far from the fingers: the zoom is 3×.
+    await input.pinch(about(spot, 20), about(spot, 60), 8);
+    await expect.poll(() => nearest(page, spot)).toBeLessThan(2);
+    const { box } = await plotOf(page);
+    const inView = (await dots(page)).filter(
+      (d) => d.x >= box.x && d.x <= box.x + box.width && d.y >= box.y && d.y <= box.y + box.height,
+    );
+    expect(inView.length).toBeGreaterThanOrEqual(1);
+  });
+
+  it('the wheel turned over a return to 20× keeps it under the pointer', async () => {
+    const [page, spot] = await returnAt60();
+    // A wheel event tells whole pixels: the pointer rests on the pixel nearest the return.
+    const pointer = { x: Math.round(spot.x), y: Math.round(spot.y) };
+    await page.mouse.move(pointer.x, pointer.y);
+    // Turned notch by notch, as a hand does, well past the largest zoom.
+    for (let notch = 0; notch < 20; notch++) await page.mouse.wheel(0, wheelDeltaFor(1.25));
+    // The point under the pointer stays; the return, up to 0.7 px from it, lies 20 × as far.
+    const expected = {
+      x: pointer.x + 20 * (spot.x - pointer.x),
+      y: pointer.y + 20 * (spot.y - pointer.y),
+    };
+    await expect.poll(() => nearest(page, expected)).toBeLessThan(2);
+    // At 20× the view holds nothing but that return.
+    await dotsShown(page, 1);
+  });
+
+  it('after a pinch to 3× about a point 60 px right of the centre, the spokes meet at the scanner’s centre', async () => {
+    // Sample 172: 4° above the 0° spoke, it stays in view at 3×.
+    const [page, spot, input] = await returnAt60(172);
+    const { centre } = await plotOf(page);
+    const focus = { x: centre.x + 60, y: centre.y };
+    await input.pinch(about(focus, 20), about(focus, 60), 8);
+    // The scanner's centre goes to focus + 3 × (centre − focus); the return about it alike.
+    const scanner = { x: centre.x - 120, y: centre.y };
+    await expect
+      .poll(() =>
+        nearest(page, { x: focus.x + 3 * (spot.x - focus.x), y: focus.y + 3 * (spot.y - focus.y) }),
+      )
+      .toBeLessThan(2);
+    // A circle about where the spokes meet crosses all 24; one about the box's centre, which
+    // the 0° spoke passes, crosses that one alone.
+    expect(await spokeCrossings(page, scanner, 20)).toBe(24);
+    expect(await spokeCrossings(page, centre, 20)).toBe(2);
+  });
+
+  it('a tap on a return on the spoke labelled 0° reads 0° and its distance in whole millimetres', async () => {
+    // Sample 180 (90° as the scanner counts) lies straight right of the centre.
+    const [page] = await connected(returns({ 180: 2504.5 }), { viewport });
+    const [dot] = await dotsShown(page, 1);
+    const { centre } = await plotOf(page);
+    expect(Math.abs((dot?.y ?? 0) - centre.y)).toBeLessThan(1);
+    await page.touchscreen.tap(dot?.x ?? 0, dot?.y ?? 0);
+    await expect.poll(() => readout(page).innerText()).toBe('0 °\n2505 mm');
+  });
+
+  it('a double tap at rest fits the office scan to the view, and another puts the picture back bit for bit', async () => {
+    const [page, peer] = await connected(returns({}), { viewport });
+    peer.send(OFFICE[0] ?? []);
+    await expect.poll(async () => (await dots(page)).length).toBeGreaterThan(0);
+    const rest = await scanPixels(page);
+    const { box, centre } = await plotOf(page);
+    // At rest the room lies in a few pixels about the centre: the max-range readings set M.
+    const spread = async () => {
+      const inView = (await dots(page)).filter(
+        (d) =>
+          d.x >= box.x && d.x <= box.x + box.width && d.y >= box.y && d.y <= box.y + box.height,
+      );
+      const reach = inView
+        .map((d) =>
+          Math.max(
+            Math.abs(d.x - centre.x) / (box.width / 2),
+            Math.abs(d.y - centre.y) / (box.height / 2),
+          ),
+        )
+        .sort((a, b) => a - b);
+      return { count: inView.length, median: reach[Math.floor(reach.length / 2)] ?? 0 };
+    };
+    const atRest = await spread();
+    expect(atRest.count).toBeLessThan(10);
+    const input = touches(await page.context().newCDPSession(page));
+    const empty = { x: box.x + 20, y: box.y + box.height - 20 };
+    await input.tap(empty);
+    await input.tap(empty, 0.15);
+    // The room fills the view: half its returns lie more than a third of the way to the edge
+    // (at rest, a few px from the centre), and its walls show as dozens of dots.
+    await expect.poll(async () => (await spread()).median).toBeGreaterThan(0.35);
+    expect((await spread()).count).toBeGreaterThanOrEqual(20);
+    await input.tap(empty);
+    await input.tap(empty, 0.15);
+    await expect.poll(() => scanPixels(page)).toEqual(rest);
+  });
+
+  it('a scan with one return at 82 m draws its rings at least 4 px apart', async () => {
+    const [page] = await connected(returns({ 40: 82_000, 100: 15_000 }), { viewport });
+    await dotsShown(page, 2);
+    const { centre, R } = await plotOf(page);
+    // A row 30 px below the centre: each ring crosses it once on the right.
+    const crossings = await ringCrossings(page, centre.y + 30.5, centre.x + 31, centre.x + R - 2);
+    expect(crossings.length).toBeGreaterThan(3);
+    const gaps = crossings.slice(1).map((x, i) => x - (crossings[i] ?? 0));
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(4);
   });
 });
