@@ -328,22 +328,39 @@ describe.each([
   { width: 412, height: 915 },
   { width: 1366, height: 768 },
 ])('a zoomed scan at $width × $height', (viewport) => {
-  /**
-   * Connects, then sends a scan whose return at `sample` lies 60 px from the plot's centre: by
-   * default sample 100 (50°, down to the right).
-   */
-  async function returnAt60(sample = 100): Promise<[Page, Spot, ReturnType<typeof touches>]> {
+  interface Returns {
+    readonly page: Page;
+    /** The return 60 px from the plot's centre, */
+    readonly spot: Spot;
+    /** and one as far out 8° further on, whose place after a zoom tells the zoom. */
+    readonly next: Spot;
+    readonly input: ReturnType<typeof touches>;
+  }
+
+  /** Connects, then sends a scan whose return at `sample` lies 60 px from the plot's centre. */
+  async function returnAt60(sample = 100): Promise<Returns> {
     const [page, peer] = await connected(returns({}), { viewport });
     const { R } = await plotOf(page);
-    // A far return at 5000 sets M = 5800; the other lies 60 px out.
-    peer.send(returns({ [sample]: (60 / R) * 5800, 300: 5000 }));
-    await dotsShown(page, 2);
+    // A far return at 5000 sets M = 5800; the other two lie 60 px out.
+    const near = (60 / R) * 5800;
+    peer.send(returns({ [sample]: near, [sample + 16]: near, 300: 5000 }));
+    await dotsShown(page, 3);
     const { centre } = await plotOf(page);
-    const theta = ((sample / 2 - 90) * Math.PI) / 180;
-    const spot = { x: centre.x + 60 * Math.cos(theta), y: centre.y + 60 * Math.sin(theta) };
+    const at = (index: number) => {
+      const theta = ((index / 2 - 90) * Math.PI) / 180;
+      return { x: centre.x + 60 * Math.cos(theta), y: centre.y + 60 * Math.sin(theta) };
+    };
+    const [spot, next] = [at(sample), at(sample + 16)];
     expect(await nearest(page, spot)).toBeLessThan(1);
-    return [page, spot, touches(await page.context().newCDPSession(page))];
+    expect(await nearest(page, next)).toBeLessThan(1);
+    return { page, spot, next, input: touches(await page.context().newCDPSession(page)) };
   }
+
+  /** Where a point at `p` at rest is drawn at `zoom` about `focus`. */
+  const zoomed = (p: Spot, focus: Spot, zoom: number): Spot => ({
+    x: focus.x + zoom * (p.x - focus.x),
+    y: focus.y + zoom * (p.y - focus.y),
+  });
 
   const about = (at: Spot, half: number): [Spot, Spot] => [
     { x: at.x - half, y: at.y },
@@ -351,49 +368,37 @@ describe.each([
   ];
 
   it('a pinch about a return 60 px off the centre, to 3× and then to 9×, keeps it under the fingers', async () => {
-    const [page, spot, input] = await returnAt60();
-    await input.pinch(about(spot, 20), about(spot, 60), 8);
-    await expect.poll(() => nearest(page, spot)).toBeLessThan(2);
-    // The other return has moved out three times as far from the fingers: the zoom is 3×.
-    await input.pinch(about(spot, 20), about(spot, 60), 8);
-    await expect.poll(() => nearest(page, spot)).toBeLessThan(2);
-    const { box } = await plotOf(page);
-    const inView = (await dots(page)).filter(
-      (d) => d.x >= box.x && d.x <= box.x + box.width && d.y >= box.y && d.y <= box.y + box.height,
-    );
-    expect(inView.length).toBeGreaterThanOrEqual(1);
+    const { page, spot, next, input } = await returnAt60();
+    for (const zoom of [3, 9]) {
+      await input.pinch(about(spot, 20), about(spot, 60), 8);
+      // Once the other return lies where the zoom puts it, the first is still under the fingers.
+      await expect.poll(() => nearest(page, zoomed(next, spot, zoom))).toBeLessThan(2);
+      expect(await nearest(page, spot)).toBeLessThan(2);
+    }
   });
 
   it('the wheel turned over a return to 20× keeps it under the pointer', async () => {
-    const [page, spot] = await returnAt60();
+    const { page, spot, next } = await returnAt60();
     // A wheel event tells whole pixels: the pointer rests on the pixel nearest the return.
     const pointer = { x: Math.round(spot.x), y: Math.round(spot.y) };
     await page.mouse.move(pointer.x, pointer.y);
     // Turned notch by notch, as a hand does, well past the largest zoom.
     for (let notch = 0; notch < 20; notch++) await page.mouse.wheel(0, wheelDeltaFor(1.25));
     // The point under the pointer stays; the return, up to 0.7 px from it, lies 20 × as far.
-    const expected = {
-      x: pointer.x + 20 * (spot.x - pointer.x),
-      y: pointer.y + 20 * (spot.y - pointer.y),
-    };
-    await expect.poll(() => nearest(page, expected)).toBeLessThan(2);
-    // At 20× the view holds nothing but that return.
-    await dotsShown(page, 1);
+    await expect.poll(() => nearest(page, zoomed(next, pointer, 20))).toBeLessThan(2);
+    expect(await nearest(page, zoomed(spot, pointer, 20))).toBeLessThan(2);
+    expect(Math.hypot(spot.x - pointer.x, spot.y - pointer.y)).toBeLessThanOrEqual(Math.SQRT1_2);
   });
 
   it('after a pinch to 3× about a point 60 px right of the centre, the spokes meet at the scanner’s centre', async () => {
     // Sample 172: 4° above the 0° spoke, it stays in view at 3×.
-    const [page, spot, input] = await returnAt60(172);
+    const { page, spot, input } = await returnAt60(172);
     const { centre } = await plotOf(page);
     const focus = { x: centre.x + 60, y: centre.y };
     await input.pinch(about(focus, 20), about(focus, 60), 8);
-    // The scanner's centre goes to focus + 3 × (centre − focus); the return about it alike.
-    const scanner = { x: centre.x - 120, y: centre.y };
-    await expect
-      .poll(() =>
-        nearest(page, { x: focus.x + 3 * (spot.x - focus.x), y: focus.y + 3 * (spot.y - focus.y) }),
-      )
-      .toBeLessThan(2);
+    // The scanner's centre goes to focus + 3 × (centre − focus), the return about it alike.
+    await expect.poll(() => nearest(page, zoomed(spot, focus, 3))).toBeLessThan(2);
+    const scanner = zoomed(centre, focus, 3);
     // A circle about where the spokes meet crosses all 24; one about the box's centre, which
     // the 0° spoke passes, crosses that one alone.
     expect(await spokeCrossings(page, scanner, 20)).toBe(24);
