@@ -111,6 +111,14 @@ function touches(cdp: CDPSession) {
       await send('touchStart', [at], after);
       await send('touchEnd', []);
     },
+    async drag(from: Spot, to: Spot, steps: number) {
+      await send('touchStart', [from], 0.5);
+      for (let k = 1; k <= steps; k++)
+        await send('touchMove', [
+          { x: from.x + ((to.x - from.x) * k) / steps, y: from.y + ((to.y - from.y) * k) / steps },
+        ]);
+      await send('touchEnd', []);
+    },
     async pinch(from: readonly [Spot, Spot], to: readonly [Spot, Spot], steps: number) {
       await send('touchStart', from, 0.5);
       for (let k = 1; k <= steps; k++) {
@@ -314,6 +322,33 @@ function ringCrossings(page: Page, y: number, from: number, to: number): Promise
   );
 }
 
+/** The leftmost and rightmost page columns of the box in which the canvas shows spoke red. */
+function redColumns(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  return page.locator('.scan-area canvas').evaluate(
+    (canvas: HTMLCanvasElement, { box }) => {
+      const ctx = canvas.getContext('2d');
+      const shown = canvas.getBoundingClientRect();
+      const ratio = canvas.width / shown.width;
+      if (!ctx) return undefined;
+      const [left, top] = [
+        Math.floor((box.x - shown.x) * ratio),
+        Math.floor((box.y - shown.y) * ratio),
+      ];
+      const [width, height] = [Math.floor(box.width * ratio), Math.floor(box.height * ratio)];
+      const { data } = ctx.getImageData(left, top, width, height);
+      let [from, to] = [Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY];
+      for (let i = 0; i < data.length; i += 4) {
+        const [r, g, b, a] = [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0, data[i + 3] ?? 0];
+        if (!(a > 0 && r > g + 30 && r > b + 30)) continue;
+        const x = shown.x + (left + ((i / 4) % width) + 0.5) / ratio;
+        [from, to] = [Math.min(from, x), Math.max(to, x)];
+      }
+      return { from, to };
+    },
+    { box },
+  );
+}
+
 /** The dot nearest `at`, and how far it lies from it. */
 async function nearest(page: Page, at: Spot): Promise<number> {
   const found = await dots(page);
@@ -403,6 +438,28 @@ describe.each([
     // the 0° spoke passes, crosses that one alone.
     expect(await spokeCrossings(page, scanner, 20)).toBe(24);
     expect(await spokeCrossings(page, centre, 20)).toBe(2);
+  });
+
+  it('a drag moves the zoomed picture with the finger, and stops while some of the plot is in view', async () => {
+    const { page, spot, next, input } = await returnAt60();
+    const { box, centre } = await plotOf(page);
+    await page.mouse.move(centre.x, centre.y);
+    await page.mouse.wheel(0, wheelDeltaFor(2));
+    await expect.poll(() => nearest(page, zoomed(next, centre, 2))).toBeLessThan(2);
+    const start = { x: centre.x, y: centre.y + 20 };
+    await input.drag(start, { x: start.x - 40, y: start.y + 10 }, 6);
+    const moved = zoomed(spot, centre, 2);
+    await expect.poll(() => nearest(page, { x: moved.x - 40, y: moved.y + 10 })).toBeLessThan(2);
+    // Drag after drag to the right: the scanner's centre leaves the view, and the drag stops
+    // with the outermost ring's rim 24 px inside the view's right edge, the spokes' ends showing.
+    for (let k = 0; k < 6; k++)
+      await input.drag(start, { x: start.x + box.width / 2, y: start.y }, 6);
+    await expect
+      .poll(() => redColumns(page, box))
+      .toEqual({
+        from: expect.closeTo(box.x + box.width - 24, 0),
+        to: expect.closeTo(box.x + box.width, 0),
+      });
   });
 
   it('a tap on a return on the spoke labelled 0° reads 0° and its distance in whole millimetres', async () => {

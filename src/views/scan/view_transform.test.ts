@@ -5,6 +5,7 @@ import {
   IDENTITY,
   isIdentity,
   MAX_ZOOM,
+  PAN_KEEP,
   PINCH_FLOOR,
   panBy,
   pinchStep,
@@ -188,10 +189,15 @@ describe('the place under the fingers', () => {
     expect(now.y).toBeCloseTo(ret.y, 6);
   });
 
-  it('a drag moves the picture with the finger, as far as the bound lets it', () => {
+  it('a drag moves the picture with the finger, and stops with 24 px of the disc in view', () => {
     const t = panBy({ zoom: 4, x: 10, y: -5 }, SIZE, 35, -20);
     expect(t).toEqual({ zoom: 4, x: 45, y: -25 });
-    expect(viewGap(panBy(t, SIZE, 5000, 0))).toBeCloseTo(4 * R, 9);
+    expect(viewGap(panBy(t, SIZE, 5000, 0))).toBeCloseTo(4 * R - PAN_KEEP, 9);
+    // A zoom may leave the view nearer the rim than that: a drag further out stays put, a drag
+    // back in moves with the finger.
+    const rim = { zoom: 4, x: 200 + 4 * R - 5, y: 0 };
+    expect(panBy(rim, SIZE, 50, 0)).toEqual(rim);
+    expect(panBy(rim, SIZE, -50, 0)).toEqual({ ...rim, x: rim.x - 50 });
   });
 });
 
