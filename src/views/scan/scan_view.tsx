@@ -1,6 +1,7 @@
 // The scan view: the polar plot of the latest scan. This folder owns the view, its painter
-// (LidarPainter) with the plot's geometry and ring labels, zoom and pan, the gestures, the tap's
-// choice of dot and its readout, and the recording canvas the painter's tests draw into.
+// (LidarPainter) with the plot's geometry, the spokes' and rings' labels, zoom and pan with the
+// double tap's fit step, the gestures, the tap's choice of dot and its readout, and the recording
+// canvas the painter's tests draw into.
 
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { onNextFrame } from '../next_frame.ts';
