@@ -111,6 +111,10 @@ function touches(cdp: CDPSession) {
       await send('touchStart', [at], after);
       await send('touchEnd', []);
     },
+    async twoFingerTap(a: Spot, b: Spot) {
+      await send('touchStart', [a, b], 0.5);
+      await send('touchEnd', [], 0.1);
+    },
     async drag(from: Spot, to: Spot, steps: number) {
       await send('touchStart', [from], 0.5);
       for (let k = 1; k <= steps; k++)
@@ -506,6 +510,15 @@ describe.each([
     expect((await spread()).count).toBeGreaterThanOrEqual(20);
     await input.tap(empty);
     await input.tap(empty, 0.15);
+    await expect.poll(() => scanPixels(page)).toEqual(rest);
+  });
+
+  it('a two-finger tap when zoomed puts the picture back at rest, bit for bit', async () => {
+    const { page, spot, next, input } = await returnAt60();
+    const rest = await scanPixels(page);
+    await input.pinch(about(spot, 20), about(spot, 60), 8);
+    await expect.poll(() => nearest(page, zoomed(next, spot, 3))).toBeLessThan(2);
+    await input.twoFingerTap({ x: spot.x - 30, y: spot.y }, { x: spot.x + 30, y: spot.y });
     await expect.poll(() => scanPixels(page)).toEqual(rest);
   });
 
