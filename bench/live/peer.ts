@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
+import { framesOfLog } from '../../sim/laser_log.ts';
 import { formatReport } from '../../sim/report.ts';
 import { DEFAULT_ROOM, formatFrame, scanRoom, seededRandom } from '../../sim/room.ts';
 import { INITIAL_CONFIG, WS_PATH } from '../../sim/scanner.ts';
@@ -28,6 +30,8 @@ export interface PeerOptions {
    * that phase, drawn afresh for each page, would decide its time to paint.
    */
   readonly spreadMs?: number;
+  /** The frames sent in turn; the simulator's room by default. */
+  readonly frames?: readonly string[];
 }
 
 const FRAME_COUNT = 16;
@@ -38,12 +42,22 @@ export function roomFrames(count = FRAME_COUNT): string[] {
   return Array.from({ length: count }, () => formatFrame(scanRoom(DEFAULT_ROOM, { random })));
 }
 
+/** The scans of the office-floor laser log, sent in turn: far, zero and max-range returns. */
+export function officeFrames(): string[] {
+  const log = readFileSync(new URL('../../sim/fixtures/office_floor.clf', import.meta.url), 'utf8');
+  return framesOfLog(log).map(formatFrame);
+}
+
 /**
  * Sends one frame per period of a steady clock: a frame is due at start + k / rate (plus its
  * spread), so a late timer does not shift the frames after it.
  */
-export async function startPeer({ rate, first, spreadMs = 0 }: PeerOptions): Promise<Peer> {
-  const frames = roomFrames();
+export async function startPeer({
+  rate,
+  first,
+  spreadMs = 0,
+  frames = roomFrames(),
+}: PeerOptions): Promise<Peer> {
   const http = createServer((_, response) => response.writeHead(404).end());
   const wss = new WebSocketServer({ server: http, path: WS_PATH });
   let sent = 0;

@@ -15,7 +15,7 @@ import { APP_SHOWN_MARK } from '../../src/app/first_screen.ts';
 import { wheelDeltaFor } from '../../src/views/scan/view_transform.ts';
 import { BARE_PAGES, barePage, bareStartPage } from './bare_pages.ts';
 import { largeFrame } from './large_frames.ts';
-import { startPeer } from './peer.ts';
+import { officeFrames, startPeer } from './peer.ts';
 import { PROBE_SCRIPT, type ProbeState } from './probe.ts';
 import {
   atLeast,
@@ -336,6 +336,54 @@ async function sideBySideSection(): Promise<boolean[]> {
   return met;
 }
 
+type Scan = 'room' | 'office' | 'fitted';
+const SCANS: readonly Scan[] = ['room', 'office', 'fitted'];
+const SCAN_NAMES: Record<Scan, string> = {
+  room: 'simulator room',
+  office: 'office laser log',
+  fitted: 'office laser log after the fit step',
+};
+
+/**
+ * The app fed the office-floor laser log (far, zero and max-range returns, rings thinned), at
+ * rest and after a double tap's fit step, beside the simulator's room, trials interleaved.
+ */
+async function officeSection(): Promise<boolean[]> {
+  const busy: Record<Scan, number[]> = { room: [], office: [], fitted: [] };
+  const p95: Record<Scan, number[]> = { room: [], office: [], fitted: [] };
+  for (let trial = 0; trial < TRIALS; trial++) {
+    const order = SCANS.map((_, k) => SCANS[(k + trial) % SCANS.length] as Scan);
+    for (const scan of order) {
+      const frames = scan === 'room' ? undefined : officeFrames();
+      const peer = await startPeer({ rate: 20, spreadMs: DISPLAY_FRAME_MS, frames });
+      const opened = await openSubject('app', peer.port);
+      try {
+        if (scan === 'fitted') {
+          const view = await opened.page.locator('.scan-area').boundingBox();
+          if (!view) throw new Error('no scan view');
+          await opened.page.mouse.dblclick(view.x + 10, view.y + view.height - 10);
+        }
+        await sleep(WARMUP_MS);
+        busy[scan].push(await busyPerSecond(opened.cdp, WINDOW_MS));
+        p95[scan].push(quantile(await arrivalToPaint(opened.page, WINDOW_MS), 0.95));
+      } finally {
+        await opened.close();
+        await peer.close();
+      }
+    }
+  }
+  printHeader('a real-style scan (app, 20 frames/s)');
+  const met = SCANS.flatMap((scan) => [
+    printRow(`busy time, ${SCAN_NAMES[scan]}`, busy[scan], 'ms/s', 1),
+    printRow(`arrival to paint p95, ${SCAN_NAMES[scan]}`, p95[scan], 'ms', 1),
+  ]);
+  met.push(
+    printRow('busy time, office log / room', ratios(busy.office, busy.room), '×', 2),
+    printRow('busy time, fitted office log / room', ratios(busy.fitted, busy.room), '×', 2),
+  );
+  return met;
+}
+
 async function messageSection(): Promise<boolean[]> {
   const atRate = await repeat(() => handledAtRate(200));
   const flood = await repeat(handledUnderFlood);
@@ -391,6 +439,7 @@ async function startSection(): Promise<boolean[]> {
 /** Every section, in order; `LIVE_SECTIONS=start,heap` runs only those. */
 const SECTIONS: Record<string, Section> = {
   side: sideBySideSection,
+  office: officeSection,
   messages: messageSection,
   large: largeFrameSection,
   heap: heapSection,

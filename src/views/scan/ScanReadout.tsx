@@ -1,14 +1,15 @@
 import { type Ref, useImperativeHandle, useRef } from 'react';
-import { spokeLabelBoxes } from './lidar_painter.ts';
 import { placeReadout } from './readout_place.ts';
 import type { Reading } from './readout_text.ts';
-import type { Point, ViewSize } from './view_transform.ts';
+import type { Box, Point, ViewSize } from './view_transform.ts';
 import './scan_readout.css';
 
 /** A reading beside its dot, in CSS pixels of the view. */
 export interface ShownReading {
   readonly reading: Reading;
   readonly dot: Point;
+  /** The spoke labels drawn, which the text keeps clear of. */
+  readonly labels: readonly Box[];
 }
 
 export interface ReadoutHandle {
@@ -40,12 +41,12 @@ export function ScanReadout({ ref }: { readonly ref: Ref<ReadoutHandle> }) {
         // Written only when it changes: each write restyles both, with every scan.
         if (box.hidden !== !shown) box.hidden = ring.hidden = !shown;
         if (!shown) return;
-        const { reading, dot } = shown;
+        const { reading, dot, labels } = shown;
         if (angle.textContent !== reading.angle) angle.textContent = reading.angle;
         if (distance.textContent !== reading.distance) distance.textContent = reading.distance;
         ring.style.transform = `translate(${dot.x}px, ${dot.y}px)`;
         const size = { width: box.offsetWidth, height: box.offsetHeight };
-        const at = placeReadout(dot, size, view, spokeLabelBoxes(view));
+        const at = placeReadout(dot, size, view, labels);
         box.style.transform = `translate(${at.x}px, ${at.y}px)`;
       },
     }),

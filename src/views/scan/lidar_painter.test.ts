@@ -9,6 +9,10 @@ import {
   spokeLabelBoxes,
 } from './lidar_painter.ts';
 import { type Mark, RecordingContext } from './recording_context.ts';
+import { type Box, clampTransform } from './view_transform.ts';
+
+const overlap = (a: Box, b: Box): boolean =>
+  a.left < b.right && a.right > b.left && a.top < b.bottom && a.bottom > b.top;
 
 // R = 350 / 3.5 = 100 and C = (175, 100): round numbers to read positions from.
 const SIZE = { width: 350, height: 200 };
@@ -40,9 +44,9 @@ const lines = (marks: Mark[]) =>
 const texts = (marks: Mark[]) =>
   marks.filter((m): m is Extract<Mark, { kind: 'text' }> => m.kind === 'text');
 
-function ringSeries(from: number, to: number): number[] {
+function ringSeries(from: number, to: number, step = 600): number[] {
   const out: number[] = [];
-  for (let r = from; r <= to; r += 600) out.push(r);
+  for (let r = from; r <= to; r += step) out.push(r);
   return out;
 }
 
@@ -64,11 +68,19 @@ describe('range rings', () => {
       scale: 2800,
       expected: [1000, 1600, 2200, 2800],
     },
+    // Rings 600 apart would lie 0.2 px apart: every 20th is drawn, 4 px apart.
     {
-      name: 'a far scale draws every ring',
+      name: 'a far scale draws every n-th ring',
       points: scan([0, 299_200]),
       scale: 300_000,
-      expected: ringSeries(1000, 299_800),
+      expected: ringSeries(1000, 299_800, 12_000),
+    },
+    // A sensor's max-range reading: 0.72 px apart, so every 6th, 4.3 px apart.
+    {
+      name: 'one return at 82 m',
+      points: scan([0, 1500], [4, 82_000]),
+      scale: 82_800,
+      expected: ringSeries(1000, 82_800, 3600),
     },
     {
       name: 'every distance negative',
@@ -104,11 +116,28 @@ describe('range rings', () => {
     expect(texts(marks)).toHaveLength(24);
   });
 
-  it('draws the innermost rings exactly when the bound cuts in', () => {
-    const drawn = rings(paint(scan([0, 1e308])));
-    expect(drawn).toHaveLength(MAX_RINGS);
-    expect(drawn[0].radius).toBe((R / 1e308) * 1000);
-    expect(drawn.at(-1)?.radius).toBe((R / 1e308) * (1000 + 600 * (MAX_RINGS - 1)));
+  it.each([
+    // k × 1000 is next to 0, so the first ring lies at the centre: 0, 4, …, 100 px.
+    { name: '1e308', distance: 1e308, count: 26 },
+    { name: 'Infinity', distance: Number.POSITIVE_INFINITY, count: 1 },
+  ])('$name: rings at least 4 px apart from the first, $count of them', ({ distance, count }) => {
+    const drawn = rings(paint(scan([0, distance])));
+    expect(drawn).toHaveLength(count);
+    expect(drawn[0]?.radius).toBe((R / (distance + 800)) * 1000);
+    for (const [a, b] of drawn.slice(1).map((ring, i) => [drawn[i], ring] as const))
+      expect((b?.radius ?? 0) - (a?.radius ?? 0)).toBeGreaterThan(4 - 1e-9);
+  });
+
+  it('rings that crowd at rest come back as the zoom spreads them', () => {
+    const points = scan([0, 82_000]);
+    const atRest = rings(paint(points)).length;
+    const ctx = new RecordingContext();
+    new LidarPainter(points).paint(ctx, SIZE, { zoom: 6, x: 0, y: 0 });
+    const zoomed = rings(ctx.marks);
+    // At 6× the rings lie 4.3 px apart, every one of them, out to the view's corner.
+    const gaps = zoomed.slice(1).map((ring, i) => ring.radius - (zoomed[i]?.radius ?? 0));
+    expect(Math.min(...gaps)).toBeCloseTo((6 * R * 600) / 82_800, 9);
+    expect(zoomed.length).toBeGreaterThan(atRest);
   });
 });
 
@@ -389,8 +418,6 @@ describe('zoomed and panned', () => {
     ...Array.from({ length: 720 }, (_, i): [number, number] => [i / 2, 1000 + ((i * 37) % 3000)]),
   );
   const scale = Math.max(...room.map((p) => p.distance)) + 800;
-  const spokeMarks = (marks: Mark[]) =>
-    marks.filter((m) => m.kind === 'line' || (m.kind === 'text' && m.text.endsWith('°')));
   const zoomedPaint = (points: readonly ScanPoint[], transform = ZOOMED) => {
     const ctx = new RecordingContext();
     new LidarPainter(points).paint(ctx, SIZE, transform);
@@ -455,18 +482,81 @@ describe('zoomed and panned', () => {
     }
     for (const label of labels) {
       const [right, top, bottom] = [label.x + label.text.length * 5, label.y - 4, label.y + 4];
-      const over = spokeLabelBoxes(SIZE).filter(
+      const over = spokeLabelBoxes(SIZE, { zoom: 1.5, x: 0, y: 0 }).filter(
         (b) => label.x < b.right && right > b.left && top < b.bottom && bottom > b.top,
       );
       expect(over).toEqual([]);
     }
   });
 
-  it('leaves the spokes and their labels as they are at rest, over the whole canvas', () => {
-    const atRest = spokeMarks(paint(room));
-    const zoomed = spokeMarks(zoomedPaint(room));
-    expect(zoomed).toEqual(atRest);
-    for (const mark of zoomed) expect(mark.style.clip).toBeUndefined();
+  it('zoomed, all 24 spokes run from the scanner’s centre out to the outermost ring', () => {
+    const drawn = lines(zoomedPaint(room));
+    expect(drawn).toHaveLength(24);
+    drawn.forEach((line, i) => {
+      const theta = (i * 15 * Math.PI) / 180;
+      expect(line).toMatchObject({ x1: centre.x, y1: centre.y, style: { clip: VIEW } });
+      expect(line.x2).toBeCloseTo(centre.x + 2 * R * Math.cos(theta), 9);
+      expect(line.y2).toBeCloseTo(centre.y + 2 * R * Math.sin(theta), 9);
+    });
+  });
+
+  it.each([
+    // The centre in view: the 0° label where its spoke leaves the view on the right, the 90°
+    // one at the bottom, each moved in to lie wholly inside and centred on its spoke.
+    { t: ZOOMED, n: 0, edge: 'right', at: { x: SIZE.width - 10, y: centre.y } },
+    { t: ZOOMED, n: 90, edge: 'bottom', at: { x: centre.x, y: SIZE.height - 4 } },
+    // The centre 125 px right of the view: the 180° spoke crosses the whole view, its label at
+    // the left edge; spokes that point right are not in view and have none.
+    { t: { zoom: 5, x: 300, y: 0 }, n: 180, edge: 'left', at: { x: 10, y: C.y } },
+    { t: { zoom: 5, x: 300, y: 0 }, n: 0, edge: 'none', at: undefined },
+  ])('$t: the $n° label at the $edge edge', ({ t, n, at }) => {
+    const label = texts(zoomedPaint(room, t)).find((m) => m.text === `${n}°`);
+    if (!at) {
+      expect(label).toBeUndefined();
+      return;
+    }
+    expect(label?.style).toMatchObject({ textAlign: 'center', textBaseline: 'middle' });
+    expect(label?.x).toBeCloseTo(at.x, 9);
+    expect(label?.y).toBeCloseTo(at.y, 9);
+    const box = spokeLabelBoxes(SIZE, t).find(
+      (b) =>
+        Math.abs((b.left + b.right) / 2 - at.x) < 1e-9 &&
+        Math.abs((b.top + b.bottom) / 2 - at.y) < 1e-9,
+    );
+    expect(box).toBeDefined();
+  });
+
+  it('at any zoom and pan, every label lies inside the view, off the hub, clear of every other', () => {
+    fc.assert(
+      fc.property(
+        fc.double({ min: 1.01, max: 20, noNaN: true }),
+        fc.double({ min: -2000, max: 2000, noNaN: true }),
+        fc.double({ min: -2000, max: 2000, noNaN: true }),
+        (zoom, x, y) => {
+          const t = clampTransform({ zoom, x, y }, SIZE);
+          const at = { x: C.x + t.x, y: C.y + t.y };
+          const hub = { left: at.x - 16, top: at.y - 16, right: at.x + 16, bottom: at.y + 16 };
+          const spokeBoxes = spokeLabelBoxes(SIZE, t);
+          const ringBoxes = texts(zoomedPaint(room, t))
+            .filter((m) => !m.text.endsWith('°'))
+            .map((m) => ({
+              left: m.x,
+              top: m.y - 4,
+              right: m.x + m.text.length * 5,
+              bottom: m.y + 4,
+            }));
+          const all = [...spokeBoxes, ...ringBoxes];
+          all.forEach((box, i) => {
+            expect(box.left).toBeGreaterThanOrEqual(-1e-9);
+            expect(box.top).toBeGreaterThanOrEqual(-1e-9);
+            expect(box.right).toBeLessThanOrEqual(SIZE.width + 1e-9);
+            expect(box.bottom).toBeLessThanOrEqual(SIZE.height + 1e-9);
+            expect(overlap(box, hub)).toBe(false);
+            for (const other of all.slice(i + 1)) expect(overlap(box, other)).toBe(false);
+          });
+        },
+      ),
+    );
   });
 
   it('at rest, clips nothing', () => {

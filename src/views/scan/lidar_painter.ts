@@ -8,9 +8,20 @@ import {
   RADIUS_DIVISOR,
 } from './plot_geometry.ts';
 import { RING_LABEL_SIZE, ringLabels } from './ring_labels.ts';
-import { type Box, IDENTITY, isIdentity, type ViewTransform } from './view_transform.ts';
+import {
+  hubBox,
+  LABEL_DX,
+  LABEL_DY,
+  LABEL_GAP,
+  LABEL_SIZE,
+  LABEL_WIDTH_EMS,
+  type SpokeMark,
+  spokeLayout,
+} from './spoke_layout.ts';
+import { IDENTITY, isIdentity, type ViewTransform } from './view_transform.ts';
 
 export { MAX_RINGS } from './plot_geometry.ts';
+export { spokeLabelBoxes } from './spoke_layout.ts';
 
 /** The part of a canvas 2D context the painter draws with; a real context satisfies it. */
 export type PainterContext = Pick<
@@ -40,11 +51,7 @@ export interface PaintSize {
   readonly height: number;
 }
 
-const LABEL_GAP = 14;
-const LABEL_DX = -10;
-const LABEL_DY = -6;
 const FULL_TURN = 2 * Math.PI;
-const DEG = Math.PI / 180;
 
 const RING_COLOUR = 'rgba(158, 158, 158, 0.4)';
 const SPOKE_COLOUR = '#F44336';
@@ -52,24 +59,9 @@ const DOT_COLOUR = '#4CAF50';
 const LABEL_COLOUR = '#000000';
 const RING_LABEL_COLOUR = '#616161';
 const LINE_WIDTH = 0.5;
-// A fixed pixel size: the device's text size setting must not change the labels.
-const LABEL_SIZE = 8;
 const LABEL_FONT = `${LABEL_SIZE}px sans-serif`;
 const RING_LABEL_FONT = `${RING_LABEL_SIZE}px sans-serif`;
 
-interface Spoke {
-  readonly cos: number;
-  readonly sin: number;
-  readonly label: string;
-}
-
-const SPOKES: readonly Spoke[] = Array.from({ length: 24 }, (_, i) => {
-  const n = i * 15;
-  return { cos: Math.cos(n * DEG), sin: Math.sin(n * DEG), label: `${n}°` };
-});
-
-/** The widest label, "345°", is narrower than this many font sizes. */
-const LABEL_WIDTH_EMS = 2.5;
 /** Room around the outermost marks for their antialiased edges. */
 const EDGE = 1;
 
@@ -115,47 +107,44 @@ export function reachOutside(size: PaintSize): Reach {
   return { top: room(top), right: room(right), bottom: room(bottom), left: room(left) };
 }
 
-/** Where the 24 spoke labels lie: each as wide as the widest of them and a font size high. */
-export function spokeLabelBoxes(size: PaintSize): Box[] {
-  const reach = size.width / RADIUS_DIVISOR + LABEL_GAP;
-  const [cx, cy] = [size.width / 2, size.height / 2];
-  return SPOKES.map(({ cos, sin }) => {
-    const [left, top] = [cx + reach * cos + LABEL_DX, cy + reach * sin + LABEL_DY];
-    return { left, top, right: left + LABEL_WIDTH_EMS * LABEL_SIZE, bottom: top + LABEL_SIZE };
-  });
-}
-
 /**
  * Draws a scan as a polar plot: range rings, every fourth point as a dot, 24 labelled spokes. A
- * view transform zooms and pans the rings and dots; the spokes show directions and stay as they
- * are.
+ * view transform zooms and pans the plot; zoomed, the spokes still radiate from the scanner's
+ * centre, where the rings and dots have it.
  */
 export class LidarPainter {
   constructor(readonly points: readonly ScanPoint[]) {}
 
   paint(ctx: PainterContext, size: PaintSize, transform: ViewTransform = IDENTITY): void {
     this.paintScan(ctx, size, transform);
-    paintSpokeLayer(ctx, size);
+    if (isIdentity(transform)) paintSpokeLayer(ctx, size);
   }
 
   /**
-   * What changes with the scan: the range rings and the dots, below the spokes. Zoomed, they are
-   * cut to the view's rectangle and the rings carry their distances.
+   * What changes with the scan or the zoom: at rest the range rings and the dots, below the
+   * spokes, which depend on the size alone. Zoomed, the whole plot cut to the view's rectangle,
+   * the rings carrying their distances.
    */
   paintScan(ctx: PainterContext, size: PaintSize, transform: ViewTransform = IDENTITY): void {
     const g = plotGeometry(this.points, size, transform);
-    if (!g) return;
-    const zoomed = !isIdentity(transform);
-    if (zoomed) {
-      ctx.save();
-      ctx.beginPath();
-      ctx.rect(0, 0, size.width, size.height);
-      ctx.clip();
+    if (isIdentity(transform)) {
+      if (!g) return;
+      paintRings(ctx, g);
+      paintDots(ctx, this.points, g);
+      return;
     }
-    paintRings(ctx, g);
-    if (transform.zoom > 1) paintRingLabels(ctx, g, size);
-    paintDots(ctx, this.points, g);
-    if (zoomed) ctx.restore();
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(0, 0, size.width, size.height);
+    ctx.clip();
+    const spokes = spokeLayout(size, transform);
+    if (g) {
+      paintRings(ctx, g);
+      if (transform.zoom > 1) paintRingLabels(ctx, g, spokes);
+      paintDots(ctx, this.points, g);
+    }
+    paintSpokes(ctx, spokes, 'center', 'middle');
+    ctx.restore();
   }
 
   /** Always true: each build makes a new painter and the view is redrawn after every build. */
@@ -175,13 +164,14 @@ function paintRings(ctx: PainterContext, g: PlotGeometry): void {
   ctx.stroke();
 }
 
-function paintRingLabels(ctx: PainterContext, g: PlotGeometry, size: PaintSize): void {
+function paintRingLabels(ctx: PainterContext, g: PlotGeometry, spokes: SpokeMark[]): void {
   ctx.fillStyle = RING_LABEL_COLOUR;
   ctx.font = RING_LABEL_FONT;
   ctx.textBaseline = 'middle';
   ctx.textAlign = 'left';
   ctx.direction = 'ltr';
-  for (const { text, x, y } of ringLabels(g, spokeLabelBoxes(size))) ctx.fillText(text, x, y);
+  const avoid = [hubBox(g.cx, g.cy), ...spokes.flatMap((s) => (s.label ? [s.label.box] : []))];
+  for (const { text, x, y } of ringLabels(g, avoid)) ctx.fillText(text, x, y);
 }
 
 function paintDots(ctx: PainterContext, points: readonly ScanPoint[], g: PlotGeometry): void {
@@ -195,27 +185,38 @@ function paintDots(ctx: PainterContext, points: readonly ScanPoint[], g: PlotGeo
 }
 
 /**
- * The labelled spokes, the top of every picture: they depend on the size alone, so a view may draw
- * them once and lay them over each scan. Each spoke's line goes down before its label, so later
- * lines may cross earlier labels.
+ * Each spoke's line, then its label, so later lines may cross earlier labels. At rest a label is
+ * written from its box's top-left corner; zoomed, about its box's centre.
  */
-export function paintSpokeLayer(ctx: PainterContext, size: PaintSize): void {
-  const cx = size.width / 2;
-  const cy = size.height / 2;
-  const radius = size.width / RADIUS_DIVISOR;
+function paintSpokes(
+  ctx: PainterContext,
+  spokes: readonly SpokeMark[],
+  align: 'left' | 'center',
+  baseline: 'top' | 'middle',
+): void {
   ctx.strokeStyle = SPOKE_COLOUR;
   ctx.lineWidth = LINE_WIDTH;
   ctx.fillStyle = LABEL_COLOUR;
   ctx.font = LABEL_FONT;
-  ctx.textBaseline = 'top';
-  ctx.textAlign = 'left';
+  ctx.textBaseline = baseline;
+  ctx.textAlign = align;
   ctx.direction = 'ltr';
-  const reach = radius + LABEL_GAP;
-  for (const { cos, sin, label } of SPOKES) {
+  for (const { x0, y0, x1, y1, label } of spokes) {
     ctx.beginPath();
-    ctx.moveTo(cx, cy);
-    ctx.lineTo(cx + radius * cos, cy + radius * sin);
+    ctx.moveTo(x0, y0);
+    ctx.lineTo(x1, y1);
     ctx.stroke();
-    ctx.fillText(label, cx + reach * cos + LABEL_DX, cy + reach * sin + LABEL_DY);
+    if (!label) continue;
+    const { box } = label;
+    if (align === 'left') ctx.fillText(label.text, box.left, box.top);
+    else ctx.fillText(label.text, (box.left + box.right) / 2, (box.top + box.bottom) / 2);
   }
+}
+
+/**
+ * The labelled spokes at rest, the top of every picture: they depend on the size alone, so a
+ * view may draw them once and lay them over each scan.
+ */
+export function paintSpokeLayer(ctx: PainterContext, size: PaintSize): void {
+  paintSpokes(ctx, spokeLayout(size, IDENTITY), 'left', 'top');
 }

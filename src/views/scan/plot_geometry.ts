@@ -1,16 +1,16 @@
 import type { ScanPoint } from '../../records.ts';
-import { isIdentity, type ViewSize, type ViewTransform } from './view_transform.ts';
+import { isIdentity, RADIUS_DIVISOR, type ViewSize, type ViewTransform } from './view_transform.ts';
 
-export const RADIUS_DIVISOR = 3.5;
+export { RADIUS_DIVISOR };
+
 const EMPTY_SCALE = 6000;
 const SCALE_MARGIN = 800;
 const FIRST_RING = 1000;
 const RING_STEP = 600;
 /**
  * A frame may carry an infinite or absurdly large distance, for which one ring per 600 would
- * never end. The innermost 2000 rings are drawn and no more: that is every ring up to a scale of
- * 1 200 400, far past any real range, and beyond it the rings lie less than R / 2000 apart, so
- * the missing outer ones would only thicken a grey smear.
+ * never end. Rings at least 4 px apart stop at the view's farthest corner long before this many;
+ * the bound holds the loop whatever the numbers.
  */
 export const MAX_RINGS = 2000;
 const POINT_STRIDE = 4;
@@ -86,13 +86,35 @@ function reachOf(g: PlotGeometry): { near: number; far: number } {
   return { near: Math.hypot(dx, dy), far: Math.hypot(fx, fy) };
 }
 
-/** Calls `visit` for each range ring that crosses the shown area: r = 1000, 1600, … ≤ M. */
+/** Rings drawn closer than this, in CSS pixels, would merge into a grey smear. */
+export const MIN_RING_GAP = 4;
+
+/**
+ * Which rings are drawn: every n-th from the first, for the smallest n that keeps them 4 px
+ * apart (1 for any scan a room gives). A scale with a far return would otherwise put its rings
+ * less than a pixel apart and fill the plot with grey; an infinite one leaves the first ring only.
+ */
+export function ringStride(g: PlotGeometry): number {
+  const gap = g.k * RING_STEP;
+  if (!(gap > 0)) return Number.POSITIVE_INFINITY;
+  if (gap >= MIN_RING_GAP) return 1;
+  const n = Math.ceil(MIN_RING_GAP / gap);
+  // A quotient rounded up a hair past a whole number would skip one ring too many.
+  return (n - 1) * gap >= MIN_RING_GAP ? n - 1 : n;
+}
+
+/**
+ * Calls `visit` for each range ring drawn that crosses the shown area: r = 1000, 1600, … ≤ M, or
+ * every n-th of them where they crowd.
+ */
 export function forEachRing(g: PlotGeometry, visit: (r: number, radius: number) => void): void {
   const { near, far } = reachOf(g);
-  for (let i = 0, r = FIRST_RING; i < MAX_RINGS && r <= g.scale; i++, r += RING_STEP) {
+  const step = RING_STEP * ringStride(g);
+  for (let i = 0, r = FIRST_RING; i < MAX_RINGS && r <= g.scale; i++, r += step) {
     const radius = g.k * r;
     if (radius > far) return;
     if (radius >= near) visit(r, radius);
+    if (!Number.isFinite(step)) return;
   }
 }
 

@@ -1,24 +1,29 @@
 import type { ScanPoint } from '../../records.ts';
 
-/** What the readout says of one sample, in the app's language's number format. */
+/** What the readout says of one sample, as the picture and the tiles write it. */
 export interface Reading {
-  /** The sample's angle as the scanner numbers it, with "°" as on the tiles. */
+  /** The sample's direction as the spoke labels count it, with "°" as on the tiles. */
   readonly angle: string;
-  /** Its distance, with "mm" as on the tiles. */
+  /** Its distance in whole millimetres, written as the tiles write theirs ("1200 mm"). */
   readonly distance: string;
 }
 
-// A format is costly to make and the readout changes with every scan.
-const formats = new Map<string, { angle: Intl.NumberFormat; distance: Intl.NumberFormat }>();
+/**
+ * The spokes count from the right, the samples from straight up: a sample at angle θ lies on the
+ * spoke labelled (θ + 270) mod 360.
+ */
+export const spokeAngle = (sampleAngle: number): number =>
+  (((sampleAngle + 270) % 360) + 360) % 360;
 
-function formatsFor(locale: string | undefined) {
+// A format is costly to make and the readout changes with every scan.
+const formats = new Map<string, Intl.NumberFormat>();
+
+function angleFormat(locale: string | undefined): Intl.NumberFormat {
   const key = locale ?? '';
   let found = formats.get(key);
   if (!found) {
-    found = {
-      angle: new Intl.NumberFormat(locale, { maximumFractionDigits: 1 }),
-      distance: new Intl.NumberFormat(locale, { maximumFractionDigits: 3 }),
-    };
+    // A sample's angle is a multiple of 0.5°, written with the language's decimal sign.
+    found = new Intl.NumberFormat(locale, { maximumFractionDigits: 1 });
     formats.set(key, found);
   }
   return found;
@@ -26,9 +31,9 @@ function formatsFor(locale: string | undefined) {
 
 /** The reading of a sample in the language `locale` names, such as "es" or "en-US". */
 export function readingOf(point: ScanPoint, locale: string | undefined): Reading {
-  const { angle, distance } = formatsFor(locale);
   return {
-    angle: `${angle.format(point.angle)} °`,
-    distance: `${distance.format(point.distance)} mm`,
+    angle: `${angleFormat(locale).format(spokeAngle(point.angle))} °`,
+    // `+ 0` writes a -0 as 0.
+    distance: `${Math.round(point.distance) + 0} mm`,
   };
 }

@@ -1,4 +1,5 @@
 import { forEachRing, type PlotGeometry } from './plot_geometry.ts';
+import { overlaps } from './spoke_layout.ts';
 import type { Box } from './view_transform.ts';
 
 export interface RingLabel {
@@ -16,8 +17,8 @@ const GAP = 2;
 /**
  * The distance labels of a zoomed view's rings. They lie along the line from the scanner's centre
  * to the farthest corner of the view, which every ring in view crosses inside the view. Where
- * rings lie closer than a label is wide or high along that line, only every so many carry one,
- * and none is laid over a spoke's label (`avoid`).
+ * rings lie closer than a label is wide or high along that line, only every so many carry one;
+ * none is laid over what `avoid` holds (the spokes' hub and their labels) or past the view's edge.
  */
 export function ringLabels(g: PlotGeometry, avoid: readonly Box[]): RingLabel[] {
   const corner = {
@@ -36,13 +37,15 @@ export function ringLabels(g: PlotGeometry, avoid: readonly Box[]): RingLabel[] 
     const down = (RING_LABEL_SIZE + GAP) / Math.abs(uy);
     if (radius - last < Math.min(across, down)) return;
     const [x, y] = [g.cx + radius * ux + GAP, g.cy + radius * uy];
-    const [right, top, bottom] = [
-      x + text.length * DIGIT_WIDTH,
-      y - RING_LABEL_SIZE / 2,
-      y + RING_LABEL_SIZE / 2,
-    ];
-    if (avoid.some((b) => x < b.right && right > b.left && top < b.bottom && bottom > b.top))
-      return;
+    const box = {
+      left: x,
+      top: y - RING_LABEL_SIZE / 2,
+      right: x + text.length * DIGIT_WIDTH,
+      bottom: y + RING_LABEL_SIZE / 2,
+    };
+    const inside =
+      box.left >= g.left && box.right <= g.right && box.top >= g.top && box.bottom <= g.bottom;
+    if (!inside || avoid.some((b) => overlaps(box, b))) return;
     last = radius;
     labels.push({ text, x, y });
   });

@@ -44,7 +44,7 @@ describe('taps', () => {
     {
       name: 'a double tap',
       steps: [...tap(50, 60, 0), ...tap(70, 60, 200)],
-      gestures: [{ kind: 'tap', at: { x: 50, y: 60 } }, { kind: 'reset' }],
+      gestures: [{ kind: 'tap', at: { x: 50, y: 60 } }, { kind: 'doubleTap' }],
     },
     {
       name: 'two taps too far apart in time',
@@ -63,12 +63,12 @@ describe('taps', () => {
       ],
     },
     {
-      // The third tap starts afresh: it is a tap, not a second reset.
+      // The third tap starts afresh: it is a tap, not a second double tap.
       name: 'a triple tap',
       steps: [...tap(50, 60, 0), ...tap(50, 60, 150), ...tap(50, 60, 300)],
       gestures: [
         { kind: 'tap', at: { x: 50, y: 60 } },
-        { kind: 'reset' },
+        { kind: 'doubleTap' },
         { kind: 'tap', at: { x: 50, y: 60 } },
       ],
     },

@@ -25,7 +25,9 @@ export type Gesture =
   /** The fingers of a pinch have left. */
   | { readonly kind: 'settle' }
   | { readonly kind: 'tap'; readonly at: Point }
-  /** A double tap or a two-finger tap. */
+  /** Two taps close together: a zoom step in at rest, back to rest when zoomed. */
+  | { readonly kind: 'doubleTap' }
+  /** A two-finger tap: back to rest. */
   | { readonly kind: 'reset' };
 
 /** A pointer that goes no farther than this from where it went down has not moved. */
@@ -54,7 +56,7 @@ const far = (a: Point, b: Point, reach: number): boolean =>
 
 /**
  * Turns pointer reports over the scan view into gestures: a drag pans, two fingers pinch, a still
- * press is a tap, two taps close together reset, and so does a still two-finger tap.
+ * press is a tap, two taps close together are a double tap, and a still two-finger tap resets.
  */
 export class GestureTracker {
   private readonly pointers = new Map<number, Point>();
@@ -172,7 +174,7 @@ export class GestureTracker {
     const last = this.lastTap;
     if (last && time - last.time <= DOUBLE_TAP_MS && !far(at, last.at, DOUBLE_TAP_REACH)) {
       this.lastTap = undefined;
-      return { kind: 'reset' };
+      return { kind: 'doubleTap' };
     }
     this.lastTap = { at, time };
     return { kind: 'tap', at };

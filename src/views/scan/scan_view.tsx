@@ -1,15 +1,18 @@
 // The scan view: the polar plot of the latest scan. This folder owns the view, its painter
-// (LidarPainter) with the plot's geometry and ring labels, zoom and pan, the gestures, the tap's
-// choice of dot and its readout, and the recording canvas the painter's tests draw into.
+// (LidarPainter) with the plot's geometry, the spokes' and rings' labels, zoom and pan with the
+// double tap's fit step, the gestures, the tap's choice of dot and its readout, and the recording
+// canvas the painter's tests draw into.
 
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { onNextFrame } from '../next_frame.ts';
+import { fitTransform } from './fit_step.ts';
 import {
   type LidarPainter,
   type PaintSize,
   paintSpokeLayer,
   type Reach,
   reachOutside,
+  spokeLabelBoxes,
 } from './lidar_painter.ts';
 import { nearestDot } from './nearest_dot.ts';
 import { dotAt, plotGeometry } from './plot_geometry.ts';
@@ -20,6 +23,7 @@ import { useScanGestures } from './use_scan_gestures.ts';
 import {
   clampTransform,
   IDENTITY,
+  isIdentity,
   type Point,
   panBy,
   pinchStep,
@@ -100,6 +104,7 @@ function draw(
   ctx.clearRect(0, 0, canvas.width, canvas.height);
   ctx.setTransform(ratio, 0, 0, ratio, reach.left * ratio, reach.top * ratio);
   painter.paintScan(ctx, size, transform);
+  if (!isIdentity(transform)) return;
   // The same picture as the painter's whole `paint`, whose spokes lie over everything else.
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.drawImage(spokes, 0, 0);
@@ -113,8 +118,9 @@ interface Drawn {
 
 /**
  * A canvas over its box that shows what `painter` draws, redrawn per new painter and on resize.
- * A pinch or the wheel zooms it, a drag pans it, a double or two-finger tap puts it back at rest,
- * and a tap on a dot shows that sample's reading until a tap away or five seconds untouched.
+ * A pinch or the wheel zooms it, a drag pans it, a double tap at rest zooms in to fit the nearer
+ * returns, a double tap when zoomed or a two-finger tap puts it back at rest, and a tap on a dot
+ * shows that sample's reading until a tap away or five seconds untouched.
  */
 export function ScanView({ painter, label, feed, locale }: ScanViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
@@ -141,7 +147,10 @@ export function ScanView({ painter, label, feed, locale }: ScanViewProps) {
       const { points } = painterRef.current;
       const g = plotGeometry(points, fit.size, transformRef.current);
       const [dot, point] = [g && dotAt(points, g, index), points[index]];
-      if (dot && point) shown = { reading: readingOf(point, localeRef.current), dot };
+      if (dot && point) {
+        const labels = spokeLabelBoxes(fit.size, transformRef.current);
+        shown = { reading: readingOf(point, localeRef.current), dot, labels };
+      }
     }
     readout.show(shown, fit.size);
   }, []);
@@ -230,6 +239,10 @@ export function ScanView({ painter, label, feed, locale }: ScanViewProps) {
         return change((_, size) => pinchStep(pinchBaseRef.current, size, gesture.from, gesture.to));
       case 'settle':
         return change(settle);
+      case 'doubleTap':
+        return change((t, size) =>
+          isIdentity(t) ? fitTransform(painterRef.current.points, size) : IDENTITY,
+        );
       case 'reset':
         return change(() => IDENTITY);
       case 'tap':

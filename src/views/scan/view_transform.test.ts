@@ -5,12 +5,14 @@ import {
   IDENTITY,
   isIdentity,
   MAX_ZOOM,
+  PAN_KEEP,
   PINCH_FLOOR,
   panBy,
   pinchStep,
   plotToScreen,
   screenToPlot,
   settle,
+  type ViewTransform,
   wheelDeltaFor,
   wheelFactor,
   zoomAbout,
@@ -54,48 +56,148 @@ describe('plot to screen and back', () => {
   });
 });
 
+// The plot radius at rest, R = 400 / 3.5: at zoom z the outermost ring lies R × z about the centre.
+const R = SIZE.width / 3.5;
+
+/** How far the view's nearest point lies from the scanner's centre. */
+const viewGap = (t: ViewTransform): number =>
+  Math.hypot(t.x - Math.max(-200, Math.min(200, t.x)), t.y - Math.max(-100, Math.min(100, t.y)));
+
+/** A run of pans, wheel turns and pinches from rest, as a user might make them. */
+const steps = fc.array(
+  fc.oneof(
+    fc.record({
+      pan: fc.tuple(fc.integer({ min: -900, max: 900 }), fc.integer({ min: -900, max: 900 })),
+    }),
+    fc.record({
+      factor: fc.double({ min: 0.3, max: 4, noNaN: true }),
+      at: fc.tuple(fc.integer({ min: 0, max: 400 }), fc.integer({ min: 0, max: 200 })),
+    }),
+  ),
+  { maxLength: 20 },
+);
+
+function run(
+  list: readonly ({ pan: [number, number] } | { factor: number; at: [number, number] })[],
+) {
+  let t: ViewTransform = IDENTITY;
+  const seen: ViewTransform[] = [];
+  for (const s of list) {
+    t =
+      'pan' in s
+        ? panBy(t, SIZE, s.pan[0], s.pan[1])
+        : zoomAbout(t, SIZE, { x: s.at[0], y: s.at[1] }, s.factor);
+    seen.push(t);
+  }
+  return seen;
+}
+
 describe('clamps', () => {
   it.each([
     { name: 'below 1×', t: { zoom: 0.7, x: 30, y: 5 }, out: IDENTITY },
     { name: 'past 20×', t: { zoom: 25, x: 0, y: 0 }, out: { zoom: MAX_ZOOM, x: 0, y: 0 } },
-    // At 1.5× the zoomed plot at rest covers the view for a shift of up to half a half-side.
     { name: '1.5×, inside', t: { zoom: 1.5, x: 50, y: -25 }, out: { zoom: 1.5, x: 50, y: -25 } },
-    { name: '1.5×, past', t: { zoom: 1.5, x: 150, y: -80 }, out: { zoom: 1.5, x: 100, y: -50 } },
-    // From 2× on the bound is the view's edge: the scanner's centre stays in view.
-    { name: '5×, past', t: { zoom: 5, x: -900, y: 900 }, out: { zoom: 5, x: -200, y: 100 } },
-    { name: '5×, at the edge', t: { zoom: 5, x: 200, y: -100 }, out: { zoom: 5, x: 200, y: -100 } },
+    // The scanner's centre 400 px right of the view's edge: the outermost ring (571 px) still
+    // reaches into the view, so nothing moves.
+    {
+      name: '5×, centre out of view',
+      t: { zoom: 5, x: 600, y: 0 },
+      out: { zoom: 5, x: 600, y: 0 },
+    },
+    // Pulled in straight until the outermost ring (1.5 R) touches the right edge.
+    {
+      name: '1.5×, far right',
+      t: { zoom: 1.5, x: 1000, y: 0 },
+      out: { zoom: 1.5, x: 200 + 1.5 * R, y: 0 },
+    },
+    { name: '2×, far up', t: { zoom: 2, x: 0, y: -1000 }, out: { zoom: 2, x: 0, y: -100 - 2 * R } },
+    // 500 px from the bottom-right corner along (3, 4); the ring lies 3.5 R = 400 px out.
+    {
+      name: '3.5×, past a corner',
+      t: { zoom: 3.5, x: 500, y: 500 },
+      out: { zoom: 3.5, x: 440, y: 420 },
+    },
   ])('$name: $t → $out', ({ t, out }) => {
-    expect(clampTransform(t, SIZE)).toEqual(out);
+    const clamped = clampTransform(t, SIZE);
+    expect(clamped.zoom).toBe(out.zoom);
+    expect(clamped.x).toBeCloseTo(out.x, 9);
+    expect(clamped.y).toBeCloseTo(out.y, 9);
   });
 
-  it('keeps the scanner centre in view and the zoom within 1 to 20 after any steps', () => {
-    const step = fc.oneof(
-      fc.record({
-        pan: fc.tuple(fc.integer({ min: -500, max: 500 }), fc.integer({ min: -500, max: 500 })),
-      }),
-      fc.record({
-        wheel: fc.double({ min: -2000, max: 2000, noNaN: true }),
-        at: fc.tuple(fc.integer({ min: 0, max: 400 }), fc.integer({ min: 0, max: 200 })),
-      }),
-    );
+  it('after any steps, the zoom lies within 1 to 20 and the view within the outermost ring', () => {
     fc.assert(
-      fc.property(fc.array(step, { maxLength: 20 }), (steps) => {
-        let t = IDENTITY;
-        for (const s of steps) {
-          t =
-            'pan' in s
-              ? panBy(t, SIZE, s.pan[0], s.pan[1])
-              : zoomAbout(t, SIZE, { x: s.at[0], y: s.at[1] }, wheelFactor(s.wheel));
-          const centre = plotToScreen(t, SIZE, { x: 200, y: 100 });
+      fc.property(steps, (list) => {
+        for (const t of run(list)) {
           expect(t.zoom).toBeGreaterThanOrEqual(1);
           expect(t.zoom).toBeLessThanOrEqual(MAX_ZOOM);
-          expect(centre.x).toBeGreaterThanOrEqual(0);
-          expect(centre.x).toBeLessThanOrEqual(400);
-          expect(centre.y).toBeGreaterThanOrEqual(0);
-          expect(centre.y).toBeLessThanOrEqual(200);
+          expect(viewGap(t)).toBeLessThanOrEqual(R * t.zoom + 1e-9);
         }
       }),
     );
+  });
+});
+
+describe('the place under the fingers', () => {
+  it('stays under them at every zoom above 1× up to 20×, wherever it lies on the scan', () => {
+    fc.assert(
+      fc.property(
+        steps,
+        // Exactly 1× is the picture at rest, centred, whatever the pan was.
+        fc.double({ min: 1.0001, max: 20, noNaN: true }),
+        fc.tuple(
+          fc.double({ min: 0, max: 400, noNaN: true }),
+          fc.double({ min: 0, max: 200, noNaN: true }),
+        ),
+        fc.boolean(),
+        (list, target, [fx, fy], byWheel) => {
+          const t = run(list).at(-1) ?? IDENTITY;
+          const focus = { x: fx, y: fy };
+          const held = screenToPlot(t, SIZE, focus);
+          // Only a point of the scan, inside the outermost ring, is held.
+          fc.pre(Math.hypot(held.x - 200, held.y - 100) <= R);
+          const factor = target / t.zoom;
+          const next = byWheel
+            ? zoomAbout(t, SIZE, focus, wheelFactor(wheelDeltaFor(factor)))
+            : pinchStep(
+                t,
+                SIZE,
+                [
+                  { x: fx - 10, y: fy },
+                  { x: fx + 10, y: fy },
+                ],
+                [
+                  { x: fx - 10 * factor, y: fy },
+                  { x: fx + 10 * factor, y: fy },
+                ],
+              );
+          expect(next.zoom).toBeCloseTo(target, 6);
+          const now = plotToScreen(next, SIZE, held);
+          expect(Math.hypot(now.x - fx, now.y - fy)).toBeLessThan(1e-6);
+        },
+      ),
+    );
+  });
+
+  it('at 20× about a return at the rim of a far scan, that return is under the pointer', () => {
+    // A return 82 m out with a scale of 82.8 m: 0.99 R from the centre, down to the right.
+    const ret = { x: 200 + 0.99 * R * Math.SQRT1_2, y: 100 + 0.99 * R * Math.SQRT1_2 };
+    let t: ViewTransform = IDENTITY;
+    for (let i = 0; i < 40; i++) t = zoomAbout(t, SIZE, ret, 1.1);
+    expect(t.zoom).toBe(MAX_ZOOM);
+    const now = plotToScreen(t, SIZE, ret);
+    expect(now.x).toBeCloseTo(ret.x, 6);
+    expect(now.y).toBeCloseTo(ret.y, 6);
+  });
+
+  it('a drag moves the picture with the finger, and stops with 24 px of the disc in view', () => {
+    const t = panBy({ zoom: 4, x: 10, y: -5 }, SIZE, 35, -20);
+    expect(t).toEqual({ zoom: 4, x: 45, y: -25 });
+    expect(viewGap(panBy(t, SIZE, 5000, 0))).toBeCloseTo(4 * R - PAN_KEEP, 9);
+    // A zoom may leave the view nearer the rim than that: a drag further out stays put, a drag
+    // back in moves with the finger.
+    const rim = { zoom: 4, x: 200 + 4 * R - 5, y: 0 };
+    expect(panBy(rim, SIZE, 50, 0)).toEqual(rim);
+    expect(panBy(rim, SIZE, -50, 0)).toEqual({ ...rim, x: rim.x - 50 });
   });
 });
 

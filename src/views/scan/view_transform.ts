@@ -56,10 +56,34 @@ export function screenToPlot(t: ViewTransform, size: ViewSize, s: Point): Point 
 const within = (value: number, low: number, high: number): number =>
   Math.min(high, Math.max(low, value));
 
+/** The plot radius R at rest: the width alone sets it. */
+export const RADIUS_DIVISOR = 3.5;
+
+/** How far the view's nearest point lies from the scanner's centre, in CSS pixels. */
+function viewGap(t: ViewTransform, size: ViewSize): { gap: number; nx: number; ny: number } {
+  const [halfW, halfH] = [size.width / 2, size.height / 2];
+  // The scanner's centre, from the view's centre, and the point of the view nearest to it.
+  const [nx, ny] = [within(t.x, -halfW, halfW), within(t.y, -halfH, halfH)];
+  return { gap: Math.hypot(t.x - nx, t.y - ny), nx, ny };
+}
+
+/** The shift pulled in towards the view, if need be, until the view's nearest point is `reach` out. */
+function pullWithin(t: ViewTransform, size: ViewSize, reach: number): ViewTransform {
+  const { gap, nx, ny } = viewGap(t, size);
+  // `+ 0` turns a -0 into 0, so a centred transform is the identity whatever the steps were.
+  if (!(gap > reach)) return { zoom: t.zoom, x: t.x + 0, y: t.y + 0 };
+  const pull = Math.max(0, reach) / gap;
+  return { zoom: t.zoom, x: nx + (t.x - nx) * pull + 0, y: ny + (t.y - ny) * pull + 0 };
+}
+
+/** The radius of the outermost ring's disc at a zoom, in CSS pixels: R × zoom. */
+const discAt = (zoom: number, size: ViewSize): number => (zoom * size.width) / RADIUS_DIVISOR;
+
 /**
- * The zoom kept between `floor` and 20×, and the shift kept so that the zoomed plot at rest still
- * covers the view and the scanner's centre stays inside it: up to (zoom − 1) half-sides, and never
- * more than one. At 1× or below the plot is centred.
+ * The zoom kept between `floor` and 20×, and the shift kept so that the view never leaves the
+ * disc of the outermost ring, R × zoom about the scanner's centre, though the centre itself may
+ * leave it. Within that bound nothing moves, so the point under the fingers or the pointer stays
+ * under them. At 1× or below the plot is centred.
  */
 export function clampTransform(
   t: ViewTransform,
@@ -67,10 +91,8 @@ export function clampTransform(
   floor: number = MIN_ZOOM,
 ): ViewTransform {
   const zoom = within(t.zoom, floor, MAX_ZOOM);
-  const share = within(zoom - 1, 0, 1);
-  const [dx, dy] = [(share * size.width) / 2, (share * size.height) / 2];
-  // `+ 0` turns a -0 into 0, so a centred transform is the identity whatever the steps were.
-  return { zoom, x: within(t.x, -dx, dx) + 0, y: within(t.y, -dy, dy) + 0 };
+  if (zoom <= MIN_ZOOM) return { zoom, x: 0, y: 0 };
+  return pullWithin({ zoom, x: t.x, y: t.y }, size, discAt(zoom, size));
 }
 
 /** Zooms by `factor` about `focus`, which keeps its place unless a clamp moves it. */
@@ -84,8 +106,22 @@ export function zoomAbout(
   return pinchStep(t, size, [focus, focus], [focus, focus], floor, factor);
 }
 
+/**
+ * A drag stops while this much of the outermost ring's disc is still in view, measured in from
+ * its rim, so that the spokes and rings still show; a zoom step keeps the bare disc bound, and
+ * with it the place under the fingers.
+ */
+export const PAN_KEEP = 24;
+
+/**
+ * The plot moved with the finger, within the disc bound, and not so far that less than PAN_KEEP
+ * of the disc stays in view; a view a zoom left nearer the rim than that is not moved back.
+ */
 export function panBy(t: ViewTransform, size: ViewSize, dx: number, dy: number): ViewTransform {
-  return clampTransform({ zoom: t.zoom, x: t.x + dx, y: t.y + dy }, size);
+  const moved = clampTransform({ zoom: t.zoom, x: t.x + dx, y: t.y + dy }, size);
+  if (moved.zoom <= MIN_ZOOM) return moved;
+  const reach = Math.max(discAt(moved.zoom, size) - PAN_KEEP, viewGap(t, size).gap);
+  return pullWithin(moved, size, reach);
 }
 
 /**
