@@ -200,7 +200,7 @@ describe('the tap that tells the distance', () => {
     const [page, peer] = await connected(ONE_RETURN);
     const [dot] = await dotsShown(page, 1);
     await page.touchscreen.tap((dot?.x ?? 0) + 6, (dot?.y ?? 0) - 5);
-    await expect.poll(() => readout(page).innerText()).toBe('10 °\n2000 mm');
+    await expect.poll(() => readout(page).innerText()).toBe('10°\n2000 mm');
     // The ring around the dot and the text box both lie inside the view.
     const box = await viewBox(page);
     const ring = await page.locator('.scan-readout__ring').boundingBox();
@@ -211,9 +211,9 @@ describe('the tap that tells the distance', () => {
     expect(text && text.x >= box.x && text.x + text.width <= box.x + box.width).toBe(true);
     // The next scans move it, and bring another return nearer where the finger was.
     peer.send(returns({ 200: 2600, 204: 2000 }));
-    await expect.poll(() => readout(page).innerText()).toBe('10 °\n2600 mm');
+    await expect.poll(() => readout(page).innerText()).toBe('10°\n2600 mm');
     peer.send(returns({ 200: 1234.5, 204: 2000 }));
-    await expect.poll(() => readout(page).innerText()).toBe('10 °\n1235 mm');
+    await expect.poll(() => readout(page).innerText()).toBe('10°\n1235 mm');
   });
 
   it('a tap away from every dot shows nothing, and takes a reading away', async () => {
@@ -473,7 +473,7 @@ describe.each([
     const { centre } = await plotOf(page);
     expect(Math.abs((dot?.y ?? 0) - centre.y)).toBeLessThan(1);
     await page.touchscreen.tap(dot?.x ?? 0, dot?.y ?? 0);
-    await expect.poll(() => readout(page).innerText()).toBe('0 °\n2505 mm');
+    await expect.poll(() => readout(page).innerText()).toBe('0°\n2505 mm');
   });
 
   it('a double tap at rest fits the office scan to the view, and another puts the picture back bit for bit', async () => {

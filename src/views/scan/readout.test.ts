@@ -5,10 +5,10 @@ import { readingOf } from './readout_text.ts';
 describe('the readout text', () => {
   it.each([
     // 102.5 + 270 = 372.5, one turn past 12.5.
-    { locale: 'en-US', angle: '12.5 °', distance: '2345 mm' },
-    { locale: 'es', angle: '12,5 °', distance: '2345 mm' },
-    { locale: 'ro', angle: '12,5 °', distance: '2345 mm' },
-    { locale: 'ru', angle: '12,5 °', distance: '2345 mm' },
+    { locale: 'en-US', angle: '12.5°', distance: '2345 mm' },
+    { locale: 'es', angle: '12,5°', distance: '2345 mm' },
+    { locale: 'ro', angle: '12,5°', distance: '2345 mm' },
+    { locale: 'ru', angle: '12,5°', distance: '2345 mm' },
   ])(
     '$locale: $angle, $distance, as the spokes count and the tiles write',
     ({ locale, angle, distance }) => {
@@ -18,11 +18,11 @@ describe('the readout text', () => {
 
   it.each([
     // The sample straight up lies on the spoke labelled 270°, the one to the right on 0°.
-    { sample: 0, distance: 800, angle: '270 °', mm: '800 mm' },
-    { sample: 90, distance: 2504.5, angle: '0 °', mm: '2505 mm' },
-    { sample: 180, distance: 999.4, angle: '90 °', mm: '999 mm' },
-    { sample: 312, distance: 1, angle: '222 °', mm: '1 mm' },
-    { sample: 359.5, distance: 12_000, angle: '269.5 °', mm: '12000 mm' },
+    { sample: 0, distance: 800, angle: '270°', mm: '800 mm' },
+    { sample: 90, distance: 2504.5, angle: '0°', mm: '2505 mm' },
+    { sample: 180, distance: 999.4, angle: '90°', mm: '999 mm' },
+    { sample: 312, distance: 1, angle: '222°', mm: '1 mm' },
+    { sample: 359.5, distance: 12_000, angle: '269.5°', mm: '12000 mm' },
   ])('a sample at $sample° and $distance reads $angle, $mm', ({ sample, distance, angle, mm }) => {
     expect(readingOf({ angle: sample, distance }, 'en-US')).toEqual({ angle, distance: mm });
   });

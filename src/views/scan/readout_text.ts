@@ -2,7 +2,7 @@ import type { ScanPoint } from '../../records.ts';
 
 /** What the readout says of one sample, as the picture and the tiles write it. */
 export interface Reading {
-  /** The sample's direction as the spoke labels count it, with "°" as on the tiles. */
+  /** The sample's direction as the spoke labels count and write it ("0°", the sign straight after). */
   readonly angle: string;
   /** Its distance in whole millimetres, written as the tiles write theirs ("1200 mm"). */
   readonly distance: string;
@@ -32,7 +32,7 @@ function angleFormat(locale: string | undefined): Intl.NumberFormat {
 /** The reading of a sample in the language `locale` names, such as "es" or "en-US". */
 export function readingOf(point: ScanPoint, locale: string | undefined): Reading {
   return {
-    angle: `${angleFormat(locale).format(spokeAngle(point.angle))} °`,
+    angle: `${angleFormat(locale).format(spokeAngle(point.angle))}°`,
     // `+ 0` writes a -0 as 0.
     distance: `${Math.round(point.distance) + 0} mm`,
   };

@@ -317,7 +317,7 @@ describe('ScanView', () => {
     try {
       press(dotAt(360, 240, SCALE, points[4] as ScanPoint));
       expect(readout()?.hidden).toBe(false);
-      expect(readout()?.textContent).toBe('7.5 ° 3100 mm');
+      expect(readout()?.textContent).toBe('7.5° 3100 mm');
       vi.advanceTimersByTime(READOUT_MS - 100);
       // A finger put down away from the dots is a touch all the same: the 5 s start again.
       view.dispatchEvent(
