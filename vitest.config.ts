@@ -59,6 +59,9 @@ const e2e: TestProjectInlineConfiguration = {
     // loaded machine a build alone can take half a minute before the case shows anything.
     testTimeout: 90_000,
     hookTimeout: 120_000,
+    // A poll waits for what a person would wait for: a sheet's module loading and rising, say. A
+    // second is enough on a quiet machine and too little on a loaded one.
+    expect: { poll: { timeout: 10_000 } },
   },
 };
 

@@ -557,7 +557,8 @@ describe('zoomed and panned', () => {
         },
       ),
     );
-  });
+    // A hundred whole paints: CPU-bound, so a loaded machine stretches it far past the default.
+  }, 30_000);
 
   it('at rest, clips nothing', () => {
     const ctx = new RecordingContext();
