@@ -17,8 +17,8 @@ import {
   tooLongToRead,
 } from '../../protocol/messages.ts';
 import type { IntervalSpot, ScanPoint } from '../../records.ts';
-import { eachField } from '../settings_sheet/fields.ts';
-import { readField } from '../settings_sheet/read_field.ts';
+import { eachField, SETTINGS_FIELDS } from '../settings_sheet/fields.ts';
+import { readSettings } from '../settings_sheet/read_field.ts';
 import { applyLanguageChoice, type LanguageContext, languageSheet } from './language_choice.ts';
 import { closeQuietly, sent } from './link/channel_calls.ts';
 import { linkErrorNotice, openFailureNotice } from './link/link_failure.ts';
@@ -354,12 +354,15 @@ export class _HomePageState implements LifecycleObserver {
     return () => this.isConnected && this.channel === channel;
   }
 
-  /** Save in the parameter editor: store the four fields, then send them; the sheet closes next. */
+  /**
+   * Save in the parameter editor: store the four fields, then send them; the sheet closes next.
+   * Texts that do not all read as whole numbers store and send nothing (the sheet marks them).
+   */
   saveSettings(texts: SettingsTexts): void {
+    const reading = readSettings(texts);
+    if (!('values' in reading)) return;
     this.setState(() => {
-      eachField(({ name, fallback }, i) => {
-        this[name] = readField(texts[i], fallback);
-      });
+      for (const { name } of SETTINGS_FIELDS) this[name] = reading.values[name];
     });
     void this.sendConfig();
   }
@@ -367,7 +370,7 @@ export class _HomePageState implements LifecycleObserver {
   // --- language choice and support e-mail ------------------------------------------------------
 
   _onActionSheetPress(context: LanguageContext): void {
-    this.showDemoActionSheet(languageSheet(), context);
+    this.showDemoActionSheet(languageSheet(context.currentLocale()), context);
   }
 
   showDemoActionSheet(sheet: ActionSheet, context: LanguageContext): void {
