@@ -1,7 +1,7 @@
-import { INT64_MAX } from '../../protocol/int64.ts';
-import { trimText } from '../../protocol/trim.ts';
 import type { SettingsTexts } from '../../platform/types.ts';
 import type { ConfigMap } from '../../protocol/config_map.ts';
+import { INT64_MAX } from '../../protocol/int64.ts';
+import { trimText } from '../../protocol/trim.ts';
 import { SETTINGS_FIELDS } from './fields.ts';
 
 const INT64_MIN = -INT64_MAX - 1n;
