@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type BrokenFrameServer, startBrokenFrameServer } from '../src/testing/node_sockets.ts';
 import {
+  brokeOffBanner,
   connectControl,
   connectToScanner,
   expectBanner,
@@ -45,11 +46,7 @@ describe('a link that breaks off', () => {
       const p = await session.open(scannerQuery(scanner.port), { locale });
       await connectToScanner(p);
       await connectControl(p).waitFor({ timeout: 15_000 });
-      const dropped = tableText(code, 'link_failure.dropped', {
-        address: `127.0.0.1:${scanner.port}`,
-      });
-      const closed = tableText(code, 'body.closed_connection');
-      const text = `${closed} ${dropped.charAt(0).toUpperCase()}${dropped.slice(1)}`;
+      const text = brokeOffBanner(code, `127.0.0.1:${scanner.port}`);
       await expectBanner(p, text, 'warning');
       expect(await banners(p)).toEqual([['alert-warning', text]]);
     },
