@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { connectToScanner, scannerQuery, tableText } from './support/app_page.ts';
+import { connectToScanner, scannerQuery, tableText, WINDOW_SIZES } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
 import { languageButton, languageSheet } from './support/overlays.ts';
 
@@ -8,16 +8,18 @@ const session = appSession();
 const ENDONYMS = ['English', 'Español', 'Română', 'Русский'];
 
 describe('the language sheet', () => {
+  // Each language at a window size of its own, so that every size is tried too.
   it.each([
-    ['en-US', 'en_US', 0],
-    ['es-ES', 'es', 1],
-    ['ro-RO', 'ro', 2],
-    ['ru-RU', 'ru', 3],
-  ])(
+    ['en-US', 'en_US', 0, WINDOW_SIZES[0]],
+    ['es-ES', 'es', 1, WINDOW_SIZES[1]],
+    ['ro-RO', 'ro', 2, WINDOW_SIZES[2]],
+    ['ru-RU', 'ru', 3, WINDOW_SIZES[3]],
+  ] as const)(
     'in %s names each language in itself and marks the one in use',
-    async (locale, code, inUse) => {
+    async (locale, code, inUse, [width, height]) => {
       const scanner = await session.startScanner({ rate: 20 });
-      const p = await session.open(scannerQuery(scanner.port), { locale });
+      const viewport = { width, height };
+      const p = await session.open(scannerQuery(scanner.port), { locale, viewport });
       await connectToScanner(p);
       await languageButton(p, code).click();
       await languageSheet(p).waitFor();

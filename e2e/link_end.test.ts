@@ -9,6 +9,7 @@ import {
   scannerQuery,
   stopControl,
   tableText,
+  WINDOW_SIZES,
 } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
 
@@ -32,18 +33,22 @@ function banners(p: Page) {
 }
 
 describe('a link that breaks off', () => {
+  // Each language at a window size of its own, so that every size is tried too.
   it.each([
-    ['en-US', 'en_US'],
-    ['ru-RU', 'ru'],
-  ])(
+    ['en-US', 'en_US', WINDOW_SIZES[0]],
+    ['ru-RU', 'ru', WINDOW_SIZES[1]],
+    ['ro-RO', 'ro', WINDOW_SIZES[2]],
+    ['es-ES', 'es', WINDOW_SIZES[3]],
+  ] as const)(
     'in %s, the banner that ends it says it broke off, after the closed text',
-    async (locale, code) => {
+    async (locale, code, [width, height]) => {
       // The simulator destroys the TCP connection without a close frame: the page sees 1006.
       const scanner = await session.startScanner({
         rate: 20,
         fault: { kind: 'drop-after', count: 40 },
       });
-      const p = await session.open(scannerQuery(scanner.port), { locale });
+      const viewport = { width, height };
+      const p = await session.open(scannerQuery(scanner.port), { locale, viewport });
       await connectToScanner(p);
       await connectControl(p).waitFor({ timeout: 15_000 });
       const text = brokeOffBanner(code, `127.0.0.1:${scanner.port}`);
