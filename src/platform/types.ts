@@ -125,7 +125,7 @@ export interface Sheets {
   /**
    * Shows the parameter editor with its fields filled from `texts` and returns at once. Save runs
    * `save` with the fields' texts, once, and then closes the sheet; any other way of closing it
-   * saves nothing.
+   * saves nothing. A Save while a field holds text that is no whole number only marks that field.
    */
   openSettings(
     texts: SettingsTexts,
