@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Scanner } from '../sim/scanner.ts';
 import {
+  brokeOffBanner,
   connectControl,
   connectToScanner,
   english,
@@ -119,10 +120,11 @@ describe('the parameter editor', () => {
   it('closes when the scanner ends the connection while it is open', async () => {
     const p = await connected();
     await openEditor(p);
+    // The simulator's stop destroys its sockets without a close: the link broke off.
     await scanner.stop();
     await connectControl(p).waitFor();
     await expect.poll(() => editor(p).count()).toBe(0);
-    await expectBanner(p, english('body.closed_connection'), 'info');
+    await expectBanner(p, brokeOffBanner('en_US', `127.0.0.1:${scanner.port}`), 'warning');
   });
 });
 
@@ -159,7 +161,9 @@ describe('the language choice', () => {
       // The message stands inside the title's box.
       `${ru('language.selection.title')}${message}`,
       message,
-      ...['language.name.en', 'language.name.es', 'language.name.ro', 'language.name.ru'].map(ru),
+      ...['language.name.en', 'language.name.es', 'language.name.ro', 'language.name.ru']
+        .map(ru)
+        .map((name) => (name === ru('language.name.ru') ? `${name} ✓` : name)),
       ru('button.cancel'),
     ]);
     await languageSheet(p)

@@ -27,6 +27,12 @@ export function tableText(
 
 export const english = (key: string): string => tableText('en_US', key);
 
+/** The banner of a link to the scanner at `address` that broke off: the closed text, then why. */
+export function brokeOffBanner(code: string, address: string): string {
+  const dropped = tableText(code, 'link_failure.dropped', { address });
+  return `${tableText(code, 'body.closed_connection')} ${dropped.charAt(0).toUpperCase()}${dropped.slice(1)}`;
+}
+
 /** The query that points the app at a scanner on loopback: never at the scanner's own network. */
 /** The windows the screen is looked at in: a phone upright, a small phone, a phone held sideways, a desktop. */
 export const WINDOW_SIZES = [

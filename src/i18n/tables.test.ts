@@ -27,6 +27,7 @@ const KEYS = [
   'params_settings.vertical_angle',
   'params_settings.save',
   'params_settings.params_saved',
+  'params_settings.whole_number',
   'body.error_opening_email_app',
   'language.selection.title',
   'language.selection.message',
@@ -59,6 +60,14 @@ describe.each(SUPPORTED_CODES)('string table %s', (code) => {
     for (const [key, value] of entries) {
       expect(typeof value === 'string' && value.trim() !== '', key).toBe(true);
     }
+  });
+
+  it('names each language in itself, as every table does', () => {
+    expect(
+      ['en', 'es', 'ro', 'ru'].map(
+        (name) => entries.find(([key]) => key === `language.name.${name}`)?.[1],
+      ),
+    ).toEqual(['English', 'Español', 'Română', 'Русский']);
   });
 
   it('keeps the {error} argument of the connection error', () => {

@@ -59,11 +59,20 @@ export interface Permissions {
   requestLocation(): Promise<boolean>;
 }
 
+/** How a connection ended, as its close said. */
+export interface ChannelEnd {
+  /** The close's status code; 1006 when the connection was lost without a close. */
+  readonly code: number;
+  /** Whether both sides closed it with the close handshake. */
+  readonly clean: boolean;
+}
+
 /** What arrives on an open connection: text, bytes, an error, and the end. */
 export interface ChannelListener {
   onMessage(message: string | Uint8Array): void;
   onError(error: unknown): void;
-  onDone(): void;
+  /** The end; `end` is missing where the platform does not say how it ended. */
+  onDone(end?: ChannelEnd): void;
 }
 
 /** An open WebSocket connection: its sending side and its stream of incoming events. */
@@ -116,7 +125,7 @@ export interface Sheets {
   /**
    * Shows the parameter editor with its fields filled from `texts` and returns at once. Save runs
    * `save` with the fields' texts, once, and then closes the sheet; any other way of closing it
-   * saves nothing.
+   * saves nothing. A Save while a field holds text that is no whole number only marks that field.
    */
   openSettings(
     texts: SettingsTexts,

@@ -77,7 +77,7 @@ describe('what a failure says happened', () => {
     const opening = sockets.open(URL, new AbortController().signal);
     const socket = made[0] as ScriptedSocket;
     socket.onerror?.({ message: 'connect ECONNREFUSED 127.0.0.1:9' });
-    socket.onclose?.({ code: 1006, reason: '' });
+    socket.onclose?.({ code: 1006, reason: '', wasClean: false });
     await expect(opening).rejects.toMatchObject({
       failure: 'refused',
       url: URL,
@@ -95,6 +95,19 @@ describe('what a failure says happened', () => {
     });
     socket.onerror?.({});
     expect(errors).toEqual([expect.objectContaining({ failure: 'dropped', url: URL })]);
+  });
+
+  it.each([
+    [1000, true],
+    [1005, true],
+    [1006, false],
+    [1002, false],
+  ])('the end with code %i, clean %s, is told as it came', async (code, clean) => {
+    const { channel, socket } = await scriptedChannel();
+    const ends: unknown[] = [];
+    channel.listen({ onMessage: () => {}, onError: () => {}, onDone: (end) => ends.push(end) });
+    socket.onclose?.({ code, reason: '', wasClean: clean });
+    expect(ends).toEqual([{ code, clean }]);
   });
 
   it('a URL the platform cannot read is an address failure that keeps the platform error', async () => {

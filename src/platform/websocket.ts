@@ -1,4 +1,4 @@
-import type { Channel, ChannelListener, Sockets } from './types.ts';
+import type { Channel, ChannelEnd, ChannelListener, Sockets } from './types.ts';
 
 /** The part of the WHATWG `WebSocket` that the link uses; `ws`'s client has the same shape. */
 export interface WebSocketLike {
@@ -7,7 +7,7 @@ export interface WebSocketLike {
   onopen: ((event: unknown) => void) | null;
   onmessage: ((event: { data: unknown }) => void) | null;
   onerror: ((event: unknown) => void) | null;
-  onclose: ((event: { code: number; reason: string }) => void) | null;
+  onclose: ((event: { code: number; reason: string; wasClean: boolean }) => void) | null;
   send(data: string): void;
   close(): void;
 }
@@ -55,7 +55,7 @@ function errorOf(event: unknown, failure: SocketFailure, url: string, fallback: 
 type Event =
   | { kind: 'message'; data: string | Uint8Array }
   | { kind: 'error'; error: Error }
-  | { kind: 'done' };
+  | { kind: 'done'; end: ChannelEnd };
 
 /** Wraps an open socket; events that arrive before `listen` are held and then delivered in order. */
 function channelOf(socket: WebSocketLike, url: string): Channel {
@@ -69,7 +69,7 @@ function channelOf(socket: WebSocketLike, url: string): Channel {
     try {
       if (event.kind === 'message') listener.onMessage(event.data);
       else if (event.kind === 'error') listener.onError(event.error);
-      else listener.onDone();
+      else listener.onDone(event.end);
     } catch {
       // A failing handler must not break the delivery of later events.
     }
@@ -77,7 +77,8 @@ function channelOf(socket: WebSocketLike, url: string): Channel {
   socket.onmessage = (event) => deliver({ kind: 'message', data: toBytes(event.data) });
   socket.onerror = (event) =>
     deliver({ kind: 'error', error: errorOf(event, 'dropped', url, `connection error on ${url}`) });
-  socket.onclose = () => deliver({ kind: 'done' });
+  socket.onclose = ({ code, wasClean }) =>
+    deliver({ kind: 'done', end: { code, clean: wasClean } });
   return {
     send(text) {
       // A closing or closed socket drops a send without a word, and one still connecting throws:

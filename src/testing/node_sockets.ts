@@ -51,9 +51,9 @@ function tapped(channel: Channel, tap: ChannelTap): Channel {
           tap.errors.push(error);
           listener.onError(error);
         },
-        onDone: () => {
+        onDone: (end) => {
           tap.ended = true;
-          listener.onDone();
+          listener.onDone(end);
         },
       }),
   };

@@ -17,7 +17,11 @@ import './home_page.css';
 function useLanguageContext(): LanguageContext {
   const { service, notifyLocaleChanged } = useTranslationRoot();
   return useMemo(
-    () => ({ switchLocale: (locale) => service.switchLocale(locale), notifyLocaleChanged }),
+    () => ({
+      currentLocale: () => service.currentLocale,
+      switchLocale: (locale) => service.switchLocale(locale),
+      notifyLocaleChanged,
+    }),
     [service, notifyLocaleChanged],
   );
 }

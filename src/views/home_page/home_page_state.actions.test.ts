@@ -160,11 +160,29 @@ describe('the parameter editor', () => {
     state.subscribe(() =>
       groups.push([state.distOriz, state.distVert, state.unghiOriz, state.unghiVert]),
     );
-    opening?.save([' 0x1F ', '1,200', '+7', ''] as SettingsTexts);
-    expect(groups[0]).toEqual([31n, 0n, 7n, 90n]);
+    opening?.save([' 0x1F ', '1200', '+7', ''] as SettingsTexts);
+    expect(groups[0]).toEqual([31n, 1200n, 7n, 90n]);
     // 7 lies outside the swap ranges, so YM carries the vertical distance.
-    expect(channel.sent).toEqual(['YM:0,DM:31,YA:7,DA:90,M:1']);
+    expect(channel.sent).toEqual(['YM:1200,DM:31,YA:7,DA:90,M:1']);
     expect(state.justSaved).toBe(true);
+  });
+
+  it('texts that are not all whole numbers store nothing, send nothing and show no banner', async () => {
+    const channel = fakeChannel();
+    const { state, platform } = await connectedOver(channel);
+    setValues(state, [1n, 2n, 3n, 4n]);
+    const alerts = platform.recorded.alerts.length;
+    state.openSettingsModal();
+    platform.recorded.settings[0]?.save(['5', '1,200', '7', '8']);
+    expect([state.distOriz, state.distVert, state.unghiOriz, state.unghiVert]).toEqual([
+      1n,
+      2n,
+      3n,
+      4n,
+    ]);
+    expect(channel.sent).toEqual([]);
+    expect(platform.recorded.alerts.length).toBe(alerts);
+    expect(state.justSaved).toBe(false);
   });
 
   it('a report that arrives while open changes the state, not the texts the sheet was given', async () => {
@@ -193,9 +211,10 @@ describe('the parameter editor', () => {
 });
 
 describe('the language choice', () => {
-  function languageContext(switches: boolean) {
+  function languageContext(switches: boolean, current?: Locale) {
     const calls: (Locale | 'notice')[] = [];
     const context: LanguageContext = {
+      currentLocale: () => current,
       switchLocale: async (locale) => {
         calls.push(locale);
         return switches;
@@ -205,24 +224,35 @@ describe('the language choice', () => {
     return { context, calls };
   }
 
-  it('shows title, message, the four languages in order and cancel, all translated', () => {
-    const platform = fakePlatform();
-    const state = new _HomePageState(platform);
-    state._onActionSheetPress(languageContext(true).context);
-    expect(platform.recorded.actionSheets).toEqual([
-      {
-        title: 'language.selection.title',
-        message: 'language.selection.message',
-        actions: [
-          { text: 'language.name.en', code: 'en_US' },
-          { text: 'language.name.es', code: 'es' },
-          { text: 'language.name.ro', code: 'ro' },
-          { text: 'language.name.ru', code: 'ru' },
-        ],
-        cancel: 'button.cancel',
-      },
-    ]);
-  });
+  it.each([
+    ['en_US', { languageCode: 'en', countryCode: 'US' }, 0],
+    ['ru', { languageCode: 'ru' }, 3],
+    ['none', undefined, -1],
+  ] as const)(
+    'in use %s: title, message, the four languages in order (the one in use marked) and cancel',
+    (_, current, marked) => {
+      const platform = fakePlatform();
+      const state = new _HomePageState(platform);
+      state._onActionSheetPress(languageContext(true, current).context);
+      const names = [
+        'language.name.en',
+        'language.name.es',
+        'language.name.ro',
+        'language.name.ru',
+      ];
+      expect(platform.recorded.actionSheets).toEqual([
+        {
+          title: 'language.selection.title',
+          message: 'language.selection.message',
+          actions: names.map((name, i) => ({
+            text: i === marked ? `${name} ✓` : name,
+            code: ['en_US', 'es', 'ro', 'ru'][i],
+          })),
+          cancel: 'button.cancel',
+        },
+      ]);
+    },
+  );
 
   it.each([
     ['en_US', true, [{ languageCode: 'en', countryCode: 'US' }, 'notice']],

@@ -295,19 +295,22 @@ describe('the end of a real link', () => {
     expect(state.scanPoints).toHaveLength(720);
   });
 
-  it.each<[string, ScannerOptions['fault'], string]>([
+  it.each<[string, ScannerOptions['fault'], string, { text: string; type: string }]>([
     [
       'closes with a close frame',
       { kind: 'close-after', count: 3 },
       'closing the client after 3 messages',
+      { text: 'body.closed_connection', type: 'info' },
     ],
-    // `ws` reports a connection lost without a close frame as its end alone, with no error event.
+    // `ws` reports a connection lost without a close frame as its end alone (1006, not clean),
+    // with no error event.
     [
       'drops the TCP connection',
       { kind: 'drop-after', count: 3 },
       'dropping the client after 3 messages',
+      { text: 'body.closed_connection Link_failure.dropped', type: 'warning' },
     ],
-  ])('the scanner %s: the info banner alone, then idle', async (_name, fault, scannerLine) => {
+  ])('the scanner %s: its banner alone, then idle', async (_name, fault, scannerLine, banner) => {
     const { scanner, log } = await simulator({ fault });
     const setup = mountedState(scanner.port);
     void setup.state.checkWifiAndConnect();
@@ -315,12 +318,12 @@ describe('the end of a real link', () => {
     expect(log).toContain(scannerLine);
     expect(setup.taps[0]).toMatchObject({ messages: 3, errors: [] });
     expect(setup.transitions).toEqual(['connecting', 'connected', 'idle']);
-    expect(setup.banners).toEqual([{ text: 'body.closed_connection', type: 'info', link: 'idle' }]);
+    expect(setup.banners).toEqual([{ ...banner, link: 'idle' }]);
     expect(setup.platform.recorded.routesClosed).toBe(1);
     expect(setup.state.distOriz).toBe(scanner.config.distOriz);
   });
 
-  it('an error event, then the end: the error banner while errored, then the info banner when idle', async () => {
+  it('an error event, then the end: the error banner while errored, and no other when idle', async () => {
     const server = await startBrokenFrameServer('YM:850,DM:1200,YA:45,DA:30');
     servers.push(server);
     const setup = mountedState(server.port);
@@ -342,12 +345,9 @@ describe('the end of a real link', () => {
     });
 
     server.endConnections();
-    await until(() => banners.length === 2, 'the end');
-    expect(banners.map((b) => [b.type, b.link])).toEqual([
-      ['error', 'errored'],
-      ['info', 'idle'],
-    ]);
-    expect(banners[1]?.text).toBe('body.closed_connection');
+    await until(() => linkState(state) === 'idle', 'the end');
+    // The error's banner said why the link ended; the end adds none that would replace it.
+    expect(banners.map((b) => [b.type, b.link])).toEqual([['error', 'errored']]);
     expect(platform.recorded.routesClosed).toBe(2);
     expect(setup.transitions).toEqual(['connecting', 'connected', 'errored', 'idle']);
   });

@@ -12,6 +12,7 @@ afterEach(() => {
 });
 
 const LANGUAGE: LanguageContext = {
+  currentLocale: () => undefined,
   switchLocale: async () => true,
   notifyLocaleChanged: () => {},
 };

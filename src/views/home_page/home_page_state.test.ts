@@ -395,7 +395,35 @@ describe('connecting', () => {
     expect(setup.pending).toHaveLength(1);
   });
 
-  it('an error, then the end: errored with the channel kept, then idle with a banner', async () => {
+  it.each([
+    ['no word of how', undefined, 'info'],
+    ['a clean close', { code: 1000, clean: true }, 'info'],
+    ['a close without a code', { code: 1005, clean: true }, 'info'],
+    ['a lost connection', { code: 1006, clean: false }, 'warning'],
+    ['a close that is not clean', { code: 1002, clean: false }, 'warning'],
+  ] as const)('the end by %s: one banner of its kind, then idle', async (_name, end, type) => {
+    const setup = connecting();
+    const channel = await open(setup);
+    channel.listener?.onDone(end);
+    expect(setup.state.channel).toBeUndefined();
+    expect(setup.platform.recorded.alerts).toEqual([
+      type === 'info'
+        ? { text: 'body.closed_connection', type }
+        : { text: 'body.closed_connection Link_failure.dropped', type },
+    ]);
+  });
+
+  it('an unclean end of a link the app let go of is no break: the closed banner alone', async () => {
+    const setup = connecting();
+    const channel = await open(setup);
+    setup.state.stop();
+    channel.listener?.onDone({ code: 1006, clean: false });
+    expect(setup.platform.recorded.alerts).toEqual([
+      { text: 'body.closed_connection', type: 'info' },
+    ]);
+  });
+
+  it('an error, then the end: errored with the channel kept, then idle with the error banner alone', async () => {
     const setup = connecting();
     const channel = await open(setup);
     channel.listener?.onError(new Error('reset'));
@@ -407,10 +435,11 @@ describe('connecting', () => {
       args: [new Error('reset')],
     });
     channel.listener?.onMessage('still timed');
-    channel.listener?.onDone();
+    channel.listener?.onDone({ code: 1006, clean: false });
     expect(setup.state.channel).toBeUndefined();
     expect(setup.platform.recorded.routesClosed).toBe(2);
-    expect(setup.platform.recorded.alerts.map((a) => a.type)).toEqual(['error', 'info']);
+    // The error's banner says why the link ended: another would replace it at once.
+    expect(setup.platform.recorded.alerts.map((a) => a.type)).toEqual(['error']);
   });
 
   it('a tap in the errored state closes the old connection, whose events then count no more', async () => {

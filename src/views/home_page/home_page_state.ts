@@ -17,11 +17,16 @@ import {
   tooLongToRead,
 } from '../../protocol/messages.ts';
 import type { IntervalSpot, ScanPoint } from '../../records.ts';
-import { eachField } from '../settings_sheet/fields.ts';
-import { readField } from '../settings_sheet/read_field.ts';
+import { eachField, SETTINGS_FIELDS } from '../settings_sheet/fields.ts';
+import { readSettings } from '../settings_sheet/read_field.ts';
 import { applyLanguageChoice, type LanguageContext, languageSheet } from './language_choice.ts';
 import { closeQuietly, sent } from './link/channel_calls.ts';
-import { linkErrorNotice, openFailureNotice } from './link/link_failure.ts';
+import {
+  type LinkEnd,
+  linkEndNotice,
+  linkErrorNotice,
+  openFailureNotice,
+} from './link/link_failure.ts';
 import { openWithin } from './link/open_within.ts';
 import { chooseScannerAddress, onScannerNetwork, scannerUrl } from './link/scanner_address.ts';
 import { SilenceWatch } from './link/silence_watch.ts';
@@ -174,6 +179,7 @@ export class _HomePageState implements LifecycleObserver {
         this.isConnecting = false;
       });
       this.silence.start();
+      let errored = false;
       channel.listen({
         // Once `stop` has let the connection go, what it still delivers is not of the current
         // link: it would time the next link's first message against this one's last.
@@ -181,10 +187,21 @@ export class _HomePageState implements LifecycleObserver {
           if (this.channel === channel) this.handleMessage(message);
         },
         onError: (error) => {
-          if (this.link === channel) this.handleConnectionError(error);
+          if (this.link !== channel) return;
+          errored = true;
+          this.handleConnectionError(error);
         },
-        onDone: () => {
-          if (this.link === channel) this.handleConnectionClosed();
+        onDone: (end) => {
+          if (this.link !== channel) return;
+          // A link the app let go of ended as asked, whatever its close said.
+          const broken = end?.clean === false && this.channel === channel;
+          this.handleConnectionClosed(
+            errored
+              ? { kind: 'after error' }
+              : broken
+                ? { kind: 'broken', url }
+                : { kind: 'closed' },
+          );
         },
       });
     } catch (error) {
@@ -217,11 +234,12 @@ export class _HomePageState implements LifecycleObserver {
     this.platform.alerts.showAlert(linkErrorNotice(error), 'error');
   }
 
-  handleConnectionClosed(): void {
+  handleConnectionClosed(end: LinkEnd = { kind: 'closed' }): void {
     if (!this.mounted) return;
     this.closeAnyOpenBottomSheet();
     this.stop();
-    this.platform.alerts.showAlert(translate('body.closed_connection'), 'info');
+    const notice = linkEndNotice(end);
+    if (notice) this.platform.alerts.showAlert(notice.text, notice.type);
   }
 
   closeAnyOpenBottomSheet(): void {
@@ -354,12 +372,15 @@ export class _HomePageState implements LifecycleObserver {
     return () => this.isConnected && this.channel === channel;
   }
 
-  /** Save in the parameter editor: store the four fields, then send them; the sheet closes next. */
+  /**
+   * Save in the parameter editor: store the four fields, then send them; the sheet closes next.
+   * Texts that do not all read as whole numbers store and send nothing (the sheet marks them).
+   */
   saveSettings(texts: SettingsTexts): void {
+    const reading = readSettings(texts);
+    if (!('values' in reading)) return;
     this.setState(() => {
-      eachField(({ name, fallback }, i) => {
-        this[name] = readField(texts[i], fallback);
-      });
+      for (const { name } of SETTINGS_FIELDS) this[name] = reading.values[name];
     });
     void this.sendConfig();
   }
@@ -367,7 +388,7 @@ export class _HomePageState implements LifecycleObserver {
   // --- language choice and support e-mail ------------------------------------------------------
 
   _onActionSheetPress(context: LanguageContext): void {
-    this.showDemoActionSheet(languageSheet(), context);
+    this.showDemoActionSheet(languageSheet(context.currentLocale()), context);
   }
 
   showDemoActionSheet(sheet: ActionSheet, context: LanguageContext): void {

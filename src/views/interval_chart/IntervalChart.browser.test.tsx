@@ -113,10 +113,29 @@ describe('interval chart', () => {
     const tooltip = host.querySelector<HTMLElement>('.interval-chart__tooltip');
     expect(tooltip?.hidden).toBe(false);
     // The nearest point along the time axis is the 11th (x 10, value 40).
-    expect([...(tooltip?.children ?? [])].map((line) => line.textContent)).toEqual(['10', '40']);
+    expect(tooltip?.textContent).toBe('#10 · 40 ms');
     const [tip, box] = [tooltip?.getBoundingClientRect(), canvas().getBoundingClientRect()];
     // Above the point, which as the lowest value lies on the bottom edge.
     expect(tip?.bottom).toBeCloseTo(box.bottom - 6, 0);
+  });
+
+  it('keeps the touch value inside the box: below a point with no room above it', async () => {
+    show(Array.from({ length: 20 }, (_, k) => ({ x: k, y: k % 2 === 0 ? 40 : 60 })));
+    await settle();
+    const bounds = canvas().getBoundingClientRect();
+    // The 12th point (x 11, value 60) is the highest, on the top edge.
+    const at = { clientX: bounds.left + bounds.width * (11 / 19), clientY: bounds.top + 3 };
+    canvas().dispatchEvent(
+      new PointerEvent('pointerdown', { ...at, pointerType: 'touch', bubbles: true }),
+    );
+    await settle();
+    const tooltip = host.querySelector<HTMLElement>('.interval-chart__tooltip');
+    expect(tooltip?.textContent).toBe('#11 · 60 ms');
+    const tip = tooltip?.getBoundingClientRect();
+    expect(tip?.top).toBeGreaterThanOrEqual(bounds.top + 6 - 0.5);
+    expect(tip?.bottom).toBeLessThanOrEqual(bounds.bottom + 0.5);
+    expect(tip?.left).toBeGreaterThanOrEqual(bounds.left - 0.5);
+    expect(tip?.right).toBeLessThanOrEqual(bounds.right + 0.5);
   });
 
   it('shows no line without spots', async () => {

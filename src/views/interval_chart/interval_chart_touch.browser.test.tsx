@@ -51,16 +51,16 @@ function touch(type: 'pointerdown' | 'pointerup', pointerType = 'touch'): void {
 
 describe('the touch value', () => {
   it.each([
-    ['en-US', '12.5'],
-    ['es', '12,5'],
-    ['ro', '12,5'],
-    ['ru', '12,5'],
-  ])('in %s writes %s', async (locale, value) => {
+    ['en-US', '#0 · 12.5 ms'],
+    ['es', '#0 · 12,5 ms'],
+    ['ro', '#0 · 12,5 ms'],
+    ['ru', '#0 · 12,5 ms'],
+  ])('in %s writes %s', async (locale, text) => {
     show(locale);
     // The line has moved to its points (150 ms) once a few frames have passed.
     await frames(20);
     touch('pointerdown');
-    expect([...tooltip().children].map((line) => line.textContent)).toEqual(['0', value]);
+    expect(tooltip().textContent).toBe(text);
   });
 
   it('is written again when the language changes while it shows', async () => {
@@ -68,7 +68,7 @@ describe('the touch value', () => {
     await frames(20);
     touch('pointerdown');
     show('ru');
-    expect(tooltip().lastElementChild?.textContent).toBe('12,5');
+    expect(tooltip().textContent).toBe('#0 · 12,5 ms');
   });
 
   it(`stays after the finger lifts, and goes ${TOUCH_VALUE_MS} ms later`, async () => {

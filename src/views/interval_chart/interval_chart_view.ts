@@ -21,6 +21,8 @@ const GRID_COLOUR = '#607D8B';
 const GRID_WIDTH = 0.4;
 const GRID_DASH = [8, 4];
 const NO_DASH: number[] = [];
+/** Between the touch value and its point. */
+const TIP_GAP = 6;
 
 /** The touch value's numbers, written as the app's language writes them. */
 function numberFormat(locale: string | undefined): Intl.NumberFormat {
@@ -180,20 +182,20 @@ export class IntervalChartView {
       if (!tip.hidden) tip.hidden = true;
       return;
     }
-    const title = this.numbers.format(spot.x);
-    const value = this.numbers.format(spot.y);
-    if (tip.dataset.title !== title || tip.dataset.value !== value) {
-      tip.dataset.title = title;
-      tip.dataset.value = value;
-      const [titleLine, valueLine] = [document.createElement('b'), document.createElement('span')];
-      titleLine.textContent = title;
-      valueLine.textContent = value;
-      tip.replaceChildren(titleLine, valueLine);
-    }
+    // The message number and the interval after it, as one line that reads without the axes.
+    const text = `#${this.numbers.format(spot.x)} · ${this.numbers.format(spot.y)} ms`;
+    if (tip.textContent !== text) tip.textContent = text;
     if (tip.hidden) tip.hidden = false;
-    const half = tip.offsetWidth / 2;
+    const [half, height] = [tip.offsetWidth / 2, tip.offsetHeight];
     const left = Math.min(Math.max(at.x, half), Math.max(half, this.area.width - half));
-    const transform = `translate(${left - half}px, calc(${at.y}px - 100% - 6px))`;
+    // Above the point, or below it where the box has no room above: never outside the box,
+    // where it would lie over what is beside the chart.
+    const above = at.y - height - TIP_GAP;
+    const top = Math.max(
+      0,
+      Math.min(above >= 0 ? above : at.y + TIP_GAP, this.area.height - height),
+    );
+    const transform = `translate(${left - half}px, ${top}px)`;
     if (tip.style.transform !== transform) tip.style.transform = transform;
   }
 }

@@ -1,9 +1,11 @@
 import type { Components } from '@ionic/core';
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
 import { translate } from '../../i18n/translate.ts';
 import type { KeyboardInset, SettingsTexts } from '../../platform/types.ts';
 import { useScreenSize } from '../screen_size.ts';
 import { eachField, SETTINGS_FIELDS } from './fields.ts';
+import { readField, readSettings } from './read_field.ts';
 import './settings_sheet.css';
 
 export interface SettingsSheetProps {
@@ -24,22 +26,61 @@ const MAX_SHARE = 9 / 16;
  */
 export function SettingsSheet({ initial, keyboard, onSave }: SettingsSheetProps) {
   const buffers = useRef<string[]>([...initial]);
+  const inputs = useRef<(InputElement | null)[]>([]);
+  // A field is marked once it was left, or saved, holding text that is no whole number; typing a
+  // number clears the mark at once.
+  const [marked, setMarked] = useState<readonly boolean[]>(() => SETTINGS_FIELDS.map(() => false));
   const keyboardHeight = useSyncExternalStore(keyboard.subscribe, keyboard.height);
   const { height: screenHeight } = useScreenSize();
 
   // One binding per field for the sheet's life, so a rebuild never writes a field again.
   const [binders] = useState(() =>
-    SETTINGS_FIELDS.map((_, index) => (input: InputElement | null) => {
+    SETTINGS_FIELDS.map(({ fallback }, index) => (input: InputElement | null) => {
+      inputs.current[index] = input;
       if (!input) return;
       input.value = buffers.current[index] ?? '';
+      const unreadable = () => readField(buffers.current[index] ?? '', fallback) === undefined;
+      const mark = (on: boolean) =>
+        setMarked((shown) =>
+          shown[index] === on ? shown : shown.map((was, i) => (i === index ? on : was)),
+        );
       const onInput = (event: Event) => {
         const { value } = (event as CustomEvent<{ value?: string | null }>).detail;
         buffers.current[index] = value ?? '';
+        if (!unreadable()) mark(false);
+      };
+      const onBlur = () => {
+        if (unreadable()) mark(true);
       };
       input.addEventListener('ionInput', onInput);
-      return () => input.removeEventListener('ionInput', onInput);
+      input.addEventListener('ionBlur', onBlur);
+      return () => {
+        input.removeEventListener('ionInput', onInput);
+        input.removeEventListener('ionBlur', onBlur);
+      };
     }),
   );
+
+  // Ionic shows a field's error text while it carries both validity classes. They are set on
+  // the element itself: a class name written by React would drop those Ionic keeps there.
+  useLayoutEffect(() => {
+    inputs.current.forEach((input, i) => {
+      for (const name of ['ion-invalid', 'ion-touched']) input?.classList.toggle(name, !!marked[i]);
+    });
+  }, [marked]);
+
+  const save = () => {
+    const texts = eachField((_, i) => buffers.current[i] ?? '');
+    const reading = readSettings(texts);
+    if ('values' in reading) {
+      onSave(texts);
+      return;
+    }
+    // Nothing is sent: the sheet stays, with every unreadable field marked and the first in view.
+    flushSync(() => setMarked(SETTINGS_FIELDS.map((_, i) => reading.unreadable.includes(i))));
+    const first = reading.unreadable[0];
+    if (first !== undefined) inputs.current[first]?.scrollIntoView({ block: 'nearest' });
+  };
 
   return (
     <div
@@ -53,20 +94,21 @@ export function SettingsSheet({ initial, keyboard, onSave }: SettingsSheetProps)
       }}
     >
       <h2 className="settings-sheet__title">{translate('params_settings.title')}</h2>
-      {SETTINGS_FIELDS.map(({ name, label }, index) => (
+      {SETTINGS_FIELDS.map(({ name, label, fallback }, index) => (
         <ion-input
           key={name}
           ref={binders[index]}
           className={`settings-sheet__field settings-sheet__field--${name}`}
           label={translate(label)}
           labelPlacement="floating"
+          fill="outline"
+          // What an empty field sends.
+          placeholder={fallback.toString()}
+          errorText={marked[index] ? translate('params_settings.whole_number') : undefined}
           inputmode="numeric"
         />
       ))}
-      <ion-button
-        className="settings-sheet__save"
-        onClick={() => onSave(eachField((_, i) => buffers.current[i] ?? ''))}
-      >
+      <ion-button className="settings-sheet__save" onClick={save}>
         {translate('params_settings.save')}
       </ion-button>
     </div>

@@ -96,4 +96,40 @@ describe('the settings sheet', () => {
     expect(parseFloat(style.maxHeight)).toBeCloseTo((innerHeight * 9) / 16 + 500, 0);
     expect(content()?.scrollHeight).toBeLessThanOrEqual((content()?.clientHeight ?? 0) + 1);
   });
+
+  it('marks text that is no whole number, saves nothing while one is marked, then saves', async () => {
+    const { keyboard } = testKeyboard();
+    const saved = await presented(['1', '2', '3', '4'], keyboard);
+    const fields = [
+      ...document.querySelectorAll<HTMLElement>('.settings-sheet__content ion-input'),
+    ];
+    const errorShown = (field: HTMLElement | undefined) => {
+      const error = field?.querySelector<HTMLElement>('.error-text');
+      return error && getComputedStyle(error).display !== 'none' ? error.textContent : null;
+    };
+    type(inputs()[1], '12,5');
+    type(inputs()[3], '');
+    // An empty field shows what it sends.
+    expect(inputs().map((input) => input.placeholder)).toEqual(['0', '0', '0', '90']);
+    document.querySelector<HTMLElement>('.settings-sheet__save')?.click();
+    await expect.poll(() => errorShown(fields[1])).toBe('params_settings.whole_number');
+    expect(fields.map(errorShown)).toEqual([null, 'params_settings.whole_number', null, null]);
+    expect(saved).toEqual([]);
+    expect(sheet()).not.toBeNull();
+    type(inputs()[1], '12');
+    await expect.poll(() => errorShown(fields[1])).toBeNull();
+    document.querySelector<HTMLElement>('.settings-sheet__save')?.click();
+    expect(saved).toEqual([['1', '12', '3', '']]);
+  });
+
+  it('marks a field left holding text that is no whole number', async () => {
+    const { keyboard } = testKeyboard();
+    await presented(['1', '2', '3', '4'], keyboard);
+    const field = document.querySelectorAll<HTMLElement>('.settings-sheet__content ion-input')[2];
+    inputs()[2]?.focus();
+    type(inputs()[2], 'abc');
+    expect(field?.classList.contains('ion-invalid')).toBe(false);
+    inputs()[0]?.focus();
+    await expect.poll(() => field?.classList.contains('ion-invalid')).toBe(true);
+  });
 });

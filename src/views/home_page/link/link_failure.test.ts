@@ -6,7 +6,7 @@ import { fillArguments, lookup, type StringTable } from '../../../i18n/lookup.ts
 import { setCurrentTable } from '../../../i18n/translate.ts';
 import { SocketError } from '../../../platform/websocket.ts';
 import { OffLoopbackError } from '../../../testing/node_sockets.ts';
-import { type LinkFailure, linkFailure, linkFailureText } from './link_failure.ts';
+import { type LinkFailure, linkEndNotice, linkFailure, linkFailureText } from './link_failure.ts';
 import { TimeoutError } from './open_within.ts';
 
 const FAILURES: [string, unknown, LinkFailure][] = [
@@ -87,5 +87,43 @@ describe('the sentence in the current language', () => {
     expect(linkFailureText(new TimeoutError('ws://192.168.4.1/ws', 5000))).toBe(
       sentence('ru', { key: 'link_failure.timeout', args: { address: '192.168.4.1', seconds: 5 } }),
     );
+  });
+});
+
+describe('the banner of a link that ended', () => {
+  afterEach(() => setCurrentTable({}));
+
+  it.each([
+    [
+      'en_US',
+      'The connection to the scanner is closed. The link to the scanner at 127.0.0.1:8799 broke off; move closer and connect again.',
+    ],
+    ['es', null],
+    ['ro', null],
+    ['ru', null],
+  ])(
+    'in %s, one that broke off says so after the closed text, as a sentence of its own',
+    (code, english) => {
+      setCurrentTable(table(code));
+      const notice = linkEndNotice({ kind: 'broken', url: 'ws://127.0.0.1:8799/ws' });
+      const closed = lookup(table(code), 'body.closed_connection') ?? '';
+      const dropped = sentence(code, {
+        key: 'link_failure.dropped',
+        args: { address: '127.0.0.1:8799' },
+      });
+      expect(notice?.type).toBe('warning');
+      expect(notice?.text).toBe(`${closed} ${dropped.charAt(0).toUpperCase()}${dropped.slice(1)}`);
+      expect(notice?.text).not.toBe(`${closed} ${dropped}`);
+      if (english) expect(notice?.text).toBe(english);
+    },
+  );
+
+  it('a closed one says it is closed; one ended after an error says nothing more', () => {
+    setCurrentTable(table('en_US'));
+    expect(linkEndNotice({ kind: 'closed' })).toEqual({
+      text: 'The connection to the scanner is closed.',
+      type: 'info',
+    });
+    expect(linkEndNotice({ kind: 'after error' })).toBeUndefined();
   });
 });

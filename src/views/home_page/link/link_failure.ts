@@ -1,4 +1,5 @@
 import { translate } from '../../../i18n/translate.ts';
+import type { AlertType } from '../../../platform/types.ts';
 import { SocketError } from '../../../platform/websocket.ts';
 import { TimeoutError } from './open_within.ts';
 import { scannerAddressOf } from './scanner_address.ts';
@@ -53,4 +54,27 @@ export function openFailureNotice(error: unknown): string {
 /** The banner of an error on the open link. */
 export function linkErrorNotice(error: unknown): string {
   return translate('body.error_connecting', { error: linkFailureText(error) });
+}
+
+/**
+ * How a link ended, for its banner: closed (by the app, or by the scanner with a close), broken
+ * off without a clean close, or after an error whose banner already said why.
+ */
+export type LinkEnd =
+  | { readonly kind: 'closed' }
+  | { readonly kind: 'broken'; readonly url: string }
+  | { readonly kind: 'after error' };
+
+/** The banner of a link that ended, or undefined where one already said why. */
+export function linkEndNotice(end: LinkEnd): { text: string; type: AlertType } | undefined {
+  const closed = translate('body.closed_connection');
+  if (end.kind === 'closed') return { text: closed, type: 'info' };
+  if (end.kind === 'after error') return undefined;
+  // The sentence also follows the joiner of other banners in the middle of a line; here it
+  // starts one of its own.
+  const sentence = translate('link_failure.dropped', { address: scannerAddressOf(end.url) });
+  return {
+    text: `${closed} ${sentence.charAt(0).toLocaleUpperCase()}${sentence.slice(1)}`,
+    type: 'warning',
+  };
 }

@@ -1,0 +1,109 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type BrokenFrameServer, startBrokenFrameServer } from '../src/testing/node_sockets.ts';
+import {
+  brokeOffBanner,
+  connectControl,
+  connectToScanner,
+  expectBanner,
+  scannerQuery,
+  stopControl,
+  tableText,
+  WINDOW_SIZES,
+} from './support/app_page.ts';
+import { appSession } from './support/app_session.ts';
+
+const session = appSession();
+
+const servers: BrokenFrameServer[] = [];
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((server) => server.stop()));
+});
+
+/** The texts of the banners shown now, with their kinds. */
+function banners(p: Page) {
+  return p
+    .locator('ion-toast')
+    .evaluateAll((toasts) =>
+      toasts.map((toast) => [
+        [...toast.classList].find((name) => name.startsWith('alert-')),
+        (toast.shadowRoot?.querySelector('.toast-message')?.textContent ?? '').trim(),
+      ]),
+    );
+}
+
+describe('a link that breaks off', () => {
+  // Each language at a window size of its own, so that every size is tried too.
+  it.each([
+    ['en-US', 'en_US', WINDOW_SIZES[0]],
+    ['ru-RU', 'ru', WINDOW_SIZES[1]],
+    ['ro-RO', 'ro', WINDOW_SIZES[2]],
+    ['es-ES', 'es', WINDOW_SIZES[3]],
+  ] as const)(
+    'in %s, the banner that ends it says it broke off, after the closed text',
+    async (locale, code, [width, height]) => {
+      // The simulator destroys the TCP connection without a close frame: the page sees 1006.
+      const scanner = await session.startScanner({
+        rate: 20,
+        fault: { kind: 'drop-after', count: 40 },
+      });
+      const viewport = { width, height };
+      const p = await session.open(scannerQuery(scanner.port), { locale, viewport });
+      await connectToScanner(p);
+      await connectControl(p).waitFor({ timeout: 15_000 });
+      const text = brokeOffBanner(code, `127.0.0.1:${scanner.port}`);
+      await expectBanner(p, text, 'warning');
+      expect(await banners(p)).toEqual([['alert-warning', text]]);
+    },
+  );
+
+  it('a link the scanner closes cleanly says it is closed, and no more', async () => {
+    const scanner = await session.startScanner({
+      rate: 20,
+      fault: { kind: 'close-after', count: 40 },
+    });
+    const p = await session.open(scannerQuery(scanner.port));
+    await connectToScanner(p);
+    await connectControl(p).waitFor({ timeout: 15_000 });
+    const closed = tableText('en_US', 'body.closed_connection');
+    await expectBanner(p, closed, 'info');
+    expect(await banners(p)).toEqual([['alert-info', closed]]);
+  });
+});
+
+describe('an error that comes with the close', () => {
+  it('shows the one error banner that says why, not one replaced by the closed banner', async () => {
+    // A text frame that is not UTF-8: the page fails the link, an error and then its close.
+    const server = await startBrokenFrameServer('YM:850,DM:1200,YA:45,DA:30');
+    servers.push(server);
+    const p = await session.open(scannerQuery(server.port));
+    // Records, in the page, each close its sockets report, before the app's own handler runs.
+    await p.addInitScript(() => {
+      const Native = window.WebSocket;
+      const page = window as { closes?: number[] };
+      page.closes = [];
+      window.WebSocket = class extends Native {
+        constructor(...args: ConstructorParameters<typeof WebSocket>) {
+          super(...args);
+          this.addEventListener('close', (event) => page.closes?.push(event.code));
+        }
+      };
+    });
+    await p.reload();
+    await connectControl(p).click();
+    const why = tableText('en_US', 'body.error_connecting', {
+      error: tableText('en_US', 'link_failure.dropped', { address: `127.0.0.1:${server.port}` }),
+    });
+    await expectBanner(p, why, 'error');
+    await connectControl(p).waitFor();
+    expect(await stopControl(p).count()).toBe(0);
+    await expect
+      .poll(() => p.evaluate(() => (window as { closes?: number[] }).closes))
+      .toEqual([1006]);
+    // The app handled the close in the same event; a banner it asked for is made within frames.
+    await p.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    expect(await banners(p)).toEqual([['alert-error', why]]);
+  });
+});
