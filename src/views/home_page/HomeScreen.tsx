@@ -11,6 +11,7 @@ import { useFitText } from './fit_text.ts';
 import type { _HomePageState } from './home_page_state.ts';
 import { ICONS, Icon } from './icons.tsx';
 import type { LanguageContext } from './language_choice.ts';
+import { ProgressView } from './ProgressView.tsx';
 import './home_page.css';
 
 /** The home screen's place below the translation root, which the language choice reports to. */
@@ -136,13 +137,7 @@ function Body(props: BuildProps) {
   if (state.isConnected && ConnectedLayout) return <ConnectedLayout {...props} />;
   // Connected before the layout's module is there (it loads right after the start), the
   // progress view stays until it is.
-  if (state.isConnecting || state.isConnected) {
-    return (
-      <div className="progress">
-        <ion-spinner role="progressbar" />
-      </div>
-    );
-  }
+  if (state.isConnecting || state.isConnected) return <ProgressView state={state} />;
   return <NotConnectedLayout {...props} />;
 }
 
