@@ -1,5 +1,5 @@
-import { userEvent } from 'vitest/browser';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { watchClosingOverlays } from './closing_overlays.ts';
 
 let stopWatching: () => void;
