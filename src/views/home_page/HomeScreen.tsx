@@ -87,6 +87,7 @@ const AppBar = memo(function AppBar({ state, isConnected, justSaved }: AppBarPro
             <AppBarButton
               label={translate('language.selection.title')}
               icon={ICONS.language}
+              disabled={justSaved}
               onClick={onLanguage}
             />
           </div>
