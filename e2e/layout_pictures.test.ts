@@ -4,6 +4,8 @@
  * in Ionic's app frame, and hold what the app's own frame must draw alike: the safe-area paddings,
  * the edges, the portrait column on wide windows, the boxes' thin border. Another Chromium or
  * font set draws text differently; `UPDATE_PICTURES=1` makes them anew from the build under test.
+ * Three were drawn anew when the support link and STOP got their 48-pixel touch targets, which
+ * move them on short windows: idle at 360 × 640 and 915 × 412, connected at 915 × 412.
  */
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
