@@ -28,9 +28,9 @@ export function countRisen(p: Page, event: 'ionModalDidPresent' | 'ionActionShee
 }
 
 /** Opens the editor and waits until its sheet has risen, since taps during the rise are lost. */
-export async function openEditor(p: Page): Promise<void> {
+export async function openEditor(p: Page, code = 'en_US'): Promise<void> {
   const before = await countRisen(p, 'ionModalDidPresent');
-  await settingsButton(p).click();
+  await settingsButton(p, code).click();
   await expect.poll(() => countRisen(p, 'ionModalDidPresent')).toBe(before + 1);
   expect(await editor(p).locator('ion-input').count()).toBe(4);
 }

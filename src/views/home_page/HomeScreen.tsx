@@ -51,8 +51,11 @@ function AppBarButton({ label, icon, disabled = false, onClick }: AppBarButtonPr
   );
 }
 
-/** A title too long for the bar between its buttons writes smaller, down to this, rather than cut. */
-const TITLE_SMALLEST_PX = 14;
+/**
+ * A title too long for the bar between its buttons writes smaller, down to this, rather than cut
+ * or on two lines: the longest title between the buttons of a window held sideways needs ~12.5.
+ */
+const TITLE_SMALLEST = { px: 11 };
 
 // Each part below is built again only when what it shows changed, or the language did (every
 // part that shows text reads the translation root, whose notice builds it again).
@@ -60,7 +63,7 @@ const AppBar = memo(function AppBar({ state, isConnected, justSaved }: AppBarPro
   const context = useLanguageContext();
   const title = translate('app_bar.title');
   const line = useRef<HTMLSpanElement>(null);
-  useFitText(line, title, TITLE_SMALLEST_PX);
+  useFitText(line, title, TITLE_SMALLEST);
   // Both taps test the fields as they are at the tap, not as the last build saw them.
   const onSettings = () => {
     if (!state.justSaved) state.openSettingsModal();
