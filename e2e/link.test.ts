@@ -44,7 +44,10 @@ describe('connecting to the scanner', () => {
     const proxy = await slowProxy(scanner.port, 400);
     const p = await session.open(scannerQuery(proxy.port));
     await connectControl(p).click();
-    await p.locator('ion-spinner').waitFor();
+    // The progress view's line: the spinner shows nothing until Ionic has defined it, which a
+    // loaded machine may not have done in the 400 ms the handshake is held.
+    await p.locator('.progress .progress__line').waitFor();
+    expect(await p.locator('.progress ion-spinner').count()).toBe(1);
     expect(await connectControl(p).count()).toBe(0);
     await stopControl(p).waitFor();
     await expect.poll(() => tileValues(p)).toEqual(STARTING_TILES);
