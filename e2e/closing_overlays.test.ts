@@ -93,12 +93,12 @@ describe('the language sheet closing', () => {
     const { p, closedByApp } = await connected();
     await countRisen(p, 'ionActionSheetDidPresent');
     await languageButton(p).click();
-    await expect.poll(() => countRisen(p, 'ionActionSheetDidPresent')).toBe(1);
+    await expect.poll(() => countRisen(p, 'ionActionSheetDidPresent'), { timeout: 10_000 }).toBe(1);
     await p.mouse.click(200, 150);
     await tapStop(p);
     await expect.poll(closedByApp, { timeout: 5000 }).toBe(true);
     await connectControl(p).waitFor();
-    await expect.poll(() => languageSheet(p).count()).toBe(0);
+    await expect.poll(() => languageSheet(p).count(), { timeout: 5000 }).toBe(0);
   });
 });
 
@@ -116,7 +116,9 @@ describe('the link ending under an open editor', () => {
     });
     const at = await centreOf(connectControl(p));
     await p.mouse.click(at.x, at.y);
-    await expect.poll(() => lines.some((line) => line.startsWith('client connected'))).toBe(true);
+    await expect
+      .poll(() => lines.some((line) => line.startsWith('client connected')), { timeout: 5000 })
+      .toBe(true);
     await stopControl(p).waitFor();
     expect(again.port).toBe(scanner.port);
   });

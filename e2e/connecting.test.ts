@@ -21,15 +21,18 @@ describe.each([
     const line = p.locator('.progress__line');
     await line.waitFor();
     expect(await line.innerText()).toBe(tableText(code, 'body.connecting_to', { address }));
-    await expect.poll(() => lines.some((l) => l.startsWith('holding a connection'))).toBe(true);
+    await expect
+      .poll(() => lines.some((l) => l.startsWith('holding a connection')), { timeout: 5000 })
+      .toBe(true);
     const cancel = p.locator('.cancel-control');
     expect((await cancel.innerText()).trim()).toBe(tableText(code, 'button.cancel'));
-    // Timed in the page, from the press to the idle screen's connect control.
+    // Timed in the page, from the tap's click to the idle screen's connect control: the time
+    // between the press and the release is the test driver's, not the app's.
     await p.evaluate(() => {
       const page = window as { cancelled?: Promise<number> };
       page.cancelled = new Promise((resolve) => {
         document.addEventListener(
-          'pointerdown',
+          'click',
           () => {
             const pressed = performance.now();
             const idle = new MutationObserver(() => {

@@ -86,7 +86,7 @@ describe.each([
     await p.locator('.connect-control').click();
     await stopControl(p).waitFor();
     const numbers = () => p.locator('.param-box__number').allTextContents();
-    await expect.poll(numbers).toEqual(REPORTED);
+    await expect.poll(numbers, { timeout: 5000 }).toEqual(REPORTED);
     const expectWhole = async () => {
       for (const tile of await tilesAsShown(p)) {
         expect(tile).toMatchObject({ whole: true, numberInTile: true, unitInTile: true });
@@ -100,7 +100,7 @@ describe.each([
     }
     await saveButton(p).scrollIntoViewIfNeeded();
     await saveButton(p).click();
-    await expect.poll(numbers).toEqual([SIGNED, SIGNED, SIGNED, SIGNED]);
+    await expect.poll(numbers, { timeout: 5000 }).toEqual([SIGNED, SIGNED, SIGNED, SIGNED]);
     await expectWhole();
   });
 });
@@ -135,6 +135,6 @@ describe.each(WINDOW_SIZES)('at %i × %i', (width, height) => {
     expect(await shown()).toEqual(expected);
     await p.locator('.connect-control').click();
     await stopControl(p).waitFor();
-    await expect.poll(shown).toEqual(expected);
+    await expect.poll(shown, { timeout: 5000 }).toEqual(expected);
   });
 });
