@@ -38,7 +38,11 @@ const TOLERANCE = 24;
  */
 const MOST_PIXELS_OFF = 16;
 
-/** A scanner on loopback that sends its configuration and one scan, then holds still. */
+/**
+ * A scanner on loopback that sends its configuration and one scan, then holds still but for its
+ * configuration once a second: a link silent for 2 s shows the no-data line over the scan, and a
+ * loaded machine can take longer than that to come to the picture.
+ */
 async function stillScanner(): Promise<{ readonly port: number; close(): Promise<void> }> {
   const http = createServer((_, response) => response.writeHead(404).end());
   const wss = new WebSocketServer({ server: http, path: WS_PATH });
@@ -46,6 +50,8 @@ async function stillScanner(): Promise<{ readonly port: number; close(): Promise
   wss.on('connection', (socket) => {
     socket.send(formatReport(INITIAL_CONFIG));
     socket.send(scan);
+    const again = setInterval(() => socket.send(formatReport(INITIAL_CONFIG)), 1000);
+    socket.on('close', () => clearInterval(again));
   });
   await new Promise<void>((done) => http.listen(0, '127.0.0.1', done));
   return {

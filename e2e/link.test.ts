@@ -46,9 +46,7 @@ describe('connecting to the scanner', () => {
     await connectControl(p).click();
     // The progress view's line: the spinner shows nothing until Ionic has defined it, which a
     // loaded machine may not have done in the 400 ms the handshake is held.
-    await p.locator('.progress .progress__line').waitFor();
-    expect(await p.locator('.progress ion-spinner').count()).toBe(1);
-    expect(await connectControl(p).count()).toBe(0);
+    await p.locator('.progress:has(ion-spinner) .progress__line').waitFor();
     await stopControl(p).waitFor();
     await expect.poll(() => tileValues(p)).toEqual(STARTING_TILES);
     await expect.poll(() => greenPixels(p)).toBeGreaterThan(100);

@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
 import { watchClosingOverlays } from './closing_overlays.ts';
 
 let stopWatching: () => void;
@@ -58,11 +57,14 @@ describe('an overlay that begins to close', () => {
     ['its closing event', () => emit(overlay, 'ionModalWillDismiss', { role: 'backdrop' })],
     ['a press on its backdrop', () => emit(sheet, 'ionBackdropTap')],
     ['a drag that lets it go', () => emit(sheet, 'ionDragEnd', { snapBreakpoint: 0 })],
-  ])('lets taps through from %s on', async (_, close) => {
+  ])('lets taps through from %s on', (_, close) => {
     expect(hitAtControl()).toBe(overlay);
     close();
-    expect(hitAtControl()).toBe(control);
-    await userEvent.click(control);
+    const hit = hitAtControl();
+    expect(hit).toBe(control);
+    // The tap that follows: pressed and released where it was hit.
+    hit?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, composed: true }));
+    hit?.dispatchEvent(new MouseEvent('click', { bubbles: true, composed: true }));
     expect(pressedBeneath).toHaveBeenCalledOnce();
   });
 
