@@ -5,7 +5,8 @@
  * the edges, the portrait column on wide windows, the boxes' thin border. Another Chromium or
  * font set draws text differently; `UPDATE_PICTURES=1` makes them anew from the build under test.
  * Three were drawn anew when the support link and STOP got their 48-pixel touch targets, which
- * move them on short windows: idle at 360 × 640 and 915 × 412, connected at 915 × 412.
+ * move them on short windows (idle at 360 × 640 and 915 × 412, connected at 915 × 412), and the
+ * last again when its title kept to one line and its shortest tile's label to one line.
  */
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
