@@ -12,7 +12,7 @@ const COVERING = new Set(['ION-MODAL', 'ION-ACTION-SHEET']);
 /** Ionic's events that say an overlay has begun to close. */
 const CLOSING_EVENTS = ['ionModalWillDismiss', 'ionActionSheetWillDismiss'] as const;
 
-/** What of an overlay closing it needs: its element, and how it is dismissed. */
+/** What of an overlay its closing needs: how it is dismissed. */
 export interface ClosableOverlay {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
