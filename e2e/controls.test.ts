@@ -93,14 +93,16 @@ describe('the parameter editor', () => {
     expect(await tileValues(p)).toEqual(['31 mm', '850 mm', '120 °', '90 °']);
     await expect.poll(() => editor(p).count()).toBe(0);
 
-    // For the next 3 s neither button opens anything.
+    // For the next 3 s both buttons rest, and neither opens anything.
     expect(await settingsButton(p).isDisabled()).toBe(true);
+    expect(await languageButton(p).isDisabled()).toBe(true);
     await settingsButton(p).click({ force: true });
-    await languageButton(p).click();
+    await languageButton(p).click({ force: true });
     await p.waitForTimeout(500);
     expect(await editor(p).count()).toBe(0);
     expect(await languageSheet(p).count()).toBe(0);
     await expect.poll(() => settingsButton(p).isDisabled(), { timeout: 5000 }).toBe(false);
+    expect(await languageButton(p).isDisabled()).toBe(false);
     await openEditor(p);
     expect(await fieldTexts(p)).toEqual(['31', '850', '120', '90']);
   });

@@ -4,6 +4,9 @@
  * in Ionic's app frame, and hold what the app's own frame must draw alike: the safe-area paddings,
  * the edges, the portrait column on wide windows, the boxes' thin border. Another Chromium or
  * font set draws text differently; `UPDATE_PICTURES=1` makes them anew from the build under test.
+ * Three were drawn anew when the support link and STOP got their 48-pixel touch targets, which
+ * move them on short windows (idle at 360 × 640 and 915 × 412, connected at 915 × 412), and the
+ * last again when its title kept to one line and its shortest tile's label to one line.
  */
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -36,7 +39,11 @@ const TOLERANCE = 24;
  */
 const MOST_PIXELS_OFF = 16;
 
-/** A scanner on loopback that sends its configuration and one scan, then holds still. */
+/**
+ * A scanner on loopback that sends its configuration and one scan, then holds still but for its
+ * configuration once a second: a link silent for 2 s shows the no-data line over the scan, and a
+ * loaded machine can take longer than that to come to the picture.
+ */
 async function stillScanner(): Promise<{ readonly port: number; close(): Promise<void> }> {
   const http = createServer((_, response) => response.writeHead(404).end());
   const wss = new WebSocketServer({ server: http, path: WS_PATH });
@@ -44,6 +51,8 @@ async function stillScanner(): Promise<{ readonly port: number; close(): Promise
   wss.on('connection', (socket) => {
     socket.send(formatReport(INITIAL_CONFIG));
     socket.send(scan);
+    const again = setInterval(() => socket.send(formatReport(INITIAL_CONFIG)), 1000);
+    socket.on('close', () => clearInterval(again));
   });
   await new Promise<void>((done) => http.listen(0, '127.0.0.1', done));
   return {

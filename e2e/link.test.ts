@@ -44,8 +44,9 @@ describe('connecting to the scanner', () => {
     const proxy = await slowProxy(scanner.port, 400);
     const p = await session.open(scannerQuery(proxy.port));
     await connectControl(p).click();
-    await p.locator('ion-spinner').waitFor();
-    expect(await connectControl(p).count()).toBe(0);
+    // The progress view's line: the spinner shows nothing until Ionic has defined it, which a
+    // loaded machine may not have done in the 400 ms the handshake is held.
+    await p.locator('.progress:has(ion-spinner) .progress__line').waitFor();
     await stopControl(p).waitFor();
     await expect.poll(() => tileValues(p)).toEqual(STARTING_TILES);
     await expect.poll(() => greenPixels(p)).toBeGreaterThan(100);

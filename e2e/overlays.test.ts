@@ -41,7 +41,7 @@ describe('one overlay per tap', () => {
     const { p } = await connected();
     await countRisen(p, risen);
     await doubleClick(p, await centreOf(button(p)));
-    await expect.poll(() => countRisen(p, risen)).toBe(1);
+    await expect.poll(() => countRisen(p, risen), { timeout: 10_000 }).toBe(1);
     await settle(p);
     expect(await countRisen(p, risen)).toBe(1);
     expect(await p.locator(tag).count()).toBe(1);
@@ -55,7 +55,7 @@ describe('one overlay per tap', () => {
     await p.mouse.click(gear.x, gear.y);
     await new Promise((resolve) => setTimeout(resolve, 1));
     await p.mouse.click(language.x, language.y);
-    await expect.poll(() => countRisen(p, 'ionModalDidPresent')).toBe(1);
+    await expect.poll(() => countRisen(p, 'ionModalDidPresent'), { timeout: 10_000 }).toBe(1);
     await settle(p);
     expect(await p.locator('ion-action-sheet').count()).toBe(0);
   });

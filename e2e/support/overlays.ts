@@ -27,11 +27,16 @@ export function countRisen(p: Page, event: 'ionModalDidPresent' | 'ionActionShee
   }, event);
 }
 
-/** Opens the editor and waits until its sheet has risen, since taps during the rise are lost. */
+/**
+ * Opens the editor and waits until its sheet has risen, since taps during the rise are lost. The
+ * editor's module loads at its first opening, which on a loaded machine takes more than a second.
+ */
 export async function openEditor(p: Page, code = 'en_US'): Promise<void> {
   const before = await countRisen(p, 'ionModalDidPresent');
   await settingsButton(p, code).click();
-  await expect.poll(() => countRisen(p, 'ionModalDidPresent')).toBe(before + 1);
+  await expect
+    .poll(() => countRisen(p, 'ionModalDidPresent'), { timeout: 10_000 })
+    .toBe(before + 1);
   expect(await editor(p).locator('ion-input').count()).toBe(4);
 }
 

@@ -8,6 +8,7 @@ import type { StringTable } from './lookup.ts';
 const KEYS = [
   'app_bar.title',
   'body.connecting',
+  'body.connecting_to',
   'body.horizontal_distance',
   'body.vertical_distance',
   'body.horizontal_angle',
@@ -70,8 +71,11 @@ describe.each(SUPPORTED_CODES)('string table %s', (code) => {
     ).toEqual(['English', 'Español', 'Română', 'Русский']);
   });
 
-  it('keeps the {error} argument of the connection error', () => {
-    expect(entries.find(([key]) => key === 'body.error_connecting')?.[1]).toContain('{error}');
+  it.each([
+    ['body.error_connecting', '{error}'],
+    ['body.connecting_to', '{address}'],
+  ])('keeps the argument of %s', (name, argument) => {
+    expect(entries.find(([key]) => key === name)?.[1]).toContain(argument);
   });
 });
 

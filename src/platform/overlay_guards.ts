@@ -1,3 +1,5 @@
+import { dismissOverlay } from './closing_overlays.ts';
+
 /**
  * The guards that keep a tap to one overlay and a Save to one send: taps come faster than an
  * overlay rises, and a link can end while one is still rising.
@@ -58,6 +60,6 @@ export async function presentWhileWanted<Detail>(
   }
   const closed = overlay.onDidDismiss();
   await overlay.present();
-  if (!wanted()) await overlay.dismiss(undefined, 'cancel');
+  if (!wanted()) await dismissOverlay(overlay, undefined, 'cancel');
   return closed;
 }

@@ -1,3 +1,4 @@
+import { dismissOverlay } from './closing_overlays.ts';
 import type { Routes } from './types.ts';
 
 type Route = HTMLElement & {
@@ -24,7 +25,7 @@ export function createOverlayRoutes(): Routes {
   return {
     closeTopmost() {
       topmostRoute()
-        .then((top) => top?.dismiss(undefined, 'cancel'))
+        .then((top) => top && dismissOverlay(top, undefined, 'cancel'))
         .catch(() => {
           // The overlay went away by itself in the meantime.
         });

@@ -155,15 +155,21 @@ describe('connected layout', () => {
     expect(host.querySelector('.stop-control')).not.toBeNull();
   });
 
-  it('disables the settings button while a sent configuration is held', async () => {
-    const state = connected();
-    state.justSaved = true;
-    show(state);
-    await vi.waitFor(() => expect(host.querySelectorAll('.app-bar__button')).toHaveLength(2));
-    const [settings, language] = host.querySelectorAll<HTMLButtonElement>('.app-bar__button');
-    expect(settings?.disabled).toBe(true);
-    expect(language?.disabled).toBe(false);
-  });
+  it.each([
+    [true, '0.5'],
+    [false, '1'],
+  ])(
+    'while a sent configuration is held (%s) both app bar buttons rest alike',
+    async (held, look) => {
+      const state = connected();
+      state.justSaved = held;
+      show(state);
+      await vi.waitFor(() => expect(host.querySelectorAll('.app-bar__button')).toHaveLength(2));
+      const buttons = [...host.querySelectorAll<HTMLButtonElement>('.app-bar__button')];
+      expect(buttons.map((button) => button.disabled)).toEqual([held, held]);
+      expect(buttons.map((button) => getComputedStyle(button).opacity)).toEqual([look, look]);
+    },
+  );
 
   it('STOP ends the link and the next build is the not-connected layout', async () => {
     const state = connected();
@@ -189,6 +195,30 @@ describe('not connected', () => {
     expect(host.querySelector('.connect-control')).toBeNull();
     expect(host.querySelector('.support-link')).toBeNull();
     expect(host.querySelectorAll('.app-bar__button')).toHaveLength(0);
+  });
+
+  it('says while connecting where it connects to, and Cancel brings the idle screen back', async () => {
+    const platform = fakePlatform();
+    const state = new _HomePageState(platform);
+    state.initState();
+    state.setState(() => {
+      state.isConnecting = true;
+      state.connectingTo = '192.168.4.1';
+    });
+    root.render(
+      <TranslationRoot service={service}>
+        <div className="app-frame">
+          <LiveHomeScreen state={state} />
+        </div>
+      </TranslationRoot>,
+    );
+    await vi.waitFor(() => expect(host.querySelector('.cancel-control')).not.toBeNull());
+    expect(host.querySelector('.progress__line')?.textContent).toBe('Connecting to 192.168.4.1…');
+    expect(host.querySelector('.cancel-control')?.textContent).toBe(translate('button.cancel'));
+    host.querySelector<HTMLButtonElement>('.cancel-control')?.click();
+    await vi.waitFor(() => expect(host.querySelector('.connect-control')).not.toBeNull());
+    expect([state.isConnecting, state.connectingTo]).toEqual([false, undefined]);
+    expect(platform.recorded.alerts).toEqual([]);
   });
 
   it('shows the app bar title without buttons when idle', async () => {

@@ -11,6 +11,7 @@ import { useFitText } from './fit_text.ts';
 import type { _HomePageState } from './home_page_state.ts';
 import { ICONS, Icon } from './icons.tsx';
 import type { LanguageContext } from './language_choice.ts';
+import { ProgressView } from './ProgressView.tsx';
 import './home_page.css';
 
 /** The home screen's place below the translation root, which the language choice reports to. */
@@ -54,8 +55,11 @@ function AppBarButton({ label, icon, disabled = false, onClick }: AppBarButtonPr
   );
 }
 
-/** A title too long for the bar between its buttons writes smaller, down to this, rather than cut. */
-const TITLE_SMALLEST_PX = 14;
+/**
+ * A title too long for the bar between its buttons writes smaller, down to this, rather than cut
+ * or on two lines: the longest title between the buttons of a window held sideways needs ~12.5.
+ */
+const TITLE_SMALLEST = { px: 11 };
 
 // Each part below is built again only when what it shows changed, or the language did (every
 // part that shows text reads the translation root, whose notice builds it again).
@@ -63,7 +67,7 @@ const AppBar = memo(function AppBar({ state, isConnected, justSaved }: AppBarPro
   const context = useLanguageContext();
   const title = translate('app_bar.title');
   const line = useRef<HTMLSpanElement>(null);
-  useFitText(line, title, TITLE_SMALLEST_PX);
+  useFitText(line, title, TITLE_SMALLEST);
   // Both taps test the fields as they are at the tap, not as the last build saw them.
   const onSettings = () => {
     if (!state.justSaved) state.openSettingsModal();
@@ -90,6 +94,7 @@ const AppBar = memo(function AppBar({ state, isConnected, justSaved }: AppBarPro
             <AppBarButton
               label={translate('language.selection.title')}
               icon={ICONS.language}
+              disabled={justSaved}
               onClick={onLanguage}
             />
           </div>
@@ -140,13 +145,7 @@ function Body(props: BuildProps) {
   if (state.isConnected && ConnectedLayout) return <ConnectedLayout {...props} />;
   // Connected before the layout's module is there (it loads right after the start), the
   // progress view stays until it is.
-  if (state.isConnecting || state.isConnected) {
-    return (
-      <div className="progress">
-        <ion-spinner role="progressbar" />
-      </div>
-    );
-  }
+  if (state.isConnecting || state.isConnected) return <ProgressView state={state} />;
   return <NotConnectedLayout {...props} />;
 }
 

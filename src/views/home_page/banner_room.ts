@@ -1,20 +1,50 @@
 import { type RefObject, useEffect } from 'react';
+import { bannerSpan, type Span } from './banner_place.ts';
 
-/** The control at the foot of each layout that a banner must never cover. */
+/** Every control of the body, which a banner must never cover. */
+const CONTROLS = '.connect-control, .support-link, .stop-control, .cancel-control';
+/** What moves the controls when its size changes: the idle screen's logo, once it has loaded. */
+const WATCHED = `${CONTROLS}, .logo`;
+/** The control at the foot of each layout, above which a banner stands where it can. */
 const FOOT_CONTROLS = '.stop-control, .support-link';
+/** Ionic's space between a banner and the foot of its box; the same is kept above it. */
+const BANNER_MARGIN_PX = 8;
+/** The height a banner is taken to have before one has shown: one line of text. */
+const ONE_LINE_PX = 48;
 
-/** Where the body's content ends: above its padding for the system bar, when no control is there. */
+const spanOf = (element: Element): Span => {
+  const { top, bottom } = element.getBoundingClientRect();
+  return { top, bottom };
+};
+
+/** Where the body's content ends: above its padding for the system bar. */
 function contentBottom(body: HTMLElement): number {
   return (
     body.getBoundingClientRect().bottom - Number.parseFloat(getComputedStyle(body).paddingBottom)
   );
 }
 
+/** The banner box of a toast, inside its shadow root. */
+const wrapperOf = (toast: Element): Element | null | undefined =>
+  toast.shadowRoot?.querySelector('.toast-wrapper');
+
+/** The height of the tallest banner shown in `frame`, if one is. */
+function shownBannerHeight(frame: HTMLElement): number | undefined {
+  let tallest: number | undefined;
+  for (const toast of frame.querySelectorAll('ion-toast:not(.overlay-hidden)')) {
+    const shown = wrapperOf(toast)?.getBoundingClientRect().height ?? 0;
+    if (shown > 0) tallest = Math.max(tallest ?? 0, shown);
+  }
+  return tallest;
+}
+
 /**
- * Keeps `--banner-room` on the app's frame at the height from the frame's foot to the top of the
- * control at the body's foot (STOP while connected, the support link while not), so that banners,
- * which stand on it, stay above that control. It follows every change of layout and of size at
- * once: a banner shown before the link opened or ended moves with the control it must clear.
+ * Keeps the banners' box on the app's frame (`--banner-top` from the frame's top, `--banner-room`
+ * from its foot) where a banner covers no control: above STOP while connected and above the
+ * support link while not, where it fits there; on a window too short for that (a phone held
+ * sideways), in the tallest free stretch, which is under the app bar above the connect control.
+ * It follows every change of layout and of size, and each banner's own height as it rises: a
+ * banner shown before the link opened or ended moves with the controls it must clear.
  */
 export function useBannerRoom(bodyRef: RefObject<HTMLElement | null>): void {
   useEffect(() => {
@@ -22,31 +52,58 @@ export function useBannerRoom(bodyRef: RefObject<HTMLElement | null>): void {
     if (!body) return;
     // The document's body is the app's column, and Ionic puts its banners into it.
     const frame = document.body;
-    let watched: Element | null = null;
+    let bannerHeight = ONE_LINE_PX;
+    const watched = new Set<Element>();
     const measure = (): void => {
-      const control = body.querySelector(FOOT_CONTROLS);
-      const top = control ? control.getBoundingClientRect().top : contentBottom(body);
-      const room = Math.max(0, frame.getBoundingClientRect().bottom - top);
-      frame.style.setProperty('--banner-room', `${room}px`);
+      bannerHeight = shownBannerHeight(frame) ?? bannerHeight;
+      const foot = body.querySelector(FOOT_CONTROLS);
+      const span = bannerSpan({
+        area: { top: body.getBoundingClientRect().top, bottom: contentBottom(body) },
+        controls: [...body.querySelectorAll(CONTROLS)].map(spanOf),
+        foot: foot ? spanOf(foot) : undefined,
+        needs: bannerHeight + 2 * BANNER_MARGIN_PX,
+      });
+      const { top, bottom } = frame.getBoundingClientRect();
+      frame.style.setProperty('--banner-top', `${Math.max(0, span.top - top)}px`);
+      frame.style.setProperty('--banner-room', `${Math.max(0, bottom - span.bottom)}px`);
     };
     const sized = new ResizeObserver(measure);
-    // A new layout replaces the body's one child: the control to clear is then another one.
+    // A new layout replaces the body's one child: the controls to clear are then other ones.
     const follow = (): void => {
-      const control = body.querySelector(FOOT_CONTROLS);
-      if (control !== watched) {
-        if (watched) sized.unobserve(watched);
-        if (control) sized.observe(control);
-        watched = control;
+      const now = new Set(body.querySelectorAll(WATCHED));
+      for (const control of watched) {
+        if (now.has(control)) continue;
+        sized.unobserve(control);
+        watched.delete(control);
+      }
+      for (const control of now) {
+        if (watched.has(control)) continue;
+        sized.observe(control);
+        watched.add(control);
       }
       measure();
+    };
+    // A banner's height is known once it is laid out, before its first frame is painted.
+    const onBanner = (event: Event): void => {
+      const wrapper = event.target instanceof Element ? wrapperOf(event.target) : undefined;
+      if (wrapper) sized.observe(wrapper);
+    };
+    const onBannerGone = (event: Event): void => {
+      const wrapper = event.target instanceof Element ? wrapperOf(event.target) : undefined;
+      if (wrapper) sized.unobserve(wrapper);
     };
     const layouts = new MutationObserver(follow);
     layouts.observe(body, { childList: true });
     sized.observe(body);
+    frame.addEventListener('ionToastWillPresent', onBanner);
+    frame.addEventListener('ionToastDidDismiss', onBannerGone);
     follow();
     return () => {
       layouts.disconnect();
       sized.disconnect();
+      frame.removeEventListener('ionToastWillPresent', onBanner);
+      frame.removeEventListener('ionToastDidDismiss', onBannerGone);
+      frame.style.removeProperty('--banner-top');
       frame.style.removeProperty('--banner-room');
     };
   }, [bodyRef]);

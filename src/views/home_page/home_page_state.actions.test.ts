@@ -361,6 +361,7 @@ describe('ending a link', () => {
 
   it.each<[string, (state: _HomePageState, platform: FakePlatform) => void]>([
     ['STOP', (state) => state.stop()],
+    ['Cancel', (state) => state.cancelConnecting()],
     [
       'the background timer',
       (_state, platform) => {
@@ -373,10 +374,13 @@ describe('ending a link', () => {
     const { state, platform, pending, tap } = manualLink();
     await tap();
     expect(state.isConnecting).toBe(true);
+    expect(state.connectingTo).toBe(platform.gateway);
     end(state, platform);
     expect(pending[0]?.signal.aborted).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.isConnecting).toBe(false);
+    expect([state.isConnecting, state.connectingTo]).toEqual([false, undefined]);
+    // Past the opening's time-out too: an abandoned attempt has nothing more to say.
+    await vi.advanceTimersByTimeAsync(6000);
     expect(platform.recorded.alerts).toEqual([]);
     expect(platform.recorded.logs).toEqual([]);
   });

@@ -51,6 +51,8 @@ export class _HomePageState implements LifecycleObserver {
   scanPoints: ScanPoint[] = [];
   isConnected = false;
   isConnecting = false;
+  /** The scanner's address while an attempt is connecting to it; undefined otherwise. */
+  connectingTo: string | undefined = undefined;
   distOriz = 0n;
   distVert = 0n;
   unghiOriz = 0n;
@@ -162,10 +164,12 @@ export class _HomePageState implements LifecycleObserver {
       const wifi = await this.platform.network.wifiIP();
       const gateway = await this.platform.network.wifiGateway();
       if (!current()) return;
-      const url = scannerUrl(chooseScannerAddress(wifi, gateway));
+      const address = chooseScannerAddress(wifi, gateway);
+      const url = scannerUrl(address);
       this.platform.console.print(`🛰 Connecting to ${url}`);
       this.setState(() => {
         this.isConnecting = true;
+        this.connectingTo = address;
       });
       const channel = await openWithin(this.platform, url, OPEN_TIMEOUT_MS, attempt);
       if (!current()) {
@@ -177,6 +181,7 @@ export class _HomePageState implements LifecycleObserver {
       this.setState(() => {
         this.isConnected = true;
         this.isConnecting = false;
+        this.connectingTo = undefined;
       });
       this.silence.start();
       let errored = false;
@@ -212,6 +217,7 @@ export class _HomePageState implements LifecycleObserver {
       });
       this.setState(() => {
         this.isConnecting = false;
+        this.connectingTo = undefined;
       });
       this.platform.logger.info('Eroare timeout: %s', [error]);
       this.platform.alerts.showAlert(openFailureNotice(error), 'warning');
@@ -246,6 +252,15 @@ export class _HomePageState implements LifecycleObserver {
     this.platform.routes.closeTopmost();
   }
 
+  /**
+   * Cancel while connecting: the attempt is abandoned at once, its opening aborted as the time-out
+   * aborts it, and the idle screen comes back with no failure banner (an abandoned attempt says
+   * nothing more).
+   */
+  cancelConnecting(): void {
+    if (this.isConnecting) this.stop();
+  }
+
   /** Ends the link; safe to call any number of times. */
   stop(): void {
     this.attempt?.abort();
@@ -259,6 +274,7 @@ export class _HomePageState implements LifecycleObserver {
     this.setState(() => {
       this.isConnected = false;
       this.isConnecting = false;
+      this.connectingTo = undefined;
       this.justSaved = false;
       this.lastMessageAt = undefined;
       this.scanPoints.length = 0;

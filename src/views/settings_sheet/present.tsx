@@ -1,6 +1,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { overlaysReady } from '../../ionic/ionic.ts';
+import { dismissOverlay } from '../../platform/closing_overlays.ts';
 import { firstCallOnly, presentWhileWanted } from '../../platform/overlay_guards.ts';
 import type { KeyboardInset, SettingsTexts } from '../../platform/types.ts';
 import { SettingsSheet } from './SettingsSheet.tsx';
@@ -30,7 +31,7 @@ export async function presentSettingsSheet(
   // A second tap on Save, while the sheet is still leaving, sends nothing more.
   const onSave = firstCallOnly((edited: SettingsTexts) => {
     save(edited);
-    void modal.dismiss(undefined, 'save');
+    void dismissOverlay(modal, undefined, 'save');
   });
   // Rendered before the sheet is shown, so that it rises at its full height.
   flushSync(() => {
