@@ -89,14 +89,16 @@ describe('the fields', () => {
     await fields(p).nth(2).locator('input').fill('');
     // Nothing is focused: every field at rest.
     await p.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    const outlines = await fields(p).evaluateAll((inputs) =>
-      inputs.map((input) => {
-        const start = input.querySelector('.input-outline-start');
-        const style = start ? getComputedStyle(start) : undefined;
-        return [style?.borderTopWidth, style?.borderTopColor !== 'rgba(0, 0, 0, 0)'];
-      }),
-    );
-    expect(outlines).toEqual(Array(4).fill(['1px', true]));
+    const outlines = () =>
+      fields(p).evaluateAll((inputs) =>
+        inputs.map((input) => {
+          const start = input.querySelector('.input-outline-start');
+          const style = start ? getComputedStyle(start) : undefined;
+          return [style?.borderTopWidth, style?.borderTopColor !== 'rgba(0, 0, 0, 0)'];
+        }),
+      );
+    // The field lets its focused look go in its own focus-out handler, after the blur returns.
+    await expect.poll(outlines).toEqual(Array(4).fill(['1px', true]));
     expect(
       await fields(p)
         .locator('input')
