@@ -1,3 +1,4 @@
+import { version as appVersion } from '../../../package.json';
 import { translate } from '../../i18n/translate.ts';
 import type {
   ActionSheet,
@@ -16,6 +17,9 @@ import {
   readScanFrame,
   tooLongToRead,
 } from '../../protocol/messages.ts';
+import { openRecordingPlayer } from '../../recording/open_recording.ts';
+import type { RecordingPlayer } from '../../recording/player.ts';
+import { RecordingControl } from '../../recording/recording_control.ts';
 import type { IntervalSpot, ScanPoint } from '../../records.ts';
 import { eachField } from '../settings_sheet/fields.ts';
 import { readField } from '../settings_sheet/read_field.ts';
@@ -59,6 +63,10 @@ export class _HomePageState implements LifecycleObserver {
 
   /** Whether the state object is attached to the screen. */
   mounted = false;
+  /** The recording of the link, fed from `handleMessage` and `sendConfig`. */
+  readonly recording: RecordingControl;
+  /** The recording that plays in place of a link, while one does. */
+  playback: RecordingPlayer | undefined = undefined;
 
   private version = 0;
   private readonly listeners = new Set<() => void>();
@@ -71,8 +79,11 @@ export class _HomePageState implements LifecycleObserver {
   // The scanner's Wi-Fi, held from the start of `connect` until the link ends.
   private readonly wifiHold: WifiHold;
   private readonly silence: SilenceWatch;
+  // The scanner's address of the link, as the recording's session record names it.
+  private linkAddress = '';
 
   constructor(private readonly platform: Platform) {
+    this.recording = new RecordingControl(platform, () => this.setState(() => {}));
     this.wifiHold = new WifiHold(platform);
     this.silence = new SilenceWatch(platform, (seconds) =>
       this.setState(() => {
@@ -158,6 +169,7 @@ export class _HomePageState implements LifecycleObserver {
       const gateway = await this.platform.network.wifiGateway();
       if (!current()) return;
       const url = scannerUrl(chooseScannerAddress(wifi, gateway));
+      this.linkAddress = url;
       this.platform.console.print(`🛰 Connecting to ${url}`);
       this.setState(() => {
         this.isConnecting = true;
@@ -173,20 +185,7 @@ export class _HomePageState implements LifecycleObserver {
         this.isConnected = true;
         this.isConnecting = false;
       });
-      this.silence.start();
-      channel.listen({
-        // Once `stop` has let the connection go, what it still delivers is not of the current
-        // link: it would time the next link's first message against this one's last.
-        onMessage: (message) => {
-          if (this.channel === channel) this.handleMessage(message);
-        },
-        onError: (error) => {
-          if (this.link === channel) this.handleConnectionError(error);
-        },
-        onDone: () => {
-          if (this.link === channel) this.handleConnectionClosed();
-        },
-      });
+      this.listenTo(channel, () => this.handleConnectionClosed());
     } catch (error) {
       if (!current()) return;
       this.wifiHold.release();
@@ -201,6 +200,24 @@ export class _HomePageState implements LifecycleObserver {
     } finally {
       this.endAttempt(attempt);
     }
+  }
+
+  /** Feeds the channel's messages to `handleMessage` for as long as it is the link. */
+  private listenTo(channel: Channel, closed: () => void): void {
+    this.silence.start();
+    channel.listen({
+      // Once `stop` has let the connection go, what it still delivers is not of the current
+      // link: it would time the next link's first message against this one's last.
+      onMessage: (message) => {
+        if (this.channel === channel) this.handleMessage(message);
+      },
+      onError: (error) => {
+        if (this.link === channel) this.handleConnectionError(error);
+      },
+      onDone: () => {
+        if (this.link === channel) closed();
+      },
+    });
   }
 
   private endAttempt(attempt: AbortController): void {
@@ -233,12 +250,14 @@ export class _HomePageState implements LifecycleObserver {
     this.attempt?.abort();
     this.attempt = undefined;
     this.silence.stop();
+    this.recording.stop();
     if (this.channel) closeQuietly(this.channel);
     this.channel = undefined;
     this.wifiHold.release();
     this.scanValues.length = 0;
     if (!this.mounted) return;
     this.setState(() => {
+      this.playback = undefined;
       this.isConnected = false;
       this.isConnecting = false;
       this.justSaved = false;
@@ -275,6 +294,7 @@ export class _HomePageState implements LifecycleObserver {
     this.lastMessageAt = now;
     this.silence.heard(Number(now));
     if (typeof message !== 'string') return;
+    this.recording.received(message, this.platform.clock.nowMicros());
     const kind = classifyMessage(message);
     if (kind === 'config') this.applyConfigReport(message);
     else if (kind === 'scan') this.applyScanFrame(message);
@@ -313,6 +333,50 @@ export class _HomePageState implements LifecycleObserver {
     }
   }
 
+  // --- recording and playback ---------------------------------------------------------------
+
+  /** Record's tap: starts a recording of the link, or stops the one under way. */
+  toggleRecording(language: string): void {
+    if (this.recording.recording) this.recording.stop();
+    else if (this.isConnected && !this.playback) {
+      void this.recording.start({ appVersion, scannerAddress: this.linkAddress, language });
+    }
+  }
+
+  /** "Open a recording": lets the user choose one and plays it in place of a link. */
+  async openRecording(): Promise<void> {
+    if (this.channel || this.attempt || this.isConnecting) return;
+    const player = await openRecordingPlayer(this.platform);
+    if (!player || !this.mounted || this.channel || this.attempt || this.isConnecting) {
+      player?.close();
+      return;
+    }
+    this.channel = player;
+    this.link = player;
+    this.setState(() => {
+      this.playback = player;
+      this.isConnected = true;
+    });
+    this.listenTo(player, () => {
+      this.stop();
+      this.platform.alerts.showAlert(translate('record.ended'), 'info');
+    });
+  }
+
+  /** The platform's clock, for views that show a time elapsed. */
+  nowMicros = (): bigint => this.platform.clock.nowMicros();
+
+  /** The play/pause control of a recording that plays. */
+  togglePlayback(): void {
+    const player = this.playback;
+    if (!player) return;
+    player.togglePause();
+    // Paused, no message comes: the silence notice would count a pause as a silent scanner.
+    if (player.paused) this.silence.stop();
+    else this.silence.start();
+    this.setState(() => {});
+  }
+
   // --- configuration send and the parameter editor ------------------------------------------
 
   async sendConfig(): Promise<void> {
@@ -324,6 +388,7 @@ export class _HomePageState implements LifecycleObserver {
       this.stop();
       return;
     }
+    this.recording.sent(command, this.platform.clock.nowMicros());
     this.platform.alerts.showAlert(translate('params_settings.params_saved'), 'success');
     this.setState(() => {
       this.justSaved = true;
