@@ -33,6 +33,12 @@ export const MAX_RECORDING_BYTES = 200 * 1024 * 1024;
 /** Chunks of this size leave the writer as they fill, so the recording never gathers in memory. */
 export const CHUNK_BYTES = 256 * 1024;
 
+export interface RecorderOptions {
+  readonly chunkBytes?: number;
+  /** The recording is full once this much was written; 200 MB unless said. */
+  readonly maxBytes?: number;
+}
+
 /** Why a recording stopped by itself. */
 export type RecordingLimit = 'time' | 'size';
 
@@ -64,6 +70,7 @@ export class Recorder {
   constructor(
     private readonly sink: ChunkSink,
     private readonly session: SessionInfo,
+    private readonly options: RecorderOptions = {},
   ) {
     this.writer = new McapWriter({
       writable: {
@@ -75,7 +82,7 @@ export class Recorder {
         position: () => BigInt(this.written),
       },
       useChunks: true,
-      chunkSize: CHUNK_BYTES,
+      chunkSize: options.chunkBytes ?? CHUNK_BYTES,
       useStatistics: true,
       useSummaryOffsets: true,
     });
@@ -110,7 +117,7 @@ export class Recorder {
   /** The limit the recording has reached at `atMicros`, if any. */
   limitAt(atMicros: bigint): RecordingLimit | undefined {
     if (atMicros - this.session.startMicros >= MAX_RECORDING_MICROS) return 'time';
-    if (this.written >= MAX_RECORDING_BYTES) return 'size';
+    if (this.written >= (this.options.maxBytes ?? MAX_RECORDING_BYTES)) return 'size';
     return undefined;
   }
 
