@@ -29,7 +29,7 @@ async function recordLink(frames: number, chunkBytes?: number) {
   const sink = memorySink();
   const recorder = new Recorder(sink, SESSION, { chunkBytes });
   const texts = [REPORT, ...Array.from({ length: frames }, (_, k) => frame(k)), 'hello'];
-  texts.forEach((text, i) => recorder.received(text, START + BigInt(i) * 50_000n));
+  for (const [i, text] of texts.entries()) recorder.received(text, START + BigInt(i) * 50_000n);
   recorder.sent('YM:850,DM:1200,YA:45,DA:30,M:1', START + 75_000n);
   await recorder.finish();
   return { sink, texts, recorder };

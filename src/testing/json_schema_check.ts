@@ -41,7 +41,8 @@ export function schemaFaults(schema: SchemaPart, value: unknown, path = '$'): st
   }
   if (Array.isArray(value) && schema.items) {
     const items = schema.items;
-    value.forEach((item, i) => faults.push(...schemaFaults(items, item, `${path}[${i}]`)));
+    for (const [i, item] of value.entries())
+      faults.push(...schemaFaults(items, item, `${path}[${i}]`));
   }
   if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
     const record = value as Record<string, unknown>;
