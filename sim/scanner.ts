@@ -8,8 +8,8 @@ import {
 import { WebSocketServer } from 'ws';
 import type { ConfigMap } from '../src/protocol/messages.ts';
 import type { FaultMode } from './fault.ts';
+import { ReplaySession, type ReplaySource } from './replay_session.ts';
 import { DEFAULT_ROOM, type Random, seededRandom } from './room.ts';
-import { type ReplaySource, ReplaySession } from './replay_session.ts';
 import { type ScannerState, Session } from './session.ts';
 
 export interface ScannerOptions {
