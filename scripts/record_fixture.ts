@@ -4,15 +4,12 @@
  * app records a link, into e2e/fixtures/sim-room.mcap.
  */
 import { writeFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { startScanner } from '../sim/scanner.ts';
 import { TestClient } from '../sim/test_client.ts';
 import { Recorder } from '../src/recording/recorder.ts';
 import { joinChunks } from '../src/testing/read_mcap.ts';
+import { FIXTURE_RECORDING } from './fixture_recording.ts';
 
-export const FIXTURE_RECORDING = fileURLToPath(
-  new URL('../e2e/fixtures/sim-room.mcap', import.meta.url),
-);
 const SECONDS = 2;
 const RATE = 20;
 /** Small chunks, so that a cut copy of the file still holds several whole ones. */

@@ -3,7 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FIXTURE_RECORDING } from '../scripts/record_fixture.ts';
+import { FIXTURE_RECORDING } from '../scripts/fixture_recording.ts';
 import { readRecordedTexts } from '../src/recording/recording_reader.ts';
 import { type Scanner, startScanner } from './scanner.ts';
 import { TestClient } from './test_client.ts';

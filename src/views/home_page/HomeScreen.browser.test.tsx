@@ -146,11 +146,11 @@ describe('connected layout', () => {
     expect(host.querySelector('.scan-area canvas')).not.toBeNull();
   });
 
-  it('shows the connected layout also while connecting, with both app bar buttons', async () => {
+  it('shows the connected layout also while connecting, with its three app bar buttons', async () => {
     const state = connected();
     state.isConnecting = true;
     show(state);
-    await vi.waitFor(() => expect(host.querySelectorAll('.app-bar__button')).toHaveLength(2));
+    await vi.waitFor(() => expect(host.querySelectorAll('.app-bar__button')).toHaveLength(3));
     expect(host.querySelector('ion-spinner')).toBeNull();
     expect(host.querySelector('.stop-control')).not.toBeNull();
   });
@@ -159,8 +159,8 @@ describe('connected layout', () => {
     const state = connected();
     state.justSaved = true;
     show(state);
-    await vi.waitFor(() => expect(host.querySelectorAll('.app-bar__button')).toHaveLength(2));
-    const [settings, language] = host.querySelectorAll<HTMLButtonElement>('.app-bar__button');
+    await vi.waitFor(() => expect(host.querySelectorAll('.app-bar__button')).toHaveLength(3));
+    const [, settings, language] = host.querySelectorAll<HTMLButtonElement>('.app-bar__button');
     expect(settings?.disabled).toBe(true);
     expect(language?.disabled).toBe(false);
   });

@@ -4,7 +4,12 @@ import type { RecordingPlayer } from '../../recording/player.ts';
 import type { _HomePageState } from './home_page_state.ts';
 import { ICONS, Icon } from './icons.tsx';
 import { elapsedText } from './RecordingMark.tsx';
+import { useField } from './use_field.ts';
 import './recording.css';
+
+// The bar is built again as the position moves by a tenth of a second, and when it pauses.
+const progressOf = (state: _HomePageState): string =>
+  `${state.playback?.paused} ${Math.floor((state.playback?.positionMs ?? 0) / 100)}`;
 
 /** A thin bar under the app bar while a recording plays: play/pause and the position. */
 export function PlaybackBar({
@@ -15,6 +20,7 @@ export function PlaybackBar({
   readonly player: RecordingPlayer;
 }) {
   useTranslationRoot();
+  useField(state, progressOf);
   const { positionMs, durationMs, paused } = player;
   const share = durationMs > 0 ? Math.min(1, positionMs / durationMs) : 1;
   return (
