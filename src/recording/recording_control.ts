@@ -1,6 +1,6 @@
 import { translate } from '../i18n/translate.ts';
 import type { Platform, RecordingPlace, TimerHandle } from '../platform/types.ts';
-import type { Recorder, RecordingLimit } from './recorder.ts';
+import type { Recorder, RecorderOptions, RecordingLimit } from './recorder.ts';
 import { recordingFileName } from './topics.ts';
 
 /** What a recording is started with, besides the platform. */
@@ -43,6 +43,7 @@ export class RecordingControl {
   constructor(
     private readonly platform: Platform,
     private readonly changed: () => void,
+    private readonly limits: RecorderOptions = {},
   ) {}
 
   get recording(): boolean {
@@ -62,7 +63,7 @@ export class RecordingControl {
         platform.files.create(name),
       ]);
       if (this.starting !== token) return;
-      const recorder = new Recorder(file, { ...info, startMicros });
+      const recorder = new Recorder(file, { ...info, startMicros }, this.limits);
       const timer = platform.timers.start(Number(MAX_RECORDING_MICROS / 1000n), () =>
         this.stop('time'),
       );
