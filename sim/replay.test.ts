@@ -78,7 +78,10 @@ describe('the simulator replaying a recording', () => {
     );
   });
 
-  it('from the command line: npm run scanner -- --replay FILE --speed X', async () => {
+  // Starting Node with tsx takes seconds on a loaded machine.
+  it('from the command line: npm run scanner -- --replay FILE --speed X', {
+    timeout: 30_000,
+  }, async () => {
     const child = spawn(
       process.execPath,
       [
@@ -109,7 +112,9 @@ describe('the simulator replaying a recording', () => {
     expect(heard.texts).toEqual(fixture.map((t) => t.text));
   });
 
-  it('refuses a file that is not a recording, saying why, with exit code 2', async () => {
+  it('refuses a file that is not a recording, saying why, with exit code 2', {
+    timeout: 30_000,
+  }, async () => {
     const file = join(tmpdir(), `not-a-recording-${process.pid}.mcap`);
     writeFileSync(file, 'hello');
     const child = spawn(process.execPath, ['--import', 'tsx', 'sim/cli.ts', '--replay', file], {

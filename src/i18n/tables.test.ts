@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { RECORDING_KEYS } from '../recording/recording_texts.ts';
 import { LINK_FAILURE_KEYS } from '../views/home_page/link/link_failure.ts';
 import { SUPPORTED_CODES } from './locales.ts';
 import type { StringTable } from './lookup.ts';
@@ -35,6 +36,7 @@ const KEYS = [
   'language.name.ro',
   'language.name.ru',
   'button.cancel',
+  ...RECORDING_KEYS,
 ];
 
 function leaves(node: StringTable, prefix = ''): [string, unknown][] {
@@ -64,6 +66,13 @@ describe.each(SUPPORTED_CODES)('string table %s', (code) => {
   it('keeps the {error} argument of the connection error', () => {
     expect(entries.find(([key]) => key === 'body.error_connecting')?.[1]).toContain('{error}');
   });
+
+  it.each(['record.downloaded', 'record.shared', 'record.kept'])(
+    "names the recording's file in %s",
+    (name) => {
+      expect(entries.find(([key]) => key === name)?.[1]).toContain('{name}');
+    },
+  );
 });
 
 it('the tables are translations, not copies', () => {
