@@ -294,6 +294,7 @@ export class _HomePageState implements LifecycleObserver {
     this.lastMessageAt = now;
     this.silence.heard(Number(now));
     if (typeof message !== 'string') return;
+    // Where every text of the link arrives, the recording taps it.
     this.recording.received(message, this.platform.clock.nowMicros());
     const kind = classifyMessage(message);
     if (kind === 'config') this.applyConfigReport(message);
