@@ -218,8 +218,11 @@ describe('playing a recording', () => {
     const errors = errorsOf(p);
     await openRecording(p, file);
     await stopControl(p).waitFor();
+    // Held at its start, so that a busy machine cannot play the cut copy through unseen.
+    await p.getByRole('button', { name: english('record.pause') }).click();
     await expect.poll(() => tileValues(p)).toEqual(STARTING_TILES);
-    await expect.poll(() => greenPixels(p)).toBeGreaterThan(100);
+    await p.getByRole('button', { name: english('record.play') }).click();
+    await expect.poll(() => greenPixels(p), { timeout: 5000 }).toBeGreaterThan(100);
     await connectControl(p).waitFor();
     await expectBanner(p, english('record.ended'));
     expect(errors).toEqual([]);

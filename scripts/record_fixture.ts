@@ -1,6 +1,6 @@
 /**
  * Makes the committed recording of the simulator's room that the replay tests play:
- * `npm run fixture:recording` records 2 s of a simulator with fixed noise at 20 frames/s, as the
+ * `npm run fixture:recording` records 4 s of a simulator with fixed noise at 10 frames/s, as the
  * app records a link, into e2e/fixtures/sim-room.mcap.
  */
 import { writeFileSync } from 'node:fs';
@@ -10,8 +10,8 @@ import { Recorder } from '../src/recording/recorder.ts';
 import { joinChunks } from '../src/testing/read_mcap.ts';
 import { FIXTURE_RECORDING } from './fixture_recording.ts';
 
-const SECONDS = 2;
-const RATE = 20;
+const SECONDS = 4;
+const RATE = 10;
 /** Small chunks, so that a cut copy of the file still holds several whole ones. */
 const CHUNK_BYTES = 32 * 1024;
 

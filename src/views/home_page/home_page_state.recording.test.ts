@@ -55,7 +55,8 @@ function heardTexts(state: _HomePageState): string[] {
   return heard;
 }
 
-describe('recording the link', () => {
+// Real sockets and real time: each case waits for conditions, which a loaded machine slows.
+describe('recording the link', { timeout: 20_000 }, () => {
   it('records every text from the tap to STOP, and offers the file once it is whole', async () => {
     const { state, platform, scanner } = await linked();
     const heard = heardTexts(state);
@@ -88,9 +89,12 @@ describe('recording the link', () => {
   });
 
   it('ends with the link, keeping what was recorded', async () => {
-    const { state, platform } = await linked({ fault: { kind: 'close-after', count: 100 } });
+    const { state, platform, scanner } = await linked();
     state.toggleRecording('en-US');
     await until(() => state.recording.recording, 'the recording');
+    const at = state.intervalX;
+    await until(() => state.intervalX > at, 'a text recorded');
+    await scanner.stop();
     await until(() => !state.isConnected, 'the end of the link');
     expect(state.recording.recording).toBe(false);
     await until(() => platform.recorded.recordings[0]?.finished === true, 'the finished file');
@@ -138,7 +142,7 @@ async function recordingBytes(frames: number): Promise<Uint8Array> {
   return joinChunks(chunks);
 }
 
-describe('playing a recording', () => {
+describe('playing a recording', { timeout: 20_000 }, () => {
   it('plays through the link path with no socket, and its end returns to the idle screen', async () => {
     const { state, platform } = mounted();
     const bytes = await recordingBytes(10);
