@@ -36,7 +36,11 @@ const TOLERANCE = 24;
  */
 const MOST_PIXELS_OFF = 16;
 
-/** A scanner on loopback that sends its configuration and one scan, then holds still. */
+/**
+ * A scanner on loopback that sends its configuration and one scan, then the same scan once a
+ * second: the picture holds still, and the link never falls silent for the 2 s after which the
+ * screen would show its no-data notice (a loaded machine can take that long to get to a picture).
+ */
 async function stillScanner(): Promise<{ readonly port: number; close(): Promise<void> }> {
   const http = createServer((_, response) => response.writeHead(404).end());
   const wss = new WebSocketServer({ server: http, path: WS_PATH });
@@ -44,6 +48,8 @@ async function stillScanner(): Promise<{ readonly port: number; close(): Promise
   wss.on('connection', (socket) => {
     socket.send(formatReport(INITIAL_CONFIG));
     socket.send(scan);
+    const again = setInterval(() => socket.send(scan), 1000);
+    socket.on('close', () => clearInterval(again));
   });
   await new Promise<void>((done) => http.listen(0, '127.0.0.1', done));
   return {
