@@ -2,6 +2,7 @@ import { benchFrameReading } from './frame_reading.ts';
 import type { SectionOutcome } from './measure.ts';
 import { benchMessageHandling } from './message_handling.ts';
 import { benchPainting } from './paint.ts';
+import { benchRecording } from './recording.ts';
 import { benchReporting } from './reporting.ts';
 
 interface BenchSection {
@@ -15,6 +16,7 @@ const sections: readonly BenchSection[] = [
   { name: 'message handling', run: benchMessageHandling },
   { name: 'scan painting', run: benchPainting },
   { name: 'reporting', run: benchReporting },
+  { name: 'recording', run: benchRecording },
 ];
 
 /** `npm run bench -- NAME…` runs the sections whose names contain one of the words. */

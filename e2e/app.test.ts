@@ -104,8 +104,11 @@ describe('not-connected layout', () => {
     const linkBox = await box(page, '.support-link');
     expect(linkBox.y).toBeGreaterThanOrEqual(foot.y);
 
+    // The logo, the connect control and "Open a recording" under it stand centred as one group.
     const main = await box(page, '.not-connected__main');
-    const middle = (control.y + control.height + logoBox.y) / 2;
+    const open = await box(page, '.open-recording');
+    expect(open.y).toBeGreaterThan(control.y + control.height);
+    const middle = (open.y + open.height + logoBox.y) / 2;
     expect(middle).toBeCloseTo(main.y + main.height / 2, -1);
     await page.context().close();
   });

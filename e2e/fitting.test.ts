@@ -35,7 +35,7 @@ describe.each([
     expect(await title.evaluate((line) => line.scrollWidth <= line.clientWidth)).toBe(true);
     const text = await box(p, '.app-bar__text');
     const buttons = await appBarButtons(p).all();
-    expect(buttons).toHaveLength(2);
+    expect(buttons).toHaveLength(3);
     for (const button of buttons) {
       const target = await button.boundingBox();
       expect([target?.width, target?.height]).toEqual([48, 48]);

@@ -6,6 +6,7 @@ import {
   connectControl,
   english,
   expectBanner,
+  greenPixels,
   STARTING_TILES,
   scannerQuery,
   stopControl,
@@ -22,21 +23,6 @@ async function appFor(options: ScannerOptions): Promise<Page> {
   return session.open(scannerQuery(scanner.port));
 }
 
-/** Count of pixels in the scan area's canvas that are the dots' green. */
-function greenPixels(p: Page): Promise<number> {
-  return p.locator('.scan-area canvas').evaluate((canvas: HTMLCanvasElement) => {
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return 0;
-    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
-    let green = 0;
-    for (let i = 0; i < data.length; i += 4) {
-      const [r, g, b, a] = [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0, data[i + 3] ?? 0];
-      if (a > 200 && g > 140 && r < 110 && b < 110) green += 1;
-    }
-    return green;
-  });
-}
-
 describe('connecting to the scanner', () => {
   it('shows the progress indicator, then the live connected layout', async () => {
     const scanner = await session.startScanner({ rate: 20 });
@@ -50,8 +36,12 @@ describe('connecting to the scanner', () => {
     await stopControl(p).waitFor();
     await expect.poll(() => tileValues(p)).toEqual(STARTING_TILES);
     await expect.poll(() => greenPixels(p)).toBeGreaterThan(100);
-    expect(await appBarButtons(p).count()).toBe(2);
-    for (const name of [english('params_settings.title'), english('language.selection.title')]) {
+    expect(await appBarButtons(p).count()).toBe(3);
+    for (const name of [
+      english('record.start'),
+      english('params_settings.title'),
+      english('language.selection.title'),
+    ]) {
       expect(await p.getByRole('button', { name }).isVisible()).toBe(true);
     }
     await proxy.close();

@@ -35,6 +35,30 @@ describe('parseScannerArgs', () => {
     expect(() => parseScannerArgs(argv)).toThrow();
   });
 
+  it.each([
+    [['--replay', 'a.mcap'], { file: 'a.mcap', speed: 1, loop: false }],
+    [
+      ['--replay', 'a.mcap', '--speed', '2.5', '--loop'],
+      { file: 'a.mcap', speed: 2.5, loop: true },
+    ],
+    [['--replay=b.mcap', '--port', '0'], { file: 'b.mcap', speed: 1, loop: false }],
+  ])('reads the replay of %j', (argv, replay) => {
+    expect(parseScannerArgs(argv)).toMatchObject({ help: false, replay });
+  });
+
+  it.each([
+    [['--replay']],
+    [['--replay', '']],
+    [['--speed', '2']],
+    [['--loop']],
+    [['--replay', 'a.mcap', '--speed', '0']],
+    [['--replay', 'a.mcap', '--speed', 'x']],
+    [['--replay', 'a.mcap', '--rate', '5']],
+    [['--replay', 'a.mcap', '--fault', 'refuse']],
+  ])('rejects the replay of %j', (argv) => {
+    expect(() => parseScannerArgs(argv)).toThrow();
+  });
+
   it('asks for help', () => {
     expect(parseScannerArgs(['--help'])).toEqual({ help: true });
   });

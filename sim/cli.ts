@@ -1,4 +1,6 @@
-import { parseScannerArgs, USAGE } from './args.ts';
+import { readFileSync } from 'node:fs';
+import { readRecordedTexts } from '../src/recording/recording_reader.ts';
+import { parseScannerArgs, type ReplayArgs, USAGE } from './args.ts';
 import { describeFault } from './fault.ts';
 import { startScanner } from './scanner.ts';
 
@@ -20,9 +22,18 @@ async function main(): Promise<void> {
     console.log(USAGE);
     return;
   }
-  const { options } = parsed;
+  const { options, replay } = parsed;
+  if (replay) {
+    const source = replaySource(replay);
+    if (!source) return;
+    options.replay = source;
+  }
   const scanner = await startScanner({ ...options, log: stamp });
-  const fault = options.fault ? ` (fault ${describeFault(options.fault)})` : '';
+  const fault = options.fault
+    ? ` (fault ${describeFault(options.fault)})`
+    : replay
+      ? ` (replaying ${replay.file}: ${options.replay?.texts.length} texts at ${replay.speed}×${replay.loop ? ', looping' : ''})`
+      : '';
   // Refusing, the simulator holds no socket, so only this timer keeps it running until a signal.
   let idle: NodeJS.Timeout | undefined;
   if (options.fault?.kind === 'refuse') {
@@ -41,6 +52,21 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', shutdown);
   process.on('SIGTERM', shutdown);
+}
+
+/** The recording's texts; undefined, with the reason on stderr and exit code 2, when it cannot be read. */
+function replaySource(replay: ReplayArgs) {
+  try {
+    return {
+      texts: readRecordedTexts(readFileSync(replay.file)),
+      speed: replay.speed,
+      loop: replay.loop,
+    };
+  } catch (error) {
+    console.error(`scanner: cannot replay ${replay.file}: ${(error as Error).message}`);
+    process.exitCode = 2;
+    return undefined;
+  }
 }
 
 main().catch((error: unknown) => {

@@ -8,6 +8,7 @@ import {
 import { WebSocketServer } from 'ws';
 import type { ConfigMap } from '../src/protocol/messages.ts';
 import type { FaultMode } from './fault.ts';
+import { ReplaySession, type ReplaySource } from './replay_session.ts';
 import { DEFAULT_ROOM, type Random, seededRandom } from './room.ts';
 import { type ScannerState, Session } from './session.ts';
 
@@ -21,6 +22,8 @@ export interface ScannerOptions {
   log?: (line: string) => void;
   /** Makes the noise of the scans repeat from run to run. */
   seed?: number;
+  /** Serves this recording's texts to each client instead of the room. */
+  replay?: ReplaySource;
 }
 
 export interface Scanner {
@@ -132,10 +135,16 @@ async function startServing(
   host: string,
   port: number,
   state: ScannerState,
-  options: { fault: FaultMode; rate: number; random: Random; log: (line: string) => void },
+  options: {
+    fault: FaultMode;
+    rate: number;
+    random: Random;
+    log: (line: string) => void;
+    replay: ReplaySource | undefined;
+  },
 ): Promise<Scanner> {
   const { log } = options;
-  const sessions = new Set<Session>();
+  const sessions = new Set<Session | ReplaySession>();
   const wss = new WebSocketServer({ noServer: true });
   const http = createHttpServer((request, response) => {
     const onPath = new URL(request.url ?? '/', 'http://scanner').pathname === WS_PATH;
@@ -152,7 +161,9 @@ async function startServing(
     }
     wss.handleUpgrade(request, socket, head, (ws) => {
       log(`client connected from ${request.socket.remoteAddress}:${request.socket.remotePort}`);
-      const session = new Session(ws, { ...options, state, room: DEFAULT_ROOM });
+      const session = options.replay
+        ? new ReplaySession(ws, options.replay, log)
+        : new Session(ws, { ...options, state, room: DEFAULT_ROOM });
       sessions.add(session);
       ws.on('close', () => sessions.delete(session));
       session.start();
@@ -188,6 +199,6 @@ export async function startScanner(options: ScannerOptions = {}): Promise<Scanne
     case 'blackhole':
       return startBlackhole(host, port, state, log);
     default:
-      return startServing(host, port, state, { fault, rate, random, log });
+      return startServing(host, port, state, { fault, rate, random, log, replay: options.replay });
   }
 }

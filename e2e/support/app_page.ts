@@ -95,3 +95,18 @@ export async function box(page: Page, selector: string) {
   if (!found) throw new Error(`${selector} is not shown`);
   return found;
 }
+
+/** Count of pixels in the scan area's canvas that are the dots' green. */
+export function greenPixels(p: Page): Promise<number> {
+  return p.locator('.scan-area canvas').evaluate((canvas: HTMLCanvasElement) => {
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return 0;
+    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    let green = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const [r, g, b, a] = [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0, data[i + 3] ?? 0];
+      if (a > 200 && g > 140 && r < 110 && b < 110) green += 1;
+    }
+    return green;
+  });
+}

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { RECORDING_KEYS } from '../recording/recording_texts.ts';
 import { LINK_FAILURE_KEYS } from '../views/home_page/link/link_failure.ts';
 import { SUPPORTED_CODES } from './locales.ts';
 import type { StringTable } from './lookup.ts';
@@ -37,6 +38,7 @@ const KEYS = [
   'language.name.ro',
   'language.name.ru',
   'button.cancel',
+  ...RECORDING_KEYS,
 ];
 
 function leaves(node: StringTable, prefix = ''): [string, unknown][] {
@@ -77,6 +79,13 @@ describe.each(SUPPORTED_CODES)('string table %s', (code) => {
   ])('keeps the argument of %s', (name, argument) => {
     expect(entries.find(([key]) => key === name)?.[1]).toContain(argument);
   });
+
+  it.each(['record.downloaded', 'record.shared', 'record.kept'])(
+    "names the recording's file in %s",
+    (name) => {
+      expect(entries.find(([key]) => key === name)?.[1]).toContain('{name}');
+    },
+  );
 });
 
 it('the tables are translations, not copies', () => {

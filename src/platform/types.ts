@@ -149,6 +149,24 @@ export interface ScreenAwake {
   keep(on: boolean): void;
 }
 
+/** Where a finished recording went: downloaded by the browser, handed to a share target, or kept in the app's storage only. */
+export type RecordingPlace = 'downloaded' | 'shared' | 'kept';
+
+/** A recording's file while it is written, chunk after chunk. */
+export interface RecordingFile {
+  /** Appends the bytes; resolves once they are kept. */
+  write(bytes: Uint8Array): Promise<void>;
+  /** Ends the file and offers it to the user; resolves where it went. */
+  finish(): Promise<RecordingPlace>;
+}
+
+export interface RecordingFiles {
+  /** Starts an empty recording file of this name. */
+  create(name: string): Promise<RecordingFile>;
+  /** Lets the user choose a recording; resolves its bytes, or undefined when none was chosen. */
+  pick(): Promise<Uint8Array | undefined>;
+}
+
 /** Everything the home page state needs from outside. */
 export interface Platform {
   alerts: Alerts;
@@ -164,4 +182,5 @@ export interface Platform {
   launcher: Launcher;
   sheets: Sheets;
   screenAwake: ScreenAwake;
+  files: RecordingFiles;
 }

@@ -5,6 +5,7 @@ import type {
   AppLifecycleState,
   LifecycleObserver,
   Platform,
+  RecordingPlace,
   SettingsTexts,
   Sockets,
 } from '../platform/types.ts';
@@ -25,6 +26,8 @@ export interface Recorded {
   screenAwake: boolean[];
   /** Each bind to the Wi-Fi and each release of it, in order. */
   wifiBinding: ('bind' | 'release')[];
+  /** Each recording file made: its name, its chunks, and whether it was finished. */
+  recordings: { name: string; chunks: Uint8Array[]; finished: boolean }[];
 }
 
 export interface FakePlatform extends Platform {
@@ -38,6 +41,10 @@ export interface FakePlatform extends Platform {
   wifiBound: boolean;
   /** What the next action sheet answers. */
   actionSheetAnswer: Promise<string | undefined>;
+  /** What a finished recording answers: where it went, or a failure. */
+  recordingAnswer: () => Promise<RecordingPlace>;
+  /** What the next choice of a recording answers: its bytes, none, or a failure. */
+  pickAnswer: () => Promise<Uint8Array | undefined>;
   /** What the launcher answers: opened or not, or a failure. */
   launcherAnswer: () => Promise<boolean>;
   observers: Set<LifecycleObserver>;
@@ -62,6 +69,7 @@ export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
     launched: [],
     screenAwake: [],
     wifiBinding: [],
+    recordings: [],
   };
   const observers = new Set<LifecycleObserver>();
   const platform: FakePlatform = {
@@ -73,6 +81,8 @@ export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
     wifiBound: true,
     actionSheetAnswer: Promise.resolve(undefined),
     launcherAnswer: async () => true,
+    recordingAnswer: async () => 'downloaded',
+    pickAnswer: async () => undefined,
     observers,
     emitLifecycle(state) {
       for (const observer of [...observers]) observer.didChangeAppLifecycleState(state);
@@ -122,6 +132,22 @@ export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
       },
     },
     screenAwake: { keep: (on) => recorded.screenAwake.push(on) },
+    files: {
+      async create(name) {
+        const file = { name, chunks: [] as Uint8Array[], finished: false };
+        recorded.recordings.push(file);
+        return {
+          write: async (bytes) => {
+            file.chunks.push(bytes);
+          },
+          finish: () => {
+            file.finished = true;
+            return platform.recordingAnswer();
+          },
+        };
+      },
+      pick: () => platform.pickAnswer(),
+    },
   };
   return platform;
 }

@@ -7,6 +7,7 @@ import { createAppLauncher } from './launcher.ts';
 import { createAppLifecycle } from './lifecycle.ts';
 import { createPluginNetwork } from './network.ts';
 import { createGeolocationPermissions } from './permissions.ts';
+import { createPluginRecordingFiles } from './recording_files.ts';
 import { createPluginScreenAwake } from './screen_awake.ts';
 
 /** The services inside the Android shell: the WebView's own where it has them, plugins elsewhere. */
@@ -19,6 +20,7 @@ export function createAndroidPlatform(): Platform {
     permissions: createGeolocationPermissions(),
     launcher: createAppLauncher(),
     sheets: createIonicSheets(createPluginKeyboard()),
+    files: createPluginRecordingFiles(),
     screenAwake: createPluginScreenAwake(),
   };
 }

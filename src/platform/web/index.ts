@@ -4,6 +4,7 @@ import { webViewServices } from '../webview_services.ts';
 import { createViewportKeyboard } from './keyboard.ts';
 import { createVisibilityLifecycle } from './lifecycle.ts';
 import { createQueryNetwork } from './network.ts';
+import { createBlobRecordingFiles } from './recording_files.ts';
 import { createWakeLockScreenAwake } from './screen_awake.ts';
 
 /** The services of a browser: what it cannot know stands in from the page's query and settings. */
@@ -20,6 +21,7 @@ export function createWebPlatform(): Platform {
       },
     },
     sheets: createIonicSheets(createViewportKeyboard()),
+    files: createBlobRecordingFiles(),
     screenAwake: createWakeLockScreenAwake(),
   };
 }

@@ -11,6 +11,7 @@ import type { _HomePageState } from './home_page_state.ts';
 import { ICONS } from './icons.tsx';
 import { NoDataNotice } from './NoDataNotice.tsx';
 import { buildParamBox } from './ParamBox.tsx';
+import { RecordingMark } from './RecordingMark.tsx';
 import { followField, followFieldPromptly } from './use_field.ts';
 
 /** What the connected layout is built from. */
@@ -65,6 +66,7 @@ const ScanArea = memo(function ScanArea({ state, width, height }: LiveBoxProps) 
         locale={locale && localeTag(locale)}
       />
       <NoDataNotice state={state} />
+      <RecordingMark state={state} />
     </div>
   );
 });

@@ -12,7 +12,7 @@ import { useField } from './use_field.ts';
 
 /** The fields the screen's frame shows; the scan and the interval chart follow their own. */
 const frameFields = (state: _HomePageState): string =>
-  `${state.isConnected} ${state.isConnecting} ${state.justSaved} ${state.distOriz} ${state.distVert} ${state.unghiOriz} ${state.unghiVert}`;
+  `${state.isConnected} ${state.isConnecting} ${state.justSaved} ${state.distOriz} ${state.distVert} ${state.unghiOriz} ${state.unghiVert} ${state.recording.recording} ${state.playback !== undefined}`;
 
 /** The app's one screen. Its state object is made once and outlives every build of the root. */
 export function HomePage() {

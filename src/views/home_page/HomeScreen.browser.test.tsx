@@ -146,11 +146,11 @@ describe('connected layout', () => {
     expect(host.querySelector('.scan-area canvas')).not.toBeNull();
   });
 
-  it('shows the connected layout also while connecting, with both app bar buttons', async () => {
+  it('shows the connected layout also while connecting, with its three app bar buttons', async () => {
     const state = connected();
     state.isConnecting = true;
     show(state);
-    await vi.waitFor(() => expect(host.querySelectorAll('.app-bar__button')).toHaveLength(2));
+    await vi.waitFor(() => expect(host.querySelectorAll('.app-bar__button')).toHaveLength(3));
     expect(host.querySelector('ion-spinner')).toBeNull();
     expect(host.querySelector('.stop-control')).not.toBeNull();
   });
@@ -159,15 +159,15 @@ describe('connected layout', () => {
     [true, '0.5'],
     [false, '1'],
   ])(
-    'while a sent configuration is held (%s) both app bar buttons rest alike',
+    'while a sent configuration is held (%s) the settings and language buttons rest alike',
     async (held, look) => {
       const state = connected();
       state.justSaved = held;
       show(state);
-      await vi.waitFor(() => expect(host.querySelectorAll('.app-bar__button')).toHaveLength(2));
-      const buttons = [...host.querySelectorAll<HTMLButtonElement>('.app-bar__button')];
-      expect(buttons.map((button) => button.disabled)).toEqual([held, held]);
-      expect(buttons.map((button) => getComputedStyle(button).opacity)).toEqual([look, look]);
+      await vi.waitFor(() => expect(host.querySelectorAll('.app-bar__button')).toHaveLength(3));
+      const [, ...resting] = host.querySelectorAll<HTMLButtonElement>('.app-bar__button');
+      expect(resting.map((button) => button.disabled)).toEqual([held, held]);
+      expect(resting.map((button) => getComputedStyle(button).opacity)).toEqual([look, look]);
     },
   );
 

@@ -11,7 +11,9 @@ import { useFitText } from './fit_text.ts';
 import type { _HomePageState } from './home_page_state.ts';
 import { ICONS, Icon } from './icons.tsx';
 import type { LanguageContext } from './language_choice.ts';
+import { PlaybackBar } from './PlaybackBar.tsx';
 import { ProgressView } from './ProgressView.tsx';
+import { RecordButton } from './RecordButton.tsx';
 import './home_page.css';
 
 /** The home screen's place below the translation root, which the language choice reports to. */
@@ -31,6 +33,9 @@ interface AppBarProps {
   readonly state: _HomePageState;
   readonly isConnected: boolean;
   readonly justSaved: boolean;
+  readonly recording: boolean;
+  /** A recording plays: there is no scanner to set or record. */
+  readonly playing: boolean;
 }
 
 interface AppBarButtonProps {
@@ -63,7 +68,13 @@ const TITLE_SMALLEST = { px: 11 };
 
 // Each part below is built again only when what it shows changed, or the language did (every
 // part that shows text reads the translation root, whose notice builds it again).
-const AppBar = memo(function AppBar({ state, isConnected, justSaved }: AppBarProps) {
+const AppBar = memo(function AppBar({
+  state,
+  isConnected,
+  justSaved,
+  recording,
+  playing,
+}: AppBarProps) {
   const context = useLanguageContext();
   const title = translate('app_bar.title');
   const line = useRef<HTMLSpanElement>(null);
@@ -85,12 +96,15 @@ const AppBar = memo(function AppBar({ state, isConnected, justSaved }: AppBarPro
         </h1>
         {isConnected && (
           <div className="app-bar__buttons">
-            <AppBarButton
-              label={translate('params_settings.title')}
-              icon={ICONS.settings}
-              disabled={justSaved}
-              onClick={onSettings}
-            />
+            {!playing && <RecordButton state={state} recording={recording} />}
+            {!playing && (
+              <AppBarButton
+                label={translate('params_settings.title')}
+                icon={ICONS.settings}
+                disabled={justSaved}
+                onClick={onSettings}
+              />
+            )}
             <AppBarButton
               label={translate('language.selection.title')}
               icon={ICONS.language}
@@ -122,6 +136,14 @@ function NotConnectedLayout({ state, screen }: BuildProps) {
           onClick={() => void state.checkWifiAndConnect()}
         >
           {translate('body.connecting')}
+          <ion-ripple-effect />
+        </button>
+        <button
+          type="button"
+          className="open-recording ion-activatable"
+          onClick={() => void state.openRecording()}
+        >
+          {translate('record.open')}
           <ion-ripple-effect />
         </button>
       </div>
@@ -156,7 +178,14 @@ export function HomeScreen({ state }: { readonly state: _HomePageState }) {
   useBannerRoom(body);
   return (
     <>
-      <AppBar state={state} isConnected={state.isConnected} justSaved={state.justSaved} />
+      <AppBar
+        state={state}
+        isConnected={state.isConnected}
+        justSaved={state.justSaved}
+        recording={state.recording.recording}
+        playing={state.playback !== undefined}
+      />
+      {state.playback && state.isConnected && <PlaybackBar state={state} player={state.playback} />}
       <main className="home-body" ref={body}>
         <Body state={state} screen={screen} />
       </main>

@@ -1,3 +1,4 @@
+import { version as appVersion } from '../../../package.json';
 import { translate } from '../../i18n/translate.ts';
 import type {
   ActionSheet,
@@ -16,6 +17,9 @@ import {
   readScanFrame,
   tooLongToRead,
 } from '../../protocol/messages.ts';
+import { openRecordingPlayer } from '../../recording/open_recording.ts';
+import type { RecordingPlayer } from '../../recording/player.ts';
+import { RecordingControl } from '../../recording/recording_control.ts';
 import type { IntervalSpot, ScanPoint } from '../../records.ts';
 import { eachField, SETTINGS_FIELDS } from '../settings_sheet/fields.ts';
 import { readSettings } from '../settings_sheet/read_field.ts';
@@ -66,6 +70,10 @@ export class _HomePageState implements LifecycleObserver {
 
   /** Whether the state object is attached to the screen. */
   mounted = false;
+  /** The recording of the link, fed from `handleMessage` and `sendConfig`. */
+  readonly recording: RecordingControl;
+  /** The recording that plays in place of a link, while one does. */
+  playback: RecordingPlayer | undefined = undefined;
 
   private version = 0;
   private readonly listeners = new Set<() => void>();
@@ -78,8 +86,11 @@ export class _HomePageState implements LifecycleObserver {
   // The scanner's Wi-Fi, held from the start of `connect` until the link ends.
   private readonly wifiHold: WifiHold;
   private readonly silence: SilenceWatch;
+  // The scanner's address of the link, as the recording's session record names it.
+  private linkAddress = '';
 
   constructor(private readonly platform: Platform) {
+    this.recording = new RecordingControl(platform, () => this.setState(() => {}));
     this.wifiHold = new WifiHold(platform);
     this.silence = new SilenceWatch(platform, (seconds) =>
       this.setState(() => {
@@ -166,6 +177,7 @@ export class _HomePageState implements LifecycleObserver {
       if (!current()) return;
       const address = chooseScannerAddress(wifi, gateway);
       const url = scannerUrl(address);
+      this.linkAddress = url;
       this.platform.console.print(`🛰 Connecting to ${url}`);
       this.setState(() => {
         this.isConnecting = true;
@@ -183,32 +195,7 @@ export class _HomePageState implements LifecycleObserver {
         this.isConnecting = false;
         this.connectingTo = undefined;
       });
-      this.silence.start();
-      let errored = false;
-      channel.listen({
-        // Once `stop` has let the connection go, what it still delivers is not of the current
-        // link: it would time the next link's first message against this one's last.
-        onMessage: (message) => {
-          if (this.channel === channel) this.handleMessage(message);
-        },
-        onError: (error) => {
-          if (this.link !== channel) return;
-          errored = true;
-          this.handleConnectionError(error);
-        },
-        onDone: (end) => {
-          if (this.link !== channel) return;
-          // A link the app let go of ended as asked, whatever its close said.
-          const broken = end?.clean === false && this.channel === channel;
-          this.handleConnectionClosed(
-            errored
-              ? { kind: 'after error' }
-              : broken
-                ? { kind: 'broken', url }
-                : { kind: 'closed' },
-          );
-        },
-      });
+      this.listenTo(channel, (end) => this.handleConnectionClosed(end));
     } catch (error) {
       if (!current()) return;
       this.wifiHold.release();
@@ -224,6 +211,39 @@ export class _HomePageState implements LifecycleObserver {
     } finally {
       this.endAttempt(attempt);
     }
+  }
+
+  /**
+   * Feeds the channel's messages to `handleMessage` for as long as it is the link, and tells
+   * `closed` how it ended.
+   */
+  private listenTo(channel: Channel, closed: (end: LinkEnd) => void): void {
+    this.silence.start();
+    let errored = false;
+    channel.listen({
+      // Once `stop` has let the connection go, what it still delivers is not of the current
+      // link: it would time the next link's first message against this one's last.
+      onMessage: (message) => {
+        if (this.channel === channel) this.handleMessage(message);
+      },
+      onError: (error) => {
+        if (this.link !== channel) return;
+        errored = true;
+        this.handleConnectionError(error);
+      },
+      onDone: (end) => {
+        if (this.link !== channel) return;
+        // A link the app let go of ended as asked, whatever its close said.
+        const broken = end?.clean === false && this.channel === channel;
+        closed(
+          errored
+            ? { kind: 'after error' }
+            : broken
+              ? { kind: 'broken', url: this.linkAddress }
+              : { kind: 'closed' },
+        );
+      },
+    });
   }
 
   private endAttempt(attempt: AbortController): void {
@@ -266,12 +286,14 @@ export class _HomePageState implements LifecycleObserver {
     this.attempt?.abort();
     this.attempt = undefined;
     this.silence.stop();
+    this.recording.stop();
     if (this.channel) closeQuietly(this.channel);
     this.channel = undefined;
     this.wifiHold.release();
     this.scanValues.length = 0;
     if (!this.mounted) return;
     this.setState(() => {
+      this.playback = undefined;
       this.isConnected = false;
       this.isConnecting = false;
       this.connectingTo = undefined;
@@ -309,6 +331,8 @@ export class _HomePageState implements LifecycleObserver {
     this.lastMessageAt = now;
     this.silence.heard(Number(now));
     if (typeof message !== 'string') return;
+    // Where every text of the link arrives, the recording taps it.
+    this.recording.received(message, this.platform.clock.nowMicros());
     const kind = classifyMessage(message);
     if (kind === 'config') this.applyConfigReport(message);
     else if (kind === 'scan') this.applyScanFrame(message);
@@ -347,6 +371,50 @@ export class _HomePageState implements LifecycleObserver {
     }
   }
 
+  // --- recording and playback ---------------------------------------------------------------
+
+  /** Record's tap: starts a recording of the link, or stops the one under way. */
+  toggleRecording(language: string): void {
+    if (this.recording.recording) this.recording.stop();
+    else if (this.isConnected && !this.playback) {
+      void this.recording.start({ appVersion, scannerAddress: this.linkAddress, language });
+    }
+  }
+
+  /** "Open a recording": lets the user choose one and plays it in place of a link. */
+  async openRecording(): Promise<void> {
+    if (this.channel || this.attempt || this.isConnecting) return;
+    const player = await openRecordingPlayer(this.platform);
+    if (!player || !this.mounted || this.channel || this.attempt || this.isConnecting) {
+      player?.close();
+      return;
+    }
+    this.channel = player;
+    this.link = player;
+    this.setState(() => {
+      this.playback = player;
+      this.isConnected = true;
+    });
+    this.listenTo(player, () => {
+      this.stop();
+      this.platform.alerts.showAlert(translate('record.ended'), 'info');
+    });
+  }
+
+  /** The platform's clock, for views that show a time elapsed. */
+  nowMicros = (): bigint => this.platform.clock.nowMicros();
+
+  /** The play/pause control of a recording that plays. */
+  togglePlayback(): void {
+    const player = this.playback;
+    if (!player) return;
+    player.togglePause();
+    // Paused, no message comes: the silence notice would count a pause as a silent scanner.
+    if (player.paused) this.silence.stop();
+    else this.silence.start();
+    this.setState(() => {});
+  }
+
   // --- configuration send and the parameter editor ------------------------------------------
 
   async sendConfig(): Promise<void> {
@@ -358,6 +426,7 @@ export class _HomePageState implements LifecycleObserver {
       this.stop();
       return;
     }
+    this.recording.sent(command, this.platform.clock.nowMicros());
     this.platform.alerts.showAlert(translate('params_settings.params_saved'), 'success');
     this.setState(() => {
       this.justSaved = true;

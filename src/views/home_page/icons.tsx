@@ -4,6 +4,10 @@ import {
   mdiArrowRightCircleOutline,
   mdiArrowUpCircle,
   mdiCog,
+  mdiPause,
+  mdiPlay,
+  mdiRecord,
+  mdiStop,
   mdiTranslate,
 } from '@mdi/js';
 
@@ -23,4 +27,8 @@ export const ICONS = {
   verticalAngle: mdiArrowUpCircle,
   settings: mdiCog,
   language: mdiTranslate,
+  record: mdiRecord,
+  stopRecording: mdiStop,
+  play: mdiPlay,
+  pause: mdiPause,
 } as const;

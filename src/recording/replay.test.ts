@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { systemTimers } from '../platform/basics.ts';
+import type { Timers } from '../platform/types.ts';
+import { Replay, type ReplayOptions } from './replay.ts';
+
+const TEXTS = [
+  { atMs: 0, text: 'a' },
+  { atMs: 100, text: 'b' },
+  { atMs: 150, text: 'c' },
+  { atMs: 400, text: 'd' },
+];
+
+function replayOf(options?: ReplayOptions, timers: Timers = systemTimers) {
+  const heard: [at: number, text: string][] = [];
+  let ended = -1;
+  const start = Date.now();
+  const replay = new Replay(
+    TEXTS,
+    timers,
+    () => Date.now(),
+    {
+      emit: (text) => heard.push([Date.now() - start, text]),
+      end: () => {
+        ended = Date.now() - start;
+      },
+    },
+    options,
+  );
+  return { replay, heard, ended: () => ended };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 1_700_000_000_000 });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('a replay', () => {
+  it.each([
+    [1, [0, 100, 150, 400]],
+    [2, [0, 50, 75, 200]],
+    [0.5, [0, 200, 300, 800]],
+  ])(
+    'at speed %s hands each text out at its recorded time over the speed',
+    async (speed, times) => {
+      const { replay, heard, ended } = replayOf({ speed });
+      replay.play();
+      await vi.runAllTimersAsync();
+      expect(heard).toEqual(times.map((at, i) => [at, TEXTS[i].text]));
+      expect(ended()).toBe(times[3]);
+    },
+  );
+
+  it('keeps to the recorded times when its timers come late, handing out at once what is due', async () => {
+    // A busy page: every timer fires 70 ms after it was due.
+    const late: Timers = {
+      start: (ms, action) => systemTimers.start(ms + 70, action),
+      cancel: systemTimers.cancel,
+    };
+    const { replay, heard } = replayOf({}, late);
+    replay.play();
+    await vi.runAllTimersAsync();
+    expect(heard).toEqual([
+      [70, 'a'],
+      [170, 'b'],
+      [170, 'c'],
+      [470, 'd'],
+    ]);
+  });
+
+  it('paused, holds its position and hands out nothing; played again, goes on from there', async () => {
+    const { replay, heard } = replayOf();
+    replay.play();
+    await vi.advanceTimersByTimeAsync(120);
+    replay.pause();
+    expect(replay.paused).toBe(true);
+    expect(replay.positionMs).toBe(120);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(heard.map(([, text]) => text)).toEqual(['a', 'b']);
+    expect(replay.positionMs).toBe(120);
+    replay.play();
+    await vi.runAllTimersAsync();
+    expect(heard.slice(2)).toEqual([
+      [1150, 'c'],
+      [1400, 'd'],
+    ]);
+    expect(replay.positionMs).toBe(400);
+  });
+
+  it('stopped, hands out nothing more, nor its end', async () => {
+    const { replay, heard, ended } = replayOf();
+    replay.play();
+    await vi.advanceTimersByTimeAsync(120);
+    replay.stop();
+    await vi.runAllTimersAsync();
+    expect(heard).toHaveLength(2);
+    expect(ended()).toBe(-1);
+    replay.play();
+    await vi.runAllTimersAsync();
+    expect(heard).toHaveLength(2);
+  });
+
+  it('looping, starts again one mean interval after the last text, and never ends', async () => {
+    const { replay, heard, ended } = replayOf({ loop: true, speed: 2 });
+    replay.play();
+    await vi.advanceTimersByTimeAsync(500);
+    replay.stop();
+    // 400 ms over 3 intervals: the round after the last text (at 200) starts 66.7 ms later.
+    expect(heard.map(([at]) => at)).toEqual([0, 50, 75, 200, 267, 317, 342, 467]);
+    expect(ended()).toBe(-1);
+  });
+
+  it('takes no speed that is not above 0', () => {
+    for (const speed of [0, -1, Number.NaN]) expect(() => replayOf({ speed })).toThrow(RangeError);
+  });
+});

@@ -1,0 +1,42 @@
+/** The topics and names a recording holds; the recorder writes them and the reader looks for them. */
+export const TOPIC = {
+  scan: '/scan',
+  config: '/config',
+  command: '/command',
+  raw: '/raw',
+} as const;
+
+export const SESSION_METADATA = 'session';
+export const RECORDING_PROFILE = '';
+export const LASER_SCAN_SCHEMA = 'foxglove.LaserScan';
+export const CONFIG_SCHEMA = 'scanner.Config';
+export const TEXT_SCHEMA = 'scanner.Text';
+
+/** The four configuration values as numbers, the form of each `/config` message. */
+export const CONFIG_JSON_SCHEMA = {
+  title: CONFIG_SCHEMA,
+  type: 'object',
+  properties: {
+    distOriz: { type: 'number', description: 'horizontal distance, mm' },
+    distVert: { type: 'number', description: 'vertical distance, mm' },
+    unghiOriz: { type: 'number', description: 'horizontal angle, degrees' },
+    unghiVert: { type: 'number', description: 'vertical angle, degrees' },
+  },
+  required: ['distOriz', 'distVert', 'unghiOriz', 'unghiVert'],
+} as const;
+
+/** A text as it went over the link, the form of each `/raw` and `/command` message. */
+export const TEXT_JSON_SCHEMA = {
+  title: TEXT_SCHEMA,
+  type: 'object',
+  properties: { text: { type: 'string' } },
+  required: ['text'],
+} as const;
+
+/** `scan-YYYYMMDD-HHMMSS.mcap`, in the local time of `date`. */
+export function recordingFileName(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const day = `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}`;
+  const time = `${two(date.getHours())}${two(date.getMinutes())}${two(date.getSeconds())}`;
+  return `scan-${day}-${time}.mcap`;
+}
