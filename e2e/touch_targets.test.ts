@@ -39,6 +39,7 @@ const SCREENS: [string, (p: Page, port: number) => Promise<[string, Locator][]>]
     'idle',
     async (p) => [
       ['connect', connectControl(p)],
+      ['open a recording', p.locator('.open-recording')],
       ['support link', p.locator('.support-link')],
     ],
   ],
@@ -48,6 +49,7 @@ const SCREENS: [string, (p: Page, port: number) => Promise<[string, Locator][]>]
       await connectToScanner(p);
       return [
         ['STOP', stopControl(p)],
+        ['record', p.locator('.record-button')],
         ['gear', settingsButton(p)],
         ['language', languageButton(p)],
       ];

@@ -62,9 +62,10 @@ function AppBarButton({ label, icon, disabled = false, onClick }: AppBarButtonPr
 
 /**
  * A title too long for the bar between its buttons writes smaller, down to this, rather than cut
- * or on two lines: the longest title between the buttons of a window held sideways needs ~12.5.
+ * or on two lines: the narrowest bar, a browser window held sideways with the three buttons of a
+ * link, leaves the Spanish title 84 px, where it needs 8.9.
  */
-const TITLE_SMALLEST = { px: 11 };
+const TITLE_SMALLEST = { px: 8.5 };
 
 // Each part below is built again only when what it shows changed, or the language did (every
 // part that shows text reads the translation root, whose notice builds it again).
