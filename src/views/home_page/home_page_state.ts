@@ -1,4 +1,7 @@
 import { translate } from '../../i18n/translate.ts';
+import { pushSpot } from '../../live/interval_series.ts';
+import { isLiveChannel, type LiveUpdate, listenLive } from '../../live/live_updates.ts';
+import { type MessageEffects, readMessage } from '../../live/message_path.ts';
 import type {
   ActionSheet,
   AppLifecycleState,
@@ -8,14 +11,7 @@ import type {
   SettingsTexts,
   TimerHandle,
 } from '../../platform/types.ts';
-import {
-  type ConfigMap,
-  classifyMessage,
-  formatCommand,
-  parseReceivedConfig,
-  readScanFrame,
-  tooLongToRead,
-} from '../../protocol/messages.ts';
+import { type ConfigMap, formatCommand, parseReceivedConfig } from '../../protocol/messages.ts';
 import type { IntervalSpot, ScanPoint } from '../../records.ts';
 import { eachField } from '../settings_sheet/fields.ts';
 import { readField } from '../settings_sheet/read_field.ts';
@@ -30,7 +26,7 @@ import { openSupportEmail } from './support_email.ts';
 
 export const OPEN_TIMEOUT_MS = 5000;
 export const BACKGROUND_TIMEOUT_MS = 3000;
-export const MAX_INTERVAL_SPOTS = 50;
+export { MAX_INTERVAL_SPOTS } from '../../live/interval_series.ts';
 /** How long the settings and language buttons rest after a configuration was sent. */
 export const JUST_SAVED_MS = 3000;
 
@@ -173,8 +169,9 @@ export class _HomePageState implements LifecycleObserver {
         this.isConnected = true;
         this.isConnecting = false;
       });
-      this.silence.start();
-      channel.listen({
+      // A link in the worker watches its own silence and tells of it.
+      if (!isLiveChannel(channel)) this.silence.start();
+      listenLive(channel, {
         // Once `stop` has let the connection go, what it still delivers is not of the current
         // link: it would time the next link's first message against this one's last.
         onMessage: (message) => {
@@ -185,6 +182,9 @@ export class _HomePageState implements LifecycleObserver {
         },
         onDone: () => {
           if (this.link === channel) this.handleConnectionClosed();
+        },
+        onLive: (update: LiveUpdate) => {
+          if (this.channel === channel) this.applyLiveUpdate(update);
         },
       });
     } catch (error) {
@@ -244,6 +244,7 @@ export class _HomePageState implements LifecycleObserver {
       this.justSaved = false;
       this.lastMessageAt = undefined;
       this.scanPoints.length = 0;
+      this.noDataSeconds = undefined;
     });
   }
 
@@ -264,34 +265,32 @@ export class _HomePageState implements LifecycleObserver {
   handleMessage(message: string | Uint8Array): void {
     // A message that arrives after the screen is gone has nothing left to change.
     if (!this.mounted) return;
-    if (tooLongToRead(message)) {
-      this.platform.logger.info('Mesaj text prea lung, ignorat: %s caractere', [message.length]);
-      return;
-    }
-    const now = this.platform.clock.nowMicros() / 1000n;
-    if (this.lastMessageAt !== undefined) {
-      this.addPoint(Number(BigInt.asIntN(64, now - this.lastMessageAt)));
-    }
-    this.lastMessageAt = now;
-    this.silence.heard(Number(now));
-    if (typeof message !== 'string') return;
-    const kind = classifyMessage(message);
-    if (kind === 'config') this.applyConfigReport(message);
-    else if (kind === 'scan') this.applyScanFrame(message);
+    const now = this.platform.clock.nowMicros();
+    this.lastMessageAt = readMessage(message, this.lastMessageAt, now, this.effects);
   }
+
+  private readonly effects: MessageEffects = {
+    log: (format, args) => this.log(format, args),
+    interval: (interval) => this.addPoint(interval),
+    heard: (at) => this.silence.heard(at),
+    config: (config) => this.showConfig(config),
+    scan: (values) => {
+      this.scanValues = values;
+      const points = values.map((distance, k) => ({ angle: k * 0.5, distance }));
+      this.setState(() => {
+        this.scanPoints = points;
+      });
+    },
+  };
 
   addPoint(interval: number): void {
     this.setState(() => {
-      this.intervalSpots.push({ x: this.intervalX, y: interval });
+      pushSpot(this.intervalSpots, this.intervalX, interval);
       this.intervalX += 1.0;
-      if (this.intervalSpots.length > MAX_INTERVAL_SPOTS) this.intervalSpots.shift();
     });
   }
 
-  private applyConfigReport(text: string): void {
-    this.platform.logger.info('Mesaj cu parametri %s', [text]);
-    const config = this.parseReceivedConfig(text);
-    this.platform.logger.info('Parsarea %s', [config]);
+  private showConfig(config: ConfigMap): void {
     this.setState(() => {
       this.distOriz = config.distOriz;
       this.distVert = config.distVert;
@@ -300,16 +299,14 @@ export class _HomePageState implements LifecycleObserver {
     });
   }
 
-  private applyScanFrame(text: string): void {
-    this.platform.logger.info('A intrat in else cu stream de valori %s', [text]);
-    try {
-      this.scanValues = readScanFrame(text);
-      const points = this.scanValues.map((distance, k) => ({ angle: k * 0.5, distance }));
+  /** What the worker that reads the link tells: the values, the silence, a record to log. */
+  private applyLiveUpdate(update: LiveUpdate): void {
+    if (update.kind === 'log') this.log(update.format, update.args);
+    else if (update.kind === 'config') this.showConfig(update.config);
+    else {
       this.setState(() => {
-        this.scanPoints = points;
+        this.noDataSeconds = update.seconds;
       });
-    } catch {
-      // A frame that cannot be applied is dropped; what was done stays done.
     }
   }
 
