@@ -6,7 +6,7 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
+import { type Browser, type CDPSession, chromium, type Page, type Worker } from 'playwright-core';
 import { buildApp } from '../../e2e/support/build_app.ts';
 import { serveDir } from '../../e2e/support/static_server.ts';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.ts';
@@ -58,10 +58,14 @@ const NAMES: Record<Subject, string> = {
 interface Opened {
   readonly page: Page;
   readonly cdp: CDPSession;
+  /** Where the link is read and the probe counts its messages: the app's live worker, or the page. */
+  link: Page | Worker;
   close(): Promise<void>;
 }
 
 let browser: Browser;
+/** The browser's own DevTools session, which answers for all of its processes. */
+let browserCdp: CDPSession;
 let siteUrl: string;
 
 function urlOf(subject: Subject, port: number): string {
@@ -73,11 +77,18 @@ function urlOf(subject: Subject, port: number): string {
 
 // Expressions go through the DevTools protocol, which the page's script policy does not limit;
 // a function for waitForFunction would be compiled in the page, which the policy forbids.
-const probe = <T>(page: Page, read: (state: ProbeState) => T): Promise<T> =>
-  page.evaluate(`(${read.toString()})(window.__liveProbe)`) as Promise<T>;
+const probe = <T>(target: Page | Worker, read: (state: ProbeState) => T): Promise<T> => {
+  const expression = `(${read.toString()})(self.__liveProbe)`;
+  return (
+    'workers' in target ? target.evaluate(expression) : target.evaluate(expression)
+  ) as Promise<T>;
+};
 
 /** Polls the probe until `ready` holds. */
-async function waitForProbe(page: Page, ready: (state: ProbeState) => boolean): Promise<void> {
+async function waitForProbe(
+  page: Page | Worker,
+  ready: (state: ProbeState) => boolean,
+): Promise<void> {
   while (!(await probe(page, ready))) await sleep(20);
 }
 
@@ -88,7 +99,7 @@ async function openPage(cpuSlowdown = 1): Promise<Opened> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
   if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  return { page, cdp, close: () => context.close() };
+  return { page, cdp, link: page, close: () => context.close() };
 }
 
 /** Opens a subject on a peer's port and waits until messages flow. */
@@ -102,6 +113,12 @@ async function openSubject(
   await page.goto(urlOf(subject, port));
   if (subject === 'app' || subject === 'zoomed') {
     await page.locator('.connect-control').waitFor();
+    // The live worker is made at the start and opens its socket at the tap: probed before it.
+    const worker = page.workers()[0];
+    if (worker) {
+      await worker.evaluate(PROBE_SCRIPT);
+      opened.link = worker;
+    }
     await beforeConnect?.(page);
     await page.locator('.connect-control').click();
     await page.locator('.stop-control').waitFor();
@@ -112,8 +129,16 @@ async function openSubject(
     await page.mouse.move(view.x + view.width / 2, view.y + view.height / 2);
     await page.mouse.wheel(0, wheelDeltaFor(ZOOM));
   }
-  await waitForProbe(page, (state) => state.arrivals >= 3);
+  await waitForProbe(opened.link, (state) => state.arrivals >= 3);
   return opened;
+}
+
+/** CPU seconds so far, summed over every process of the browser. */
+async function browserCpu(): Promise<number> {
+  const { processInfo } = (await browserCdp.send('SystemInfo.getProcessInfo')) as {
+    processInfo: { cpuTime: number }[];
+  };
+  return processInfo.reduce((sum, { cpuTime }) => sum + cpuTime, 0);
 }
 
 async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
@@ -121,17 +146,28 @@ async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   return Object.fromEntries(list.map(({ name, value }) => [name, value]));
 }
 
-/** Main-thread busy milliseconds per second over a window. */
-async function busyPerSecond(cdp: CDPSession, ms: number): Promise<number> {
-  const before = await metrics(cdp);
-  await sleep(ms);
-  const after = await metrics(cdp);
-  const busy = (after.TaskDuration ?? 0) - (before.TaskDuration ?? 0);
-  const wall = (after.Timestamp ?? 0) - (before.Timestamp ?? 0);
-  return (busy / wall) * 1000;
+interface Busy {
+  /** Main-thread busy milliseconds per second. */
+  readonly main: number;
+  /** CPU milliseconds per second over all of the browser's processes: every thread of them. */
+  readonly cpu: number;
 }
 
-async function arrivalToPaint(page: Page, ms: number): Promise<number[]> {
+/** Main-thread busy time and the browser's whole CPU time, per second over the same window. */
+async function busyPerSecond(cdp: CDPSession, ms: number): Promise<Busy> {
+  const before = await metrics(cdp);
+  const cpuBefore = await browserCpu();
+  const started = performance.now();
+  await sleep(ms);
+  const after = await metrics(cdp);
+  const cpuAfter = await browserCpu();
+  const elapsed = (performance.now() - started) / 1000;
+  const busy = (after.TaskDuration ?? 0) - (before.TaskDuration ?? 0);
+  const wall = (after.Timestamp ?? 0) - (before.Timestamp ?? 0);
+  return { main: (busy / wall) * 1000, cpu: ((cpuAfter - cpuBefore) / elapsed) * 1000 };
+}
+
+async function arrivalToPaint(page: Page | Worker, ms: number): Promise<number[]> {
   await probe(page, (state) => {
     state.latencies = [];
     state.recording = true;
@@ -146,13 +182,14 @@ async function arrivalToPaint(page: Page, ms: number): Promise<number[]> {
 
 interface SideBySide {
   busy: Record<Subject, number[]>;
+  cpu: Record<Subject, number[]>;
   p50: Record<Subject, number[]>;
   p95: Record<Subject, number[]>;
 }
 
 async function sideBySide(): Promise<SideBySide> {
   const empty = (): Record<Subject, number[]> => ({ app: [], zoomed: [], bare: [], loop: [] });
-  const figures: SideBySide = { busy: empty(), p50: empty(), p95: empty() };
+  const figures: SideBySide = { busy: empty(), cpu: empty(), p50: empty(), p95: empty() };
   for (let trial = 0; trial < TRIALS; trial++) {
     // Each trial starts with a different subject, so none always runs first.
     const order = SUBJECTS.map((_, k) => SUBJECTS[(k + trial) % SUBJECTS.length] as Subject);
@@ -161,8 +198,10 @@ async function sideBySide(): Promise<SideBySide> {
       const opened = await openSubject(subject, peer.port);
       try {
         await sleep(WARMUP_MS);
-        figures.busy[subject].push(await busyPerSecond(opened.cdp, WINDOW_MS));
-        const latencies = await arrivalToPaint(opened.page, WINDOW_MS);
+        const { main, cpu } = await busyPerSecond(opened.cdp, WINDOW_MS);
+        figures.busy[subject].push(main);
+        figures.cpu[subject].push(cpu);
+        const latencies = await arrivalToPaint(opened.link, WINDOW_MS);
         figures.p50[subject].push(quantile(latencies, 0.5));
         figures.p95[subject].push(quantile(latencies, 0.95));
       } finally {
@@ -183,7 +222,7 @@ async function handledAtRate(rate: number): Promise<number> {
     peer.pause();
     // What is still on its way arrives before the count is read.
     await sleep(500);
-    const arrivals = await probe(opened.page, (state) => state.arrivals);
+    const arrivals = await probe(opened.link, (state) => state.arrivals);
     return arrivals / peer.sent;
   } finally {
     await opened.close();
@@ -197,10 +236,10 @@ async function handledUnderFlood(): Promise<number> {
   const opened = await openSubject('app', scanner.port);
   try {
     await sleep(1000);
-    const start = await probe(opened.page, (state) => state.arrivals);
+    const start = await probe(opened.link, (state) => state.arrivals);
     const begun = performance.now();
     await sleep(WINDOW_MS);
-    const end = await probe(opened.page, (state) => state.arrivals);
+    const end = await probe(opened.link, (state) => state.arrivals);
     return ((end - start) * 1000) / (performance.now() - begun);
   } finally {
     await opened.close();
@@ -317,7 +356,19 @@ async function sideBySideSection(): Promise<boolean[]> {
       ratios(side.busy.app, side.busy.loop),
       '×',
       2,
-      atMost(1.15),
+      atMost(0.15),
+    ),
+  );
+  for (const subject of SUBJECTS) {
+    met.push(printRow(`CPU, all processes, ${NAMES[subject]}`, side.cpu[subject], 'ms/s', 1));
+  }
+  met.push(
+    printRow(
+      'CPU, all processes, app / loop page',
+      ratios(side.cpu.app, side.cpu.loop),
+      '×',
+      2,
+      atMost(1),
     ),
   );
   for (const subject of SUBJECTS) {
@@ -330,7 +381,7 @@ async function sideBySideSection(): Promise<boolean[]> {
       ratios(side.p95.app, side.p95.loop),
       '×',
       2,
-      atMost(1.05),
+      atMost(1),
     ),
   );
   return met;
@@ -418,6 +469,7 @@ async function main(): Promise<number> {
   const site = await serveDir(outDir);
   siteUrl = site.url;
   browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  browserCdp = await browser.newBrowserCDPSession();
   console.log(
     `live benchmark: ${TRIALS} trials, ${VIEWPORT.width} × ${VIEWPORT.height}, windows of ${WINDOW_MS / 1000} s`,
   );

@@ -63,6 +63,11 @@ class WorkerChannel implements LiveChannel {
     this.owner.letGo(this.link);
   }
 
+  /** Whether the page has let the link go: it then waits for its end alone. */
+  get letGo(): boolean {
+    return this.closed;
+  }
+
   listen(listener: LiveListener): void {
     this.listener = listener;
     for (const event of this.held.splice(0)) this.deliver(event);
@@ -149,7 +154,6 @@ export class LiveClient implements Sockets {
 
   /** Asks the worker to let the link go, and ends the worker if it does not in time. */
   letGo(link: number): void {
-    this.channels.delete(link);
     this.post({ kind: 'close', link });
     const timer = this.timers.start(CLOSE_GRACE_MS, () => {
       this.closing.delete(link);
@@ -202,7 +206,7 @@ export class LiveClient implements Sockets {
     this.closing.clear();
     for (const [link, channel] of this.channels) {
       this.channels.delete(link);
-      channel.deliver({ kind: 'error', error });
+      if (!channel.letGo) channel.deliver({ kind: 'error', error });
       channel.deliver({ kind: 'done' });
     }
   }

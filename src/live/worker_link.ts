@@ -67,9 +67,9 @@ export class WorkerLink {
             if (this.current === link)
               this.around.tell({ kind: 'error', link: id, error: noteOf(error, url) });
           },
+          // A link the page let go still tells its end, as a socket's close does.
           onDone: () => {
-            if (this.current !== link) return;
-            this.letGo();
+            if (this.current === link) this.letGo();
             this.around.tell({ kind: 'done', link: id });
           },
         });
