@@ -8,6 +8,8 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { type Browser, type CDPSession, chromium, type Page, type Worker } from 'playwright-core';
 import { buildApp } from '../../e2e/support/build_app.ts';
+import { chattyPeer } from '../../e2e/support/chatty_peer.ts';
+import { PAGE_DRAWING } from '../../e2e/support/live_paths.ts';
 import { serveDir } from '../../e2e/support/static_server.ts';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.ts';
 import { type Scanner, startScanner } from '../../sim/scanner.ts';
@@ -27,6 +29,7 @@ import {
   quantile,
   ratios,
 } from './stats.ts';
+import { frameText, STOP_TAP_SCRIPT } from './stop_tap.ts';
 
 const TRIALS = Math.max(3, Number(process.env.LIVE_TRIALS ?? 3));
 const WINDOW_MS = 5000;
@@ -92,9 +95,10 @@ async function waitForProbe(
   while (!(await probe(page, ready))) await sleep(20);
 }
 
-async function openPage(cpuSlowdown = 1): Promise<Opened> {
+async function openPage(cpuSlowdown = 1, scripts: readonly string[] = []): Promise<Opened> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
   await context.addInitScript({ content: PROBE_SCRIPT });
+  for (const content of scripts) await context.addInitScript({ content });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
@@ -107,8 +111,9 @@ async function openSubject(
   subject: Subject,
   port: number,
   beforeConnect?: (page: Page) => Promise<void>,
+  scripts: readonly string[] = [],
 ): Promise<Opened> {
-  const opened = await openPage();
+  const opened = await openPage(1, scripts);
   const { page } = opened;
   await page.goto(urlOf(subject, port));
   if (subject === 'app' || subject === 'zoomed') {
@@ -439,6 +444,90 @@ async function startSection(): Promise<boolean[]> {
   ];
 }
 
+/** What floods the link while STOP is tapped: a peer to connect to, and its end. */
+interface Flood {
+  readonly name: string;
+  start(): Promise<{ readonly port: number; close(): Promise<void> }>;
+  /** How long after the link opened the tap comes. */
+  readonly tapAfterMs: number;
+  /** Whether to wait for the first messages before the tap. */
+  readonly flowing: boolean;
+}
+
+const MIB = 1024 * 1024;
+const FLOODS: readonly Flood[] = [
+  {
+    name: '1 MiB frames, 10/s',
+    start: () => chattyPeer([{ text: frameText(MIB), everyMs: 100 }]),
+    tapAfterMs: 1000,
+    flowing: true,
+  },
+  {
+    name: '720-sample frames, as fast as the socket drains',
+    start: async () => {
+      const scanner = await startScanner({ port: 0, seed: 7, fault: { kind: 'flood' } });
+      return { port: scanner.port, close: () => scanner.stop() };
+    },
+    tapAfterMs: 1000,
+    flowing: true,
+  },
+  {
+    name: 'a 200 MiB text arriving',
+    start: () => chattyPeer([{ text: 'x'.repeat(200 * MIB), everyMs: 3_600_000 }]),
+    tapAfterMs: 300,
+    flowing: false,
+  },
+];
+
+/** From a tap on STOP during a flood to the end of the frame that shows the idle screen. */
+async function stopTap(flood: Flood, scripts: readonly string[]): Promise<number> {
+  const peer = await flood.start();
+  try {
+    const opened = await openSubject('app', peer.port, undefined, scripts).catch(async () => {
+      throw new Error(`the app did not connect to the ${flood.name} peer`);
+    });
+    try {
+      const stop = await opened.page.locator('.stop-control').boundingBox();
+      if (!stop) throw new Error('no STOP');
+      await sleep(flood.tapAfterMs);
+      await opened.page.evaluate(STOP_TAP_SCRIPT);
+      await opened.page.mouse.click(stop.x + stop.width / 2, stop.y + stop.height / 2);
+      return (await opened.page.evaluate('self.__stopTap')) as number;
+    } finally {
+      await opened.close();
+    }
+  } finally {
+    await peer.close();
+  }
+}
+
+async function stopSection(): Promise<boolean[]> {
+  const paths = [
+    ['worker', []],
+    ['page (OffscreenCanvas hidden)', [PAGE_DRAWING]],
+  ] as const;
+  const figures: [string, number[]][] = [];
+  for (const flood of FLOODS) {
+    for (const [path, scripts] of paths) {
+      const taps: number[] = [];
+      for (let trial = 0; trial < TRIALS; trial++) taps.push(await stopTap(flood, scripts));
+      figures.push([`${flood.name}, ${path}`, taps]);
+    }
+  }
+  printHeader('a tap on STOP to the idle screen painted, under floods (app; p95 as one figure)');
+  return figures.flatMap(([label, taps], k) => [
+    printRow(label, taps, 'ms', 0),
+    // The target is the worker's; the page's path is shown beside it.
+    printRow(
+      `${label}, p95`,
+      [quantile(taps, 0.95)],
+      'ms',
+      0,
+      k % 2 === 0 ? atMost(50) : undefined,
+    ),
+  ]);
+}
+
 /** Every section, in order; `LIVE_SECTIONS=start,heap` runs only those. */
 const SECTIONS: Record<string, Section> = {
   side: sideBySideSection,
@@ -446,6 +535,7 @@ const SECTIONS: Record<string, Section> = {
   large: largeFrameSection,
   heap: heapSection,
   start: startSection,
+  stop: stopSection,
 };
 
 async function main(): Promise<number> {
