@@ -30,6 +30,7 @@ import {
   ratios,
 } from './stats.ts';
 import { frameText, STOP_TAP_SCRIPT } from './stop_tap.ts';
+import { workerHeapReader } from './worker_heap.ts';
 
 const TRIALS = Math.max(3, Number(process.env.LIVE_TRIALS ?? 3));
 const WINDOW_MS = 5000;
@@ -119,7 +120,11 @@ async function openSubject(
   if (subject === 'app' || subject === 'zoomed') {
     await page.locator('.connect-control').waitFor();
     // The live worker is made at the start and opens its socket at the tap: probed before it.
-    const worker = page.workers()[0];
+    const worker =
+      page.workers()[0] ??
+      (scripts.includes(PAGE_DRAWING)
+        ? undefined
+        : await page.waitForEvent('worker', { timeout: 5000 }));
     if (worker) {
       await worker.evaluate(PROBE_SCRIPT);
       opened.link = worker;
@@ -291,18 +296,30 @@ async function longestForSamples(samples: number): Promise<number> {
 }
 
 /** JS heap after a forced collection, at the start of a window at 100 frames/s and at its end. */
-async function heapGrowth(): Promise<number> {
+interface HeapGrowth {
+  /** MB, the page's heap. */
+  readonly page: number;
+  /** MB, the live worker's heap; NaN without a worker. */
+  readonly worker: number;
+}
+
+/** JS heap after a forced collection, at the start of a window at 100 frames/s and at its end. */
+async function heapGrowth(): Promise<HeapGrowth> {
   const peer = await startPeer({ rate: 100 });
   const opened = await openSubject('app', peer.port);
-  const heap = async (): Promise<number> => {
+  const pageHeap = async (): Promise<number> => {
     await opened.cdp.send('HeapProfiler.collectGarbage');
     return (await metrics(opened.cdp)).JSHeapUsedSize ?? 0;
   };
+  const workerHeap = (await workerHeapReader(opened.cdp)) ?? (async () => Number.NaN);
   try {
     await sleep(HEAP_WARMUP_MS);
-    const start = await heap();
+    const [page, worker] = [await pageHeap(), await workerHeap()];
     await sleep(HEAP_WINDOW_MS);
-    return ((await heap()) - start) / 1e6;
+    return {
+      page: ((await pageHeap()) - page) / 1e6,
+      worker: ((await workerHeap()) - worker) / 1e6,
+    };
   } finally {
     await opened.close();
     await peer.close();
@@ -418,7 +435,22 @@ async function heapSection(): Promise<boolean[]> {
   printHeader(
     `JS heap (app, 100 frames/s, after ${HEAP_WARMUP_MS / 1000} s: a ${HEAP_WINDOW_MS / 1000} s window between forced collections)`,
   );
-  return [printRow('heap growth', growth, 'MB', 2, atMost(1))];
+  return [
+    printRow(
+      'heap growth, page',
+      growth.map(({ page }) => page),
+      'MB',
+      2,
+      atMost(1),
+    ),
+    printRow(
+      'heap growth, live worker',
+      growth.map(({ worker }) => worker),
+      'MB',
+      2,
+      atMost(1),
+    ),
+  ];
 }
 
 async function startSection(): Promise<boolean[]> {
