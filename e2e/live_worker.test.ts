@@ -1,5 +1,5 @@
 import type { Page, Worker } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { formatFrame, SAMPLES_PER_FRAME } from '../sim/room.ts';
 import { readScanFrame } from '../src/protocol/messages.ts';
 import type { ScanPoint } from '../src/records.ts';
@@ -8,11 +8,15 @@ import { readingOf } from '../src/views/scan/readout_text.ts';
 import { IDENTITY, wheelDeltaFor } from '../src/views/scan/view_transform.ts';
 import { connectControl, scannerQuery, stopControl, WINDOW_SIZES } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
-import { startFramePeer } from './support/frame_peer.ts';
+import { type FramePeer, startFramePeer } from './support/frame_peer.ts';
 import { PAGE_DRAWING, STEPPED_CLOCK } from './support/live_paths.ts';
 import { comparePictures } from './support/pictures.ts';
 
 const session = appSession();
+const peers: FramePeer[] = [];
+afterEach(async () => {
+  await Promise.all(peers.splice(0).map((peer) => peer.close()));
+});
 
 /** A scan of its own for each index: a wavy outline, farther out and turned a little each time. */
 const scan = (index: number): number[] =>
@@ -77,6 +81,7 @@ async function viewBox(page: Page) {
 /** The app on one path, connected to a peer that has sent the first frame. */
 async function connectedOn(path: Path, width: number, height: number) {
   const peer = await startFramePeer(scan(0));
+  peers.push(peer);
   const scripts = path === 'page' ? [STEPPED_CLOCK, PAGE_DRAWING] : [STEPPED_CLOCK];
   const page = await session.open(
     scannerQuery(peer.port),
@@ -102,28 +107,23 @@ async function connectedOn(path: Path, width: number, height: number) {
  */
 async function drawnOn(path: Path, width: number, height: number) {
   const { page, peer, worker } = await connectedOn(path, width, height);
-  try {
-    for (let k = 1; k <= LATER_FRAMES; k++) peer.send(scan(k));
-    const rest = await atRest(page, worker);
-    const box = await viewBox(page);
-    // One wheel event, so that both paths zoom by exactly the same steps: the browser may split a
-    // turn of the mouse's wheel in its own way each time.
-    const at = { clientX: box.x + 0.3 * box.width, clientY: box.y + 0.65 * box.height };
-    await page
-      .locator('.scan-area canvas')
-      .evaluate(
-        (canvas, init) =>
-          canvas.parentElement?.dispatchEvent(
-            new WheelEvent('wheel', { ...init, bubbles: true, cancelable: true }),
-          ),
-        { ...at, deltaY: wheelDeltaFor(3) },
-      );
-    let zoomed = await atRest(page, worker);
-    while (zoomed.scan.equals(rest.scan)) zoomed = await atRest(page, worker);
-    return { rest, zoomed };
-  } finally {
-    await peer.close();
-  }
+  for (let k = 1; k <= LATER_FRAMES; k++) peer.send(scan(k));
+  const rest = await atRest(page, worker);
+  const box = await viewBox(page);
+  // One wheel event, the same on both paths, handled by the view's own wheel listener.
+  const at = { clientX: box.x + 0.3 * box.width, clientY: box.y + 0.65 * box.height };
+  await page
+    .locator('.scan-area canvas')
+    .evaluate(
+      (canvas, init) =>
+        canvas.parentElement?.dispatchEvent(
+          new WheelEvent('wheel', { ...init, bubbles: true, cancelable: true }),
+        ),
+      { ...at, deltaY: wheelDeltaFor(3) },
+    );
+  let zoomed = await atRest(page, worker);
+  while (zoomed.scan.equals(rest.scan)) zoomed = await atRest(page, worker);
+  return { rest, zoomed };
 }
 
 describe('the live link read and drawn in a worker', () => {
@@ -152,6 +152,25 @@ describe('the live link read and drawn in a worker', () => {
       }
     },
   );
+});
+
+describe('without OffscreenCanvas', () => {
+  it('the page opens, reads and draws the link itself, and makes no worker', async () => {
+    // `connectedOn` checks that no worker runs and that the canvas is the page's own.
+    const { page } = await connectedOn('page', 412, 915);
+    const green = () =>
+      page.locator('.scan-area canvas').evaluate((canvas: HTMLCanvasElement) => {
+        const ctx = canvas.getContext('2d');
+        const data = ctx?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+        let count = 0;
+        for (let i = 0; i < data.length; i += 4) {
+          const [r, g, b] = [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
+          if (g > 140 && r < 110 && b < 110) count += 1;
+        }
+        return count;
+      });
+    await expect.poll(green).toBeGreaterThan(100);
+  });
 });
 
 describe('the readout and STOP with the worker reading the link', () => {
