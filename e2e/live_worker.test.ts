@@ -123,15 +123,23 @@ async function drawnOn(path: Path, width: number, height: number) {
     );
   let zoomed = await atRest(page, worker);
   while (zoomed.scan.equals(rest.scan)) zoomed = await atRest(page, worker);
-  return { rest, zoomed };
+  // The pointer over the chart, off its centre, shows the nearest point's number and value.
+  const chart = await page.locator('.interval-chart canvas').boundingBox();
+  if (!chart) throw new Error('no chart');
+  await page.mouse.move(chart.x + 0.7 * chart.width, chart.y + chart.height / 2);
+  const tip = page.locator('.interval-chart__tooltip');
+  await tip.waitFor();
+  return { rest, zoomed, tip: await tip.innerText() };
 }
 
 describe('the live link read and drawn in a worker', () => {
   it.each(WINDOW_SIZES)(
-    'draws the same scan and chart as the page does, pixel for pixel at rest, at %i × %i',
+    'draws the same scan and chart as the page does, pixel for pixel at rest, and the same touch value, at %i × %i',
     async (width, height) => {
       const inWorker = await drawnOn('worker', width, height);
       const onPage = await drawnOn('page', width, height);
+      expect(inWorker.tip).toMatch(/^\d+\n\d+$/);
+      expect(inWorker.tip).toBe(onPage.tip);
       // Zoomed, the rings and dots of the two canvases come out a shade apart (at most 8 of 255)
       // at a few hundred pixels along their edges, the worker's canvas rasterising large arcs a
       // little differently; at rest every pixel is the same.

@@ -28,7 +28,7 @@ function workerHere(platform: Platform, channel: FakeChannel, intervals: number[
   };
   const tell = (message: FromWorker) =>
     setTimeout(() =>
-      worker.onmessage?.({ data: structuredClone(message) } as MessageEvent<FromWorker>),
+      worker.onmessage?.({ data: [structuredClone(message)] } as MessageEvent<FromWorker[]>),
     );
   const link = new WorkerLink({
     sockets: { open: async () => channel },

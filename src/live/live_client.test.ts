@@ -33,7 +33,7 @@ function recordingWorkers() {
     return entry.worker;
   };
   const tell = (message: FromWorker, k = made.length - 1) =>
-    made[k]?.worker.onmessage?.({ data: message } as MessageEvent<FromWorker>);
+    made[k]?.worker.onmessage?.({ data: [message] } as MessageEvent<FromWorker[]>);
   return { made, spawn, tell };
 }
 

@@ -14,7 +14,8 @@ export const CLOSE_GRACE_MS = 250;
 
 /** The worker as the page sees it: a `Worker` or, in tests, a stand-in of the same shape. */
 export interface WorkerLike {
-  onmessage: ((event: MessageEvent<FromWorker>) => void) | null;
+  /** The worker tells what one of its tasks did as one message. */
+  onmessage: ((event: MessageEvent<readonly FromWorker[]>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
   postMessage(message: ToWorker, transfer: Transferable[]): void;
   terminate(): void;
@@ -180,7 +181,9 @@ export class LiveClient implements Sockets {
 
   private start(): WorkerLike {
     const worker = this.spawn();
-    worker.onmessage = ({ data }) => this.hear(data);
+    worker.onmessage = ({ data }) => {
+      for (const message of data) this.hear(message);
+    };
     // A worker that fails to load or breaks down takes its links and openings with it; the next
     // opening makes a new one.
     worker.onerror = () => {

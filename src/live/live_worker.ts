@@ -8,16 +8,31 @@ import { WorkerChart, WorkerScan } from './worker_drawing.ts';
 import { WorkerLink } from './worker_link.ts';
 import type { FromWorker, ToWorker } from './worker_messages.ts';
 
-function tell(message: FromWorker, transfer: Transferable[] = []): void {
+// What one task of the worker tells goes to the page as one message at its end: a frame's record
+// and its drawn samples cost the page one task, not two.
+let told: FromWorker[] = [];
+let transfers: Transferable[] = [];
+
+function flush(): void {
+  const [batch, transfer] = [told, transfers];
+  [told, transfers] = [[], []];
   try {
-    postMessage(message, { transfer });
+    postMessage(batch, { transfer });
   } catch {
     // A record whose arguments cannot be copied goes as their text.
-    if (message.kind === 'live' && message.update.kind === 'log') {
-      const args = message.update.args.map((arg) => String(arg));
-      postMessage({ ...message, update: { ...message.update, args } });
-    }
+    postMessage(batch.map(asText), { transfer });
   }
+}
+
+function asText(message: FromWorker): FromWorker {
+  if (message.kind !== 'live' || message.update.kind !== 'log') return message;
+  return { ...message, update: { ...message.update, args: message.update.args.map(String) } };
+}
+
+function tell(message: FromWorker, transfer: Transferable[] = []): void {
+  if (told.length === 0) queueMicrotask(flush);
+  told.push(message);
+  transfers.push(...transfer);
 }
 
 const scan = new WorkerScan((values) => tell({ kind: 'scan', values }, [values.buffer]));

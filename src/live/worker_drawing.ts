@@ -77,15 +77,14 @@ export class WorkerScan {
 function tipTo(
   tell: (spot: IntervalSpot | undefined, at: Pixel | undefined, width: number) => void,
 ): ChartTip {
-  let last: [IntervalSpot | undefined, number, number, number] = [undefined, 0, 0, 0];
+  let last: readonly [IntervalSpot | undefined, number, number, number] = [undefined, 0, 0, 0];
   return {
     place(spot, at, width) {
-      const next: typeof last = [spot, at?.x ?? 0, at?.y ?? 0, width];
-      if (!spot || !at) {
-        if (last[0] === undefined) return;
-      } else if (next.every((value, k) => value === last[k])) return;
+      const shown = spot && at ? spot : undefined;
+      const next = [shown, at?.x ?? 0, at?.y ?? 0, width] as const;
+      if (shown === undefined ? last[0] === undefined : next.every((v, k) => v === last[k])) return;
       last = next;
-      tell(spot && at && { ...spot }, at && { x: at.x, y: at.y }, width);
+      tell(shown && { ...shown }, shown && at && { x: at.x, y: at.y }, width);
     },
   };
 }
