@@ -113,6 +113,8 @@ async function openSubject(
   port: number,
   beforeConnect?: (page: Page) => Promise<void>,
   scripts: readonly string[] = [],
+  /** How many messages to wait for once connected. */
+  arrivals = 3,
 ): Promise<Opened> {
   const opened = await openPage(1, scripts);
   const { page } = opened;
@@ -139,7 +141,7 @@ async function openSubject(
     await page.mouse.move(view.x + view.width / 2, view.y + view.height / 2);
     await page.mouse.wheel(0, wheelDeltaFor(ZOOM));
   }
-  await waitForProbe(opened.link, (state) => state.arrivals >= 3);
+  await waitForProbe(opened.link, (state) => state.arrivals >= arrivals);
   return opened;
 }
 
@@ -482,7 +484,7 @@ interface Flood {
   start(): Promise<{ readonly port: number; close(): Promise<void> }>;
   /** How long after the link opened the tap comes. */
   readonly tapAfterMs: number;
-  /** Whether to wait for the first messages before the tap. */
+  /** Whether messages flow before the tap; a single huge text is still arriving then. */
   readonly flowing: boolean;
 }
 
@@ -515,9 +517,7 @@ const FLOODS: readonly Flood[] = [
 async function stopTap(flood: Flood, scripts: readonly string[]): Promise<number> {
   const peer = await flood.start();
   try {
-    const opened = await openSubject('app', peer.port, undefined, scripts).catch(async () => {
-      throw new Error(`the app did not connect to the ${flood.name} peer`);
-    });
+    const opened = await openSubject('app', peer.port, undefined, scripts, flood.flowing ? 3 : 0);
     try {
       const stop = await opened.page.locator('.stop-control').boundingBox();
       if (!stop) throw new Error('no STOP');
