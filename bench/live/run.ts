@@ -113,8 +113,8 @@ async function openSubject(
   port: number,
   beforeConnect?: (page: Page) => Promise<void>,
   scripts: readonly string[] = [],
-  /** How many messages to wait for once connected. */
-  arrivals = 3,
+  /** Whether to wait, once connected, until messages flow. */
+  flowing = true,
 ): Promise<Opened> {
   const opened = await openPage(1, scripts);
   const { page } = opened;
@@ -141,7 +141,8 @@ async function openSubject(
     await page.mouse.move(view.x + view.width / 2, view.y + view.height / 2);
     await page.mouse.wheel(0, wheelDeltaFor(ZOOM));
   }
-  await waitForProbe(opened.link, (state) => state.arrivals >= arrivals);
+  // The test below is sent as text: it can name nothing of this scope.
+  if (flowing) await waitForProbe(opened.link, (state) => state.arrivals >= 3);
   return opened;
 }
 
@@ -517,7 +518,7 @@ const FLOODS: readonly Flood[] = [
 async function stopTap(flood: Flood, scripts: readonly string[]): Promise<number> {
   const peer = await flood.start();
   try {
-    const opened = await openSubject('app', peer.port, undefined, scripts, flood.flowing ? 3 : 0);
+    const opened = await openSubject('app', peer.port, undefined, scripts, flood.flowing);
     try {
       const stop = await opened.page.locator('.stop-control').boundingBox();
       if (!stop) throw new Error('no STOP');
