@@ -492,13 +492,13 @@ interface Flood {
 const MIB = 1024 * 1024;
 const FLOODS: readonly Flood[] = [
   {
-    name: '1 MiB frames, 10/s',
+    name: '1 MiB frames at 10/s',
     start: () => chattyPeer([{ text: frameText(MIB), everyMs: 100 }]),
     tapAfterMs: 1000,
     flowing: true,
   },
   {
-    name: '720-sample frames, as fast as the socket drains',
+    name: '720-sample flood',
     start: async () => {
       const scanner = await startScanner({ port: 0, seed: 7, fault: { kind: 'flood' } });
       return { port: scanner.port, close: () => scanner.stop() };
@@ -507,7 +507,7 @@ const FLOODS: readonly Flood[] = [
     flowing: true,
   },
   {
-    name: 'a 200 MiB text arriving',
+    name: '200 MiB text',
     start: () => chattyPeer([{ text: 'x'.repeat(200 * MIB), everyMs: 3_600_000 }]),
     tapAfterMs: 300,
     flowing: false,
@@ -537,7 +537,7 @@ async function stopTap(flood: Flood, scripts: readonly string[]): Promise<number
 async function stopSection(): Promise<boolean[]> {
   const paths = [
     ['worker', []],
-    ['page (OffscreenCanvas hidden)', [PAGE_DRAWING]],
+    ['page', [PAGE_DRAWING]],
   ] as const;
   const figures: [string, number[]][] = [];
   for (const flood of FLOODS) {
