@@ -19,6 +19,8 @@ export default defineConfig({
     firstScreen(),
     startLinks(),
   ],
+  // The live worker is a module of the build, loaded as one: the page's policy allows it as 'self'.
+  worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {

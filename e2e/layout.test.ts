@@ -10,15 +10,18 @@ import {
   stopControl,
 } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
+import { PAGE_DRAWING } from './support/live_paths.ts';
 
 const session = appSession();
 
 async function open(width: number, height: number, deviceScaleFactor = 1): Promise<Page> {
   const scanner = await session.startScanner({ rate: 20 });
-  return session.open(scannerQuery(scanner.port), {
-    viewport: { width, height },
-    deviceScaleFactor,
-  });
+  // On the page, where the canvases can be read.
+  return session.open(
+    scannerQuery(scanner.port),
+    { viewport: { width, height }, deviceScaleFactor },
+    [PAGE_DRAWING],
+  );
 }
 
 /** The first and last rows of the scan canvas that hold any paint, in page coordinates. */

@@ -14,6 +14,7 @@ import {
   tileValues,
 } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
+import { PAGE_DRAWING } from './support/live_paths.ts';
 import { slowProxy } from './support/slow_proxy.ts';
 
 const session = appSession();
@@ -28,7 +29,8 @@ describe('connecting to the scanner', () => {
     const scanner = await session.startScanner({ rate: 20 });
     // The handshake is held back, so the connecting state lasts long enough to be seen.
     const proxy = await slowProxy(scanner.port, 400);
-    const p = await session.open(scannerQuery(proxy.port));
+    // On the page, where the canvas can be read.
+    const p = await session.open(scannerQuery(proxy.port), {}, [PAGE_DRAWING]);
     await connectControl(p).click();
     // The progress view's line: the spinner shows nothing until Ionic has defined it, which a
     // loaded machine may not have done in the 400 ms the handshake is held.

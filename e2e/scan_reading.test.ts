@@ -6,6 +6,7 @@ import { wheelDeltaFor } from '../src/views/scan/view_transform.ts';
 import { connectControl, scannerQuery, stopControl } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
 import { type FramePeer, returns, startFramePeer } from './support/frame_peer.ts';
+import { PAGE_DRAWING } from './support/live_paths.ts';
 
 const session = appSession();
 let peers: FramePeer[] = [];
@@ -88,7 +89,10 @@ const readout = (page: Page) => page.locator('.scan-readout');
 async function connected(first: readonly number[], options = {}): Promise<[Page, FramePeer]> {
   const peer = await startFramePeer(first);
   peers.push(peer);
-  const page = await session.open(scannerQuery(peer.port), { hasTouch: true, ...options });
+  // On the page, where the canvas can be read.
+  const page = await session.open(scannerQuery(peer.port), { hasTouch: true, ...options }, [
+    PAGE_DRAWING,
+  ]);
   await connectControl(page).click();
   await stopControl(page).waitFor();
   return [page, peer];

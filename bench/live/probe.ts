@@ -13,14 +13,15 @@ export interface ProbeState {
 }
 
 /**
- * Runs in every page before its own scripts. A listener added in the socket's constructor runs
+ * Runs in every page before its own scripts, and in the app's live worker before it opens a link
+ * (there, of the observers, none applies: long tasks and paints are the page's). A listener added in the socket's constructor runs
  * before the page's own handler, so it sees the arrival first. The task posted from the next
  * animation frame runs after that frame's style, layout and paint: its time is arrival to paint.
  */
 export const PROBE_SCRIPT = `(() => {
   const probe = { arrivals: 0, recording: false, latencies: [], longest: 0 };
-  window.__liveProbe = probe;
-  const Native = window.WebSocket;
+  self.__liveProbe = probe;
+  const Native = self.WebSocket;
   class ProbedSocket extends Native {
     constructor(...args) {
       super(...args);
@@ -36,7 +37,8 @@ export const PROBE_SCRIPT = `(() => {
       });
     }
   }
-  window.WebSocket = ProbedSocket;
+  self.WebSocket = ProbedSocket;
+  if (typeof document === 'undefined') return;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.longest = Math.max(probe.longest, entry.duration);
   }).observe({ type: 'longtask' });

@@ -6,8 +6,10 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
+import { type Browser, type CDPSession, chromium, type Page, type Worker } from 'playwright-core';
 import { buildApp } from '../../e2e/support/build_app.ts';
+import { chattyPeer } from '../../e2e/support/chatty_peer.ts';
+import { PAGE_DRAWING } from '../../e2e/support/live_paths.ts';
 import { serveDir } from '../../e2e/support/static_server.ts';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.ts';
 import { type Scanner, startScanner } from '../../sim/scanner.ts';
@@ -27,6 +29,8 @@ import {
   quantile,
   ratios,
 } from './stats.ts';
+import { frameText, STOP_TAP_SCRIPT } from './stop_tap.ts';
+import { workerHeapReader } from './worker_heap.ts';
 
 const TRIALS = Math.max(3, Number(process.env.LIVE_TRIALS ?? 3));
 const WINDOW_MS = 5000;
@@ -58,10 +62,14 @@ const NAMES: Record<Subject, string> = {
 interface Opened {
   readonly page: Page;
   readonly cdp: CDPSession;
+  /** Where the link is read and the probe counts its messages: the app's live worker, or the page. */
+  link: Page | Worker;
   close(): Promise<void>;
 }
 
 let browser: Browser;
+/** The browser's own DevTools session, which answers for all of its processes. */
+let browserCdp: CDPSession;
 let siteUrl: string;
 
 function urlOf(subject: Subject, port: number): string {
@@ -73,22 +81,30 @@ function urlOf(subject: Subject, port: number): string {
 
 // Expressions go through the DevTools protocol, which the page's script policy does not limit;
 // a function for waitForFunction would be compiled in the page, which the policy forbids.
-const probe = <T>(page: Page, read: (state: ProbeState) => T): Promise<T> =>
-  page.evaluate(`(${read.toString()})(window.__liveProbe)`) as Promise<T>;
+const probe = <T>(target: Page | Worker, read: (state: ProbeState) => T): Promise<T> => {
+  const expression = `(${read.toString()})(self.__liveProbe)`;
+  return (
+    'workers' in target ? target.evaluate(expression) : target.evaluate(expression)
+  ) as Promise<T>;
+};
 
 /** Polls the probe until `ready` holds. */
-async function waitForProbe(page: Page, ready: (state: ProbeState) => boolean): Promise<void> {
+async function waitForProbe(
+  page: Page | Worker,
+  ready: (state: ProbeState) => boolean,
+): Promise<void> {
   while (!(await probe(page, ready))) await sleep(20);
 }
 
-async function openPage(cpuSlowdown = 1): Promise<Opened> {
+async function openPage(cpuSlowdown = 1, scripts: readonly string[] = []): Promise<Opened> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
   await context.addInitScript({ content: PROBE_SCRIPT });
+  for (const content of scripts) await context.addInitScript({ content });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
   if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  return { page, cdp, close: () => context.close() };
+  return { page, cdp, link: page, close: () => context.close() };
 }
 
 /** Opens a subject on a peer's port and waits until messages flow. */
@@ -96,12 +112,25 @@ async function openSubject(
   subject: Subject,
   port: number,
   beforeConnect?: (page: Page) => Promise<void>,
+  scripts: readonly string[] = [],
+  /** Whether to wait, once connected, until messages flow. */
+  flowing = true,
 ): Promise<Opened> {
-  const opened = await openPage();
+  const opened = await openPage(1, scripts);
   const { page } = opened;
   await page.goto(urlOf(subject, port));
   if (subject === 'app' || subject === 'zoomed') {
     await page.locator('.connect-control').waitFor();
+    // The live worker is made at the start and opens its socket at the tap: probed before it.
+    const worker =
+      page.workers()[0] ??
+      (scripts.includes(PAGE_DRAWING)
+        ? undefined
+        : await page.waitForEvent('worker', { timeout: 5000 }));
+    if (worker) {
+      await worker.evaluate(PROBE_SCRIPT);
+      opened.link = worker;
+    }
     await beforeConnect?.(page);
     await page.locator('.connect-control').click();
     await page.locator('.stop-control').waitFor();
@@ -112,8 +141,17 @@ async function openSubject(
     await page.mouse.move(view.x + view.width / 2, view.y + view.height / 2);
     await page.mouse.wheel(0, wheelDeltaFor(ZOOM));
   }
-  await waitForProbe(page, (state) => state.arrivals >= 3);
+  // The test below is sent as text: it can name nothing of this scope.
+  if (flowing) await waitForProbe(opened.link, (state) => state.arrivals >= 3);
   return opened;
+}
+
+/** CPU seconds so far, summed over every process of the browser. */
+async function browserCpu(): Promise<number> {
+  const { processInfo } = (await browserCdp.send('SystemInfo.getProcessInfo')) as {
+    processInfo: { cpuTime: number }[];
+  };
+  return processInfo.reduce((sum, { cpuTime }) => sum + cpuTime, 0);
 }
 
 async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
@@ -121,17 +159,28 @@ async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   return Object.fromEntries(list.map(({ name, value }) => [name, value]));
 }
 
-/** Main-thread busy milliseconds per second over a window. */
-async function busyPerSecond(cdp: CDPSession, ms: number): Promise<number> {
-  const before = await metrics(cdp);
-  await sleep(ms);
-  const after = await metrics(cdp);
-  const busy = (after.TaskDuration ?? 0) - (before.TaskDuration ?? 0);
-  const wall = (after.Timestamp ?? 0) - (before.Timestamp ?? 0);
-  return (busy / wall) * 1000;
+interface Busy {
+  /** Main-thread busy milliseconds per second. */
+  readonly main: number;
+  /** CPU milliseconds per second over all of the browser's processes: every thread of them. */
+  readonly cpu: number;
 }
 
-async function arrivalToPaint(page: Page, ms: number): Promise<number[]> {
+/** Main-thread busy time and the browser's whole CPU time, per second over the same window. */
+async function busyPerSecond(cdp: CDPSession, ms: number): Promise<Busy> {
+  const before = await metrics(cdp);
+  const cpuBefore = await browserCpu();
+  const started = performance.now();
+  await sleep(ms);
+  const after = await metrics(cdp);
+  const cpuAfter = await browserCpu();
+  const elapsed = (performance.now() - started) / 1000;
+  const busy = (after.TaskDuration ?? 0) - (before.TaskDuration ?? 0);
+  const wall = (after.Timestamp ?? 0) - (before.Timestamp ?? 0);
+  return { main: (busy / wall) * 1000, cpu: ((cpuAfter - cpuBefore) / elapsed) * 1000 };
+}
+
+async function arrivalToPaint(page: Page | Worker, ms: number): Promise<number[]> {
   await probe(page, (state) => {
     state.latencies = [];
     state.recording = true;
@@ -146,13 +195,14 @@ async function arrivalToPaint(page: Page, ms: number): Promise<number[]> {
 
 interface SideBySide {
   busy: Record<Subject, number[]>;
+  cpu: Record<Subject, number[]>;
   p50: Record<Subject, number[]>;
   p95: Record<Subject, number[]>;
 }
 
 async function sideBySide(): Promise<SideBySide> {
   const empty = (): Record<Subject, number[]> => ({ app: [], zoomed: [], bare: [], loop: [] });
-  const figures: SideBySide = { busy: empty(), p50: empty(), p95: empty() };
+  const figures: SideBySide = { busy: empty(), cpu: empty(), p50: empty(), p95: empty() };
   for (let trial = 0; trial < TRIALS; trial++) {
     // Each trial starts with a different subject, so none always runs first.
     const order = SUBJECTS.map((_, k) => SUBJECTS[(k + trial) % SUBJECTS.length] as Subject);
@@ -161,8 +211,10 @@ async function sideBySide(): Promise<SideBySide> {
       const opened = await openSubject(subject, peer.port);
       try {
         await sleep(WARMUP_MS);
-        figures.busy[subject].push(await busyPerSecond(opened.cdp, WINDOW_MS));
-        const latencies = await arrivalToPaint(opened.page, WINDOW_MS);
+        const { main, cpu } = await busyPerSecond(opened.cdp, WINDOW_MS);
+        figures.busy[subject].push(main);
+        figures.cpu[subject].push(cpu);
+        const latencies = await arrivalToPaint(opened.link, WINDOW_MS);
         figures.p50[subject].push(quantile(latencies, 0.5));
         figures.p95[subject].push(quantile(latencies, 0.95));
       } finally {
@@ -183,7 +235,7 @@ async function handledAtRate(rate: number): Promise<number> {
     peer.pause();
     // What is still on its way arrives before the count is read.
     await sleep(500);
-    const arrivals = await probe(opened.page, (state) => state.arrivals);
+    const arrivals = await probe(opened.link, (state) => state.arrivals);
     return arrivals / peer.sent;
   } finally {
     await opened.close();
@@ -197,10 +249,10 @@ async function handledUnderFlood(): Promise<number> {
   const opened = await openSubject('app', scanner.port);
   try {
     await sleep(1000);
-    const start = await probe(opened.page, (state) => state.arrivals);
+    const start = await probe(opened.link, (state) => state.arrivals);
     const begun = performance.now();
     await sleep(WINDOW_MS);
-    const end = await probe(opened.page, (state) => state.arrivals);
+    const end = await probe(opened.link, (state) => state.arrivals);
     return ((end - start) * 1000) / (performance.now() - begun);
   } finally {
     await opened.close();
@@ -247,18 +299,30 @@ async function longestForSamples(samples: number): Promise<number> {
 }
 
 /** JS heap after a forced collection, at the start of a window at 100 frames/s and at its end. */
-async function heapGrowth(): Promise<number> {
+interface HeapGrowth {
+  /** MB, the page's heap. */
+  readonly page: number;
+  /** MB, the live worker's heap; NaN without a worker. */
+  readonly worker: number;
+}
+
+/** JS heap after a forced collection, at the start of a window at 100 frames/s and at its end. */
+async function heapGrowth(): Promise<HeapGrowth> {
   const peer = await startPeer({ rate: 100 });
   const opened = await openSubject('app', peer.port);
-  const heap = async (): Promise<number> => {
+  const pageHeap = async (): Promise<number> => {
     await opened.cdp.send('HeapProfiler.collectGarbage');
     return (await metrics(opened.cdp)).JSHeapUsedSize ?? 0;
   };
+  const workerHeap = (await workerHeapReader(opened.cdp)) ?? (async () => Number.NaN);
   try {
     await sleep(HEAP_WARMUP_MS);
-    const start = await heap();
+    const [page, worker] = [await pageHeap(), await workerHeap()];
     await sleep(HEAP_WINDOW_MS);
-    return ((await heap()) - start) / 1e6;
+    return {
+      page: ((await pageHeap()) - page) / 1e6,
+      worker: ((await workerHeap()) - worker) / 1e6,
+    };
   } finally {
     await opened.close();
     await peer.close();
@@ -317,7 +381,19 @@ async function sideBySideSection(): Promise<boolean[]> {
       ratios(side.busy.app, side.busy.loop),
       '×',
       2,
-      atMost(1.15),
+      atMost(0.15),
+    ),
+  );
+  for (const subject of SUBJECTS) {
+    met.push(printRow(`CPU, all processes, ${NAMES[subject]}`, side.cpu[subject], 'ms/s', 1));
+  }
+  met.push(
+    printRow(
+      'CPU, all processes, app / loop page',
+      ratios(side.cpu.app, side.cpu.loop),
+      '×',
+      2,
+      atMost(1),
     ),
   );
   for (const subject of SUBJECTS) {
@@ -330,7 +406,7 @@ async function sideBySideSection(): Promise<boolean[]> {
       ratios(side.p95.app, side.p95.loop),
       '×',
       2,
-      atMost(1.05),
+      atMost(1),
     ),
   );
   return met;
@@ -364,8 +440,8 @@ async function officeSection(): Promise<boolean[]> {
           await opened.page.mouse.dblclick(view.x + 10, view.y + view.height - 10);
         }
         await sleep(WARMUP_MS);
-        busy[scan].push(await busyPerSecond(opened.cdp, WINDOW_MS));
-        p95[scan].push(quantile(await arrivalToPaint(opened.page, WINDOW_MS), 0.95));
+        busy[scan].push((await busyPerSecond(opened.cdp, WINDOW_MS)).main);
+        p95[scan].push(quantile(await arrivalToPaint(opened.link, WINDOW_MS), 0.95));
       } finally {
         await opened.close();
         await peer.close();
@@ -410,7 +486,22 @@ async function heapSection(): Promise<boolean[]> {
   printHeader(
     `JS heap (app, 100 frames/s, after ${HEAP_WARMUP_MS / 1000} s: a ${HEAP_WINDOW_MS / 1000} s window between forced collections)`,
   );
-  return [printRow('heap growth', growth, 'MB', 2, atMost(1))];
+  return [
+    printRow(
+      'heap growth, page',
+      growth.map(({ page }) => page),
+      'MB',
+      2,
+      atMost(1),
+    ),
+    printRow(
+      'heap growth, live worker',
+      growth.map(({ worker }) => worker),
+      'MB',
+      2,
+      atMost(1),
+    ),
+  ];
 }
 
 async function startSection(): Promise<boolean[]> {
@@ -436,6 +527,88 @@ async function startSection(): Promise<boolean[]> {
   ];
 }
 
+/** What floods the link while STOP is tapped: a peer to connect to, and its end. */
+interface Flood {
+  readonly name: string;
+  start(): Promise<{ readonly port: number; close(): Promise<void> }>;
+  /** How long after the link opened the tap comes. */
+  readonly tapAfterMs: number;
+  /** Whether messages flow before the tap; a single huge text is still arriving then. */
+  readonly flowing: boolean;
+}
+
+const MIB = 1024 * 1024;
+const FLOODS: readonly Flood[] = [
+  {
+    name: '1 MiB frames at 10/s',
+    start: () => chattyPeer([{ text: frameText(MIB), everyMs: 100 }]),
+    tapAfterMs: 1000,
+    flowing: true,
+  },
+  {
+    name: '720-sample flood',
+    start: async () => {
+      const scanner = await startScanner({ port: 0, seed: 7, fault: { kind: 'flood' } });
+      return { port: scanner.port, close: () => scanner.stop() };
+    },
+    tapAfterMs: 1000,
+    flowing: true,
+  },
+  {
+    name: '200 MiB text',
+    start: () => chattyPeer([{ text: 'x'.repeat(200 * MIB), everyMs: 3_600_000 }]),
+    tapAfterMs: 300,
+    flowing: false,
+  },
+];
+
+/** From a tap on STOP during a flood to the end of the frame that shows the idle screen. */
+async function stopTap(flood: Flood, scripts: readonly string[]): Promise<number> {
+  const peer = await flood.start();
+  try {
+    const opened = await openSubject('app', peer.port, undefined, scripts, flood.flowing);
+    try {
+      const stop = await opened.page.locator('.stop-control').boundingBox();
+      if (!stop) throw new Error('no STOP');
+      await sleep(flood.tapAfterMs);
+      await opened.page.evaluate(STOP_TAP_SCRIPT);
+      await opened.page.mouse.click(stop.x + stop.width / 2, stop.y + stop.height / 2);
+      return (await opened.page.evaluate('self.__stopTap')) as number;
+    } finally {
+      await opened.close();
+    }
+  } finally {
+    await peer.close();
+  }
+}
+
+async function stopSection(): Promise<boolean[]> {
+  const paths = [
+    ['worker', []],
+    ['page', [PAGE_DRAWING]],
+  ] as const;
+  const figures: [string, number[]][] = [];
+  for (const flood of FLOODS) {
+    for (const [path, scripts] of paths) {
+      const taps: number[] = [];
+      for (let trial = 0; trial < TRIALS; trial++) taps.push(await stopTap(flood, scripts));
+      figures.push([`${flood.name}, ${path}`, taps]);
+    }
+  }
+  printHeader('a tap on STOP to the idle screen painted, under floods (app; p95 as one figure)');
+  return figures.flatMap(([label, taps], k) => [
+    printRow(label, taps, 'ms', 0),
+    // The target is the worker's; the page's path is shown beside it.
+    printRow(
+      `${label}, p95`,
+      [quantile(taps, 0.95)],
+      'ms',
+      0,
+      k % 2 === 0 ? atMost(50) : undefined,
+    ),
+  ]);
+}
+
 /** Every section, in order; `LIVE_SECTIONS=start,heap` runs only those. */
 const SECTIONS: Record<string, Section> = {
   side: sideBySideSection,
@@ -444,6 +617,7 @@ const SECTIONS: Record<string, Section> = {
   large: largeFrameSection,
   heap: heapSection,
   start: startSection,
+  stop: stopSection,
 };
 
 async function main(): Promise<number> {
@@ -467,6 +641,7 @@ async function main(): Promise<number> {
   const site = await serveDir(outDir);
   siteUrl = site.url;
   browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  browserCdp = await browser.newBrowserCDPSession();
   console.log(
     `live benchmark: ${TRIALS} trials, ${VIEWPORT.width} × ${VIEWPORT.height}, windows of ${WINDOW_MS / 1000} s`,
   );

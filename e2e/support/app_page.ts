@@ -46,13 +46,15 @@ export function scannerQuery(port: number): string {
   return `?wifi=192.168.4.2&gateway=127.0.0.1:${port}`;
 }
 
-/** Opens the app and waits for its first screen. */
+/** Opens the app and waits for its first screen; `scripts` run in the page before its own. */
 export async function openApp(
   browser: Browser,
   url: string,
   options: BrowserContextOptions = {},
+  scripts: readonly string[] = [],
 ): Promise<Page> {
   const page = await phonePage(browser, options);
+  for (const content of scripts) await page.addInitScript({ content });
   await page.goto(url);
   await page.locator('.app-bar__title').waitFor();
   return page;

@@ -13,8 +13,11 @@ export interface AppSession {
   readonly site: StaticSite;
   /** A simulator for the running test, with repeatable noise; it stops after the test. */
   startScanner(options?: ScannerOptions): Promise<Scanner>;
-  /** The app with the given query, in a context of its own that closes after the test. */
-  open(query?: string, options?: BrowserContextOptions): Promise<Page>;
+  /**
+   * The app with the given query, in a context of its own that closes after the test; `scripts`
+   * run in the page before its own (`PAGE_DRAWING` keeps the live link and drawing on the page).
+   */
+  open(query?: string, options?: BrowserContextOptions, scripts?: readonly string[]): Promise<Page>;
   /** A page the test opened itself, whose context is to close after the test. */
   keep(page: Page): Page;
 }
@@ -57,8 +60,10 @@ export function appSession(): AppSession {
       scanners.push(scanner);
       return scanner;
     },
-    async open(query = '', options = {}) {
-      return session.keep(await openApp(session.browser, session.site.url + query, options));
+    async open(query = '', options = {}, scripts = []) {
+      return session.keep(
+        await openApp(session.browser, session.site.url + query, options, scripts),
+      );
     },
     keep(page) {
       pages.push(page);

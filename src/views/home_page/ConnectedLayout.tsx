@@ -2,9 +2,11 @@ import { type CSSProperties, memo, useCallback, useState } from 'react';
 import { localeTag } from '../../i18n/locales.ts';
 import { translate } from '../../i18n/translate.ts';
 import { useTranslationRoot } from '../../i18n/translation_root.tsx';
+import { isLiveChannel, type LiveViews } from '../../live/live_updates.ts';
 import type { ScanPoint } from '../../records.ts';
 import { IntervalChart, type SpotsFeed } from '../interval_chart/IntervalChart.tsx';
 import { LidarPainter, reachBelow } from '../scan/lidar_painter.ts';
+import { drawnAsItArrives } from '../scan/scan_canvas.ts';
 import { type PainterFeed, ScanView } from '../scan/scan_view.tsx';
 import type { ScreenSize } from '../screen_column.ts';
 import type { _HomePageState } from './home_page_state.ts';
@@ -30,8 +32,9 @@ interface LiveBoxProps {
 
 const scanOf = (state: _HomePageState): readonly ScanPoint[] => state.scanPoints;
 const intervalsOf = (state: _HomePageState): number => state.intervalX;
-/** Scans up to this many samples (a full frame has 720) are drawn as they arrive. */
-const PROMPT_SCAN_LIMIT = 4096;
+/** The surfaces the live worker draws, while it reads the link shown. */
+const liveOf = ({ channel }: _HomePageState): LiveViews | undefined =>
+  channel && isLiveChannel(channel) ? channel.live : undefined;
 
 // The scan view and the chart change with every message: they follow the state by themselves,
 // drawing each new scan and interval without building any part of the screen again. A scan is
@@ -41,15 +44,18 @@ const PROMPT_SCAN_LIMIT = 4096;
 const ScanArea = memo(function ScanArea({ state, width, height }: LiveBoxProps) {
   const locale = useTranslationRoot().service.currentLocale;
   const [painter] = useState(() => new LidarPainter(state.scanPoints));
+  const [live] = useState(() => liveOf(state)?.scanView());
   const feed = useCallback<PainterFeed>(
     (redraw) =>
-      followFieldPromptly(
-        state,
-        scanOf,
-        (points) => redraw(new LidarPainter(points)),
-        (points) => points.length <= PROMPT_SCAN_LIMIT,
-      ),
-    [state],
+      live
+        ? live.feed(redraw)
+        : followFieldPromptly(
+            state,
+            scanOf,
+            (points) => redraw(new LidarPainter(points)),
+            drawnAsItArrives,
+          ),
+    [state, live],
   );
   // The labels of a wide plot reach below the view's rectangle, 4 in from the box; home_page.css
   // keeps the tiles below them.
@@ -62,6 +68,7 @@ const ScanArea = memo(function ScanArea({ state, width, height }: LiveBoxProps) 
       <ScanView
         painter={painter}
         feed={feed}
+        surface={live?.surface}
         label={translate('app_bar.title')}
         locale={locale && localeTag(locale)}
       />
@@ -125,6 +132,7 @@ const Tiles = memo(function Tiles({ width, distOriz, distVert, unghiOriz, unghiV
 
 const ChartBox = memo(function ChartBox({ state, width, height }: LiveBoxProps) {
   const { currentLocale } = useTranslationRoot().service;
+  const [surface] = useState(() => liveOf(state)?.chart());
   // The list changes in place; x grows with every point added.
   const feed = useCallback<SpotsFeed>(
     (show) => followField(state, intervalsOf, () => show(state.intervalSpots)),
@@ -135,6 +143,7 @@ const ChartBox = memo(function ChartBox({ state, width, height }: LiveBoxProps) 
       <IntervalChart
         spots={state.intervalSpots}
         feed={feed}
+        surface={surface}
         locale={currentLocale ? localeTag(currentLocale) : undefined}
       />
     </div>

@@ -1,5 +1,8 @@
 import { version as appVersion } from '../../../package.json';
 import { translate } from '../../i18n/translate.ts';
+import { pushSpot } from '../../live/interval_series.ts';
+import { isLiveChannel, type LiveUpdate, listenLive } from '../../live/live_updates.ts';
+import { type MessageEffects, readMessage } from '../../live/message_path.ts';
 import type {
   ActionSheet,
   AppLifecycleState,
@@ -9,14 +12,7 @@ import type {
   SettingsTexts,
   TimerHandle,
 } from '../../platform/types.ts';
-import {
-  type ConfigMap,
-  classifyMessage,
-  formatCommand,
-  parseReceivedConfig,
-  readScanFrame,
-  tooLongToRead,
-} from '../../protocol/messages.ts';
+import { type ConfigMap, formatCommand, parseReceivedConfig } from '../../protocol/messages.ts';
 import { openRecordingPlayer } from '../../recording/open_recording.ts';
 import type { RecordingPlayer } from '../../recording/player.ts';
 import { RecordingControl } from '../../recording/recording_control.ts';
@@ -39,7 +35,7 @@ import { openSupportEmail } from './support_email.ts';
 
 export const OPEN_TIMEOUT_MS = 5000;
 export const BACKGROUND_TIMEOUT_MS = 3000;
-export const MAX_INTERVAL_SPOTS = 50;
+export { MAX_INTERVAL_SPOTS } from '../../live/interval_series.ts';
 /** How long the settings and language buttons rest after a configuration was sent. */
 export const JUST_SAVED_MS = 3000;
 
@@ -90,7 +86,10 @@ export class _HomePageState implements LifecycleObserver {
   private linkAddress = '';
 
   constructor(private readonly platform: Platform) {
-    this.recording = new RecordingControl(platform, () => this.setState(() => {}));
+    this.recording = new RecordingControl(platform, () => {
+      this.tapLiveTexts();
+      this.setState(() => {});
+    });
     this.wifiHold = new WifiHold(platform);
     this.silence = new SilenceWatch(platform, (seconds) =>
       this.setState(() => {
@@ -218,9 +217,13 @@ export class _HomePageState implements LifecycleObserver {
    * `closed` how it ended.
    */
   private listenTo(channel: Channel, closed: (end: LinkEnd) => void): void {
-    this.silence.start();
+    // A link in the worker watches its own silence and tells of it.
+    if (isLiveChannel(channel)) {
+      this.tapped = undefined;
+      this.tapLiveTexts();
+    } else this.silence.start();
     let errored = false;
-    channel.listen({
+    listenLive(channel, {
       // Once `stop` has let the connection go, what it still delivers is not of the current
       // link: it would time the next link's first message against this one's last.
       onMessage: (message) => {
@@ -243,7 +246,21 @@ export class _HomePageState implements LifecycleObserver {
               : { kind: 'closed' },
         );
       },
+      onLive: (update: LiveUpdate) => {
+        if (this.channel === channel) this.applyLiveUpdate(update);
+      },
     });
+  }
+
+  // Whether the worker's link is asked for its texts as they arrive: while they are recorded.
+  private tapped: boolean | undefined = undefined;
+
+  private tapLiveTexts(): void {
+    const channel = this.channel;
+    const on = this.recording.recording;
+    if (!channel || !isLiveChannel(channel) || this.tapped === on) return;
+    this.tapped = on;
+    channel.tap(on);
   }
 
   private endAttempt(attempt: AbortController): void {
@@ -300,6 +317,7 @@ export class _HomePageState implements LifecycleObserver {
       this.justSaved = false;
       this.lastMessageAt = undefined;
       this.scanPoints.length = 0;
+      this.noDataSeconds = undefined;
     });
   }
 
@@ -320,36 +338,34 @@ export class _HomePageState implements LifecycleObserver {
   handleMessage(message: string | Uint8Array): void {
     // A message that arrives after the screen is gone has nothing left to change.
     if (!this.mounted) return;
-    if (tooLongToRead(message)) {
-      this.platform.logger.info('Mesaj text prea lung, ignorat: %s caractere', [message.length]);
-      return;
-    }
-    const now = this.platform.clock.nowMicros() / 1000n;
-    if (this.lastMessageAt !== undefined) {
-      this.addPoint(Number(BigInt.asIntN(64, now - this.lastMessageAt)));
-    }
-    this.lastMessageAt = now;
-    this.silence.heard(Number(now));
-    if (typeof message !== 'string') return;
-    // Where every text of the link arrives, the recording taps it.
-    this.recording.received(message, this.platform.clock.nowMicros());
-    const kind = classifyMessage(message);
-    if (kind === 'config') this.applyConfigReport(message);
-    else if (kind === 'scan') this.applyScanFrame(message);
+    const now = this.platform.clock.nowMicros();
+    this.lastMessageAt = readMessage(message, this.lastMessageAt, now, this.effects);
   }
+
+  private readonly effects: MessageEffects = {
+    log: (format, args) => this.log(format, args),
+    interval: (interval) => this.addPoint(interval),
+    heard: (at) => this.silence.heard(at),
+    config: (config) => this.showConfig(config),
+    scan: (values) => {
+      this.scanValues = values;
+      const points = values.map((distance, k) => ({ angle: k * 0.5, distance }));
+      this.setState(() => {
+        this.scanPoints = points;
+      });
+    },
+    // Where every text of the link arrives, the recording taps it.
+    text: (text, at) => this.recording.received(text, at),
+  };
 
   addPoint(interval: number): void {
     this.setState(() => {
-      this.intervalSpots.push({ x: this.intervalX, y: interval });
+      pushSpot(this.intervalSpots, this.intervalX, interval);
       this.intervalX += 1.0;
-      if (this.intervalSpots.length > MAX_INTERVAL_SPOTS) this.intervalSpots.shift();
     });
   }
 
-  private applyConfigReport(text: string): void {
-    this.platform.logger.info('Mesaj cu parametri %s', [text]);
-    const config = this.parseReceivedConfig(text);
-    this.platform.logger.info('Parsarea %s', [config]);
+  private showConfig(config: ConfigMap): void {
     this.setState(() => {
       this.distOriz = config.distOriz;
       this.distVert = config.distVert;
@@ -358,16 +374,18 @@ export class _HomePageState implements LifecycleObserver {
     });
   }
 
-  private applyScanFrame(text: string): void {
-    this.platform.logger.info('A intrat in else cu stream de valori %s', [text]);
-    try {
-      this.scanValues = readScanFrame(text);
-      const points = this.scanValues.map((distance, k) => ({ angle: k * 0.5, distance }));
+  /**
+   * What the worker that reads the link tells: the values, the silence, a record to log, and the
+   * texts as they arrive while they are recorded.
+   */
+  private applyLiveUpdate(update: LiveUpdate): void {
+    if (update.kind === 'log') this.log(update.format, update.args);
+    else if (update.kind === 'config') this.showConfig(update.config);
+    else if (update.kind === 'text') this.recording.received(update.text, update.at);
+    else {
       this.setState(() => {
-        this.scanPoints = points;
+        this.noDataSeconds = update.seconds;
       });
-    } catch {
-      // A frame that cannot be applied is dropped; what was done stays done.
     }
   }
 

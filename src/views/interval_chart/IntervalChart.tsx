@@ -4,11 +4,40 @@
 
 import { useEffect, useRef } from 'react';
 import type { IntervalSpot } from '../../records.ts';
+import { type ChartTip, ChartTooltip } from './chart_tooltip.ts';
 import { IntervalChartView } from './interval_chart_view.ts';
 import './interval_chart.css';
 
 /** Hands the spots to `show` each time they change, until the returned function is called. */
 export type SpotsFeed = (show: (spots: readonly IntervalSpot[]) => void) => () => void;
+
+/**
+ * Where the chart is drawn: by default by a view on the page; handed over, by the live worker,
+ * which keeps its own series and places the touch value through `tip`.
+ */
+export interface ChartSurface {
+  attach(canvas: HTMLCanvasElement, tip: ChartTip): void;
+  resize(width: number, height: number, ratio: number): void;
+  show(spots: readonly IntervalSpot[]): void;
+  point(x: number): void;
+  leave(): void;
+  destroy(): void;
+}
+
+/** The chart drawn on the page. */
+function pageChart(): ChartSurface {
+  let view: IntervalChartView | undefined;
+  return {
+    attach: (canvas, tip) => {
+      view = new IntervalChartView(canvas, tip);
+    },
+    resize: (width, height, ratio) => view?.resize(width, height, ratio),
+    show: (spots) => view?.show(spots),
+    point: (x) => view?.point(x),
+    leave: () => view?.leave(),
+    destroy: () => view?.destroy(),
+  };
+}
 
 export interface IntervalChartProps {
   readonly spots: readonly IntervalSpot[];
@@ -16,17 +45,20 @@ export interface IntervalChartProps {
   readonly feed?: SpotsFeed;
   /** The BCP 47 tag of the app's language, in which the touch value writes its numbers. */
   readonly locale?: string;
+  /** Where the chart is drawn; by default, on the page. */
+  readonly surface?: ChartSurface;
 }
 
 /** How long the touch value stays after the finger lifts. */
 export const TOUCH_VALUE_MS = 1500;
 
 /** The intervals between received messages, as one smooth green line over a dashed grid. */
-export function IntervalChart({ spots, feed, locale }: IntervalChartProps) {
+export function IntervalChart({ spots, feed, locale, surface }: IntervalChartProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const tooltipRef = useRef<HTMLDivElement>(null);
-  const viewRef = useRef<IntervalChartView | undefined>(undefined);
+  const viewRef = useRef<ChartSurface | undefined>(undefined);
+  const tipRef = useRef<ChartTooltip | undefined>(undefined);
   const spotsRef = useRef(spots);
   spotsRef.current = spots;
   const localeRef = useRef(locale);
@@ -35,10 +67,16 @@ export function IntervalChart({ spots, feed, locale }: IntervalChartProps) {
   useEffect(() => {
     const [host, canvas, tooltip] = [hostRef.current, canvasRef.current, tooltipRef.current];
     if (!host || !canvas || !tooltip) return;
-    const view = new IntervalChartView(canvas, tooltip, localeRef.current);
+    const tip = new ChartTooltip(tooltip, localeRef.current);
+    tipRef.current = tip;
+    const view = surface ?? pageChart();
+    view.attach(canvas, tip);
     viewRef.current = view;
     const sized = new ResizeObserver(([entry]) => {
-      if (entry) view.resize(entry.contentRect.width, entry.contentRect.height);
+      const { width, height } = entry?.contentRect ?? {};
+      if (width !== undefined && height !== undefined) {
+        view.resize(width, height, window.devicePixelRatio || 1);
+      }
     });
     sized.observe(host);
     let hiding: ReturnType<typeof setTimeout> | undefined;
@@ -69,10 +107,10 @@ export function IntervalChart({ spots, feed, locale }: IntervalChartProps) {
       view.destroy();
       viewRef.current = undefined;
     };
-  }, [feed]);
+  }, [feed, surface]);
 
   useEffect(() => {
-    viewRef.current?.writeIn(locale);
+    tipRef.current?.writeIn(locale);
   }, [locale]);
 
   // The state changes its list in place, so every build passes it on; an unchanged list costs

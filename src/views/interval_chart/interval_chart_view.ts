@@ -1,5 +1,6 @@
 import type { IntervalSpot } from '../../records.ts';
 import { onNextFrame } from '../next_frame.ts';
+import type { ChartTip } from './chart_tooltip.ts';
 import {
   type Area,
   type Axis,
@@ -21,13 +22,6 @@ const GRID_COLOUR = '#607D8B';
 const GRID_WIDTH = 0.4;
 const GRID_DASH = [8, 4];
 const NO_DASH: number[] = [];
-/** Between the touch value and its point. */
-const TIP_GAP = 6;
-
-/** The touch value's numbers, written as the app's language writes them. */
-function numberFormat(locale: string | undefined): Intl.NumberFormat {
-  return new Intl.NumberFormat(locale, { maximumFractionDigits: 3 });
-}
 
 /** The grid lines of both axes across the whole plot area, as one path. */
 function gridPath(axes: { readonly x: Axis; readonly y: Axis }, area: Area): Path2D {
@@ -67,23 +61,15 @@ export class IntervalChartView {
   /** Withdraws the next frame's step of the animation, while one is due. */
   private frame: (() => void) | undefined;
   private active = -1;
-  private numbers: Intl.NumberFormat;
   private readonly ctx: CanvasRenderingContext2D | null;
 
-  /** `locale` is the BCP 47 tag of the app's language, in which the touch value is written. */
+  /** Draws into a canvas on the page or one handed over to a worker; the touch value goes to `tip`. */
   constructor(
-    private readonly canvas: HTMLCanvasElement,
-    private readonly tooltip: HTMLElement,
-    locale?: string,
+    private readonly canvas: HTMLCanvasElement | OffscreenCanvas,
+    private readonly tip: ChartTip,
   ) {
-    this.ctx = canvas.getContext('2d');
-    this.numbers = numberFormat(locale);
-  }
-
-  /** The app's language changed: a value shown is written again in the new one. */
-  writeIn(locale: string | undefined): void {
-    this.numbers = numberFormat(locale);
-    this.placeTooltip();
+    // Both kinds of context answer the same drawing calls.
+    this.ctx = canvas.getContext('2d') as CanvasRenderingContext2D | null;
   }
 
   /** Shows `spots`, moving from what is shown now; nothing when they are already shown. */
@@ -94,9 +80,8 @@ export class IntervalChartView {
     this.retarget(true);
   }
 
-  /** Follows the box's size in CSS pixels; what is shown moves there at once. */
-  resize(width: number, height: number): void {
-    const ratio = window.devicePixelRatio || 1;
+  /** Follows the box's size in CSS pixels, at `ratio` device pixels each; what is shown moves there at once. */
+  resize(width: number, height: number, ratio: number): void {
     this.canvas.width = Math.round(width * ratio);
     this.canvas.height = Math.round(height * ratio);
     this.area = { width, height };
@@ -175,27 +160,6 @@ export class IntervalChartView {
   }
 
   private placeTooltip(): void {
-    const spot = this.spots[this.active];
-    const at = this.shown[this.active];
-    const tip = this.tooltip;
-    if (!spot || !at) {
-      if (!tip.hidden) tip.hidden = true;
-      return;
-    }
-    // The message number and the interval after it, as one line that reads without the axes.
-    const text = `#${this.numbers.format(spot.x)} · ${this.numbers.format(spot.y)} ms`;
-    if (tip.textContent !== text) tip.textContent = text;
-    if (tip.hidden) tip.hidden = false;
-    const [half, height] = [tip.offsetWidth / 2, tip.offsetHeight];
-    const left = Math.min(Math.max(at.x, half), Math.max(half, this.area.width - half));
-    // Above the point, or below it where the box has no room above: never outside the box,
-    // where it would lie over what is beside the chart.
-    const above = at.y - height - TIP_GAP;
-    const top = Math.max(
-      0,
-      Math.min(above >= 0 ? above : at.y + TIP_GAP, this.area.height - height),
-    );
-    const transform = `translate(${left - half}px, ${top}px)`;
-    if (tip.style.transform !== transform) tip.style.transform = transform;
+    this.tip.place(this.spots[this.active], this.shown[this.active], this.area);
   }
 }

@@ -9,8 +9,6 @@ import { fitTransform } from './fit_step.ts';
 import {
   type LidarPainter,
   type PaintSize,
-  paintSpokeLayer,
-  type Reach,
   reachOutside,
   spokeLabelBoxes,
 } from './lidar_painter.ts';
@@ -18,6 +16,7 @@ import { nearestDot } from './nearest_dot.ts';
 import { dotAt, plotGeometry } from './plot_geometry.ts';
 import { readingOf } from './readout_text.ts';
 import { type ReadoutHandle, ScanReadout, type ShownReading } from './ScanReadout.tsx';
+import { drawScan, type Fit, sizeCanvases } from './scan_canvas.ts';
 import type { Gesture } from './scan_gestures.ts';
 import { useScanGestures } from './use_scan_gestures.ts';
 import {
@@ -44,6 +43,8 @@ export interface ScanViewProps {
   readonly feed?: PainterFeed;
   /** The language tag whose number format the readout uses. */
   readonly locale?: string;
+  /** Where the scans are drawn; by default, into the view's own canvas. */
+  readonly surface?: ScanSurface;
 }
 
 /** A reading goes away after this long without a touch on the view. */
@@ -53,61 +54,52 @@ export const READOUT_MS = 5000;
 const HOST = { position: 'relative', width: '100%', height: '100%', touchAction: 'none' } as const;
 const CANVAS = { position: 'absolute', display: 'block', pointerEvents: 'none' } as const;
 
-/** Where the canvas lies past its box, and its backing store's pixel ratio, for one box size. */
-interface Fit {
-  readonly size: PaintSize;
-  readonly reach: Reach;
-  readonly ratio: number;
-}
-
 const pixelRatio = (): number => window.devicePixelRatio || 1;
 
 /**
- * Places the canvas over the box and past it as far as the drawing reaches (the labels of a wide
- * view reach past its top and bottom), and sizes its backing store in device pixels. The canvas
- * is no larger than that: every pixel of it is cleared and copied to the screen with each scan.
- * The labelled spokes depend on the size alone, so they are drawn here, once, into a canvas of
- * their own, which each scan lays over its rings and dots.
+ * Where the view's scans are drawn: into its own canvas on the page, or, handed over, by the live
+ * worker, which then draws each scan it reads by itself and hears of the zoom from `draw`.
  */
-function fitTo(canvas: HTMLCanvasElement, spokes: HTMLCanvasElement, size: PaintSize): Fit {
+export interface ScanSurface {
+  /** The view's canvas, once, before the first fit. */
+  attach(canvas: HTMLCanvasElement): void;
+  fit(fit: Fit): void;
+  draw(painter: LidarPainter, transform: ViewTransform, fit: Fit): void;
+}
+
+/** The view's own canvas, with its spoke layer beside it. */
+function pageSurface(): ScanSurface {
+  let canvas: HTMLCanvasElement | undefined;
+  const spokes = document.createElement('canvas');
+  return {
+    attach(target) {
+      canvas = target;
+    },
+    fit(fit) {
+      if (canvas) sizeCanvases(canvas, spokes, fit);
+    },
+    draw(painter, transform, fit) {
+      if (canvas) drawScan(canvas, spokes, painter, transform, fit);
+    },
+  };
+}
+
+/**
+ * Places the canvas over the box and past it as far as the drawing reaches (the labels of a wide
+ * view reach past its top and bottom), and has the surface size its backing store.
+ */
+function fitTo(canvas: HTMLCanvasElement, surface: ScanSurface, size: PaintSize): Fit {
   const ratio = pixelRatio();
   const reach = reachOutside(size);
-  const cssWidth = size.width + reach.left + reach.right;
-  const cssHeight = size.height + reach.top + reach.bottom;
   Object.assign(canvas.style, {
     left: `${-reach.left}px`,
     top: `${-reach.top}px`,
-    width: `${cssWidth}px`,
-    height: `${cssHeight}px`,
+    width: `${size.width + reach.left + reach.right}px`,
+    height: `${size.height + reach.top + reach.bottom}px`,
   });
-  for (const target of [canvas, spokes]) {
-    target.width = Math.round(cssWidth * ratio);
-    target.height = Math.round(cssHeight * ratio);
-  }
-  const ctx = spokes.getContext('2d');
-  ctx?.setTransform(ratio, 0, 0, ratio, reach.left * ratio, reach.top * ratio);
-  if (ctx) paintSpokeLayer(ctx, size);
-  return { size, reach, ratio };
-}
-
-/** Draws a scan: the painter draws into the box's own rectangle in CSS pixels. */
-function draw(
-  canvas: HTMLCanvasElement,
-  spokes: HTMLCanvasElement,
-  painter: LidarPainter,
-  transform: ViewTransform,
-  { size, reach, ratio }: Fit,
-): void {
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return;
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, canvas.width, canvas.height);
-  ctx.setTransform(ratio, 0, 0, ratio, reach.left * ratio, reach.top * ratio);
-  painter.paintScan(ctx, size, transform);
-  if (!isIdentity(transform)) return;
-  // The same picture as the painter's whole `paint`, whose spokes lie over everything else.
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.drawImage(spokes, 0, 0);
+  const fit = { size, reach, ratio };
+  surface.fit(fit);
+  return fit;
 }
 
 /** What the canvas shows now. */
@@ -122,7 +114,7 @@ interface Drawn {
  * returns, a double tap when zoomed or a two-finger tap puts it back at rest, and a tap on a dot
  * shows that sample's reading until a tap away or five seconds untouched.
  */
-export function ScanView({ painter, label, feed, locale }: ScanViewProps) {
+export function ScanView({ painter, label, feed, locale, surface: given }: ScanViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const readoutRef = useRef<ReadoutHandle>(null);
@@ -134,7 +126,7 @@ export function ScanView({ painter, label, feed, locale }: ScanViewProps) {
   const selectedRef = useRef<number | undefined>(undefined);
   const localeRef = useRef(locale);
   localeRef.current = locale;
-  const [spokes] = useState(() => document.createElement('canvas'));
+  const [surface] = useState(() => given ?? pageSurface());
 
   const showReading = useCallback(() => {
     const fit = fitRef.current;
@@ -170,11 +162,11 @@ export function ScanView({ painter, label, feed, locale }: ScanViewProps) {
     )
       return;
     // A window moved to a screen of another pixel ratio keeps its box.
-    if (fit.ratio !== pixelRatio()) fit = fitRef.current = fitTo(canvas, spokes, fit.size);
-    draw(canvas, spokes, next, transform, fit);
+    if (fit.ratio !== pixelRatio()) fit = fitRef.current = fitTo(canvas, surface, fit.size);
+    surface.draw(next, transform, fit);
     drawnRef.current = { painter: next, transform };
     showReading();
-  }, [spokes, showReading]);
+  }, [surface, showReading]);
 
   useLayoutEffect(() => {
     const show = (next: LidarPainter) => {
@@ -189,9 +181,10 @@ export function ScanView({ painter, label, feed, locale }: ScanViewProps) {
     const host = hostRef.current;
     const canvas = canvasRef.current;
     if (!host || !canvas) return;
+    surface.attach(canvas);
     const observer = new ResizeObserver((entries) => {
       const box = entries[entries.length - 1].contentRect;
-      const fit = fitTo(canvas, spokes, { width: box.width, height: box.height });
+      const fit = fitTo(canvas, surface, { width: box.width, height: box.height });
       fitRef.current = fit;
       transformRef.current = clampTransform(transformRef.current, fit.size);
       drawnRef.current = undefined;
@@ -199,7 +192,7 @@ export function ScanView({ painter, label, feed, locale }: ScanViewProps) {
     });
     observer.observe(host);
     return () => observer.disconnect();
-  }, [spokes, redraw]);
+  }, [surface, redraw]);
 
   // A language chosen while a reading is shown writes it in its own numbers.
   useEffect(() => {

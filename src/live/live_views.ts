@@ -1,0 +1,63 @@
+import { LidarPainter } from '../views/scan/lidar_painter.ts';
+import type { ViewTransform } from '../views/scan/view_transform.ts';
+import type { LiveClient } from './live_client.ts';
+import type { LiveViews } from './live_updates.ts';
+
+// A canvas hands its control over once; a view mounted twice (React's development mode) keeps it.
+const handedOver = new WeakSet<HTMLCanvasElement>();
+
+function handOver(canvas: HTMLCanvasElement): OffscreenCanvas | undefined {
+  if (handedOver.has(canvas)) return undefined;
+  handedOver.add(canvas);
+  return canvas.transferControlToOffscreen();
+}
+
+/** The surfaces of the scan view and the chart, drawn by the client's worker. */
+export function liveViews(client: LiveClient): LiveViews {
+  return {
+    scanView() {
+      let sent: ViewTransform | undefined;
+      return {
+        surface: {
+          attach(canvas) {
+            const offscreen = handOver(canvas);
+            if (offscreen) client.post({ kind: 'scan-canvas', canvas: offscreen }, [offscreen]);
+          },
+          fit: (fit) => client.post({ kind: 'scan-fit', fit }),
+          // The worker draws each scan by itself; the view tells it the zoom.
+          draw(_painter, transform) {
+            if (transform === sent) return;
+            sent = transform;
+            client.post({ kind: 'scan-transform', transform });
+          },
+        },
+        feed: (redraw) =>
+          client.onScan((values) =>
+            redraw(
+              new LidarPainter(Array.from(values, (distance, k) => ({ angle: k * 0.5, distance }))),
+            ),
+          ),
+      };
+    },
+    chart() {
+      let unfollow: (() => void) | undefined;
+      return {
+        attach(canvas, tip) {
+          const offscreen = handOver(canvas);
+          if (offscreen) client.post({ kind: 'chart-canvas', canvas: offscreen }, [offscreen]);
+          unfollow?.();
+          unfollow = client.onTip((spot, at, area) => tip.place(spot, at, area));
+        },
+        resize: (width, height, ratio) => client.post({ kind: 'chart-size', width, height, ratio }),
+        // The worker keeps the series.
+        show: () => {},
+        point: (x) => client.post({ kind: 'chart-point', x }),
+        leave: () => client.post({ kind: 'chart-leave' }),
+        destroy() {
+          unfollow?.();
+          unfollow = undefined;
+        },
+      };
+    },
+  };
+}

@@ -1,0 +1,140 @@
+// The two canvases as the live worker draws them, through the same drawing code as the page's
+// views: the scan view's (scan_canvas.ts, the painter) and the chart's (IntervalChartView).
+
+import type { IntervalSpot, ScanPoint } from '../records.ts';
+import { followFieldPromptly } from '../views/follow_promptly.ts';
+import type { ChartTip } from '../views/interval_chart/chart_tooltip.ts';
+import { IntervalChartView } from '../views/interval_chart/interval_chart_view.ts';
+import type { Area, Pixel } from '../views/interval_chart/interval_scale.ts';
+import { onNextFrame } from '../views/next_frame.ts';
+import { LidarPainter } from '../views/scan/lidar_painter.ts';
+import { drawnAsItArrives, drawScan, type Fit, sizeCanvases } from '../views/scan/scan_canvas.ts';
+import { IDENTITY, type ViewTransform } from '../views/scan/view_transform.ts';
+import { pushSpot } from './interval_series.ts';
+
+/**
+ * The scan view's canvas, handed over by the page. Each scan is drawn as the page's view draws it:
+ * at once when alone, at most once per display frame in a flood, and a far larger one at the
+ * display frame. `drawn` gets the samples of each new scan drawn, for the page's readout.
+ */
+export class WorkerScan {
+  private canvas: OffscreenCanvas | undefined;
+  private spokes: OffscreenCanvas | undefined;
+  private fit: Fit | undefined;
+  private transform: ViewTransform = IDENTITY;
+  private points: readonly ScanPoint[] = [];
+  private told: readonly ScanPoint[] | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly drawn: (values: Float64Array) => void) {
+    followFieldPromptly(
+      this,
+      (scan) => scan.points,
+      () => this.draw(),
+      drawnAsItArrives,
+    );
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  attach(canvas: OffscreenCanvas): void {
+    this.canvas = canvas;
+    this.spokes = new OffscreenCanvas(1, 1);
+    this.fit = undefined;
+    this.transform = IDENTITY;
+  }
+
+  resize(fit: Fit): void {
+    this.fit = fit;
+    if (this.canvas && this.spokes) sizeCanvases(this.canvas, this.spokes, fit);
+    this.draw();
+  }
+
+  zoom(transform: ViewTransform): void {
+    this.transform = transform;
+    this.draw();
+  }
+
+  show(values: readonly number[]): void {
+    this.points = values.map((distance, k) => ({ angle: k * 0.5, distance }));
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private draw(): void {
+    const { canvas, spokes, fit, points } = this;
+    if (!canvas || !spokes || !fit) return;
+    drawScan(canvas, spokes, new LidarPainter(points), this.transform, fit);
+    if (this.told === points) return;
+    this.told = points;
+    this.drawn(Float64Array.from(points, (point) => point.distance));
+  }
+}
+
+/** The touch value's place, passed on to the page whenever it changes. */
+function tipTo(
+  tell: (spot: IntervalSpot | undefined, at: Pixel | undefined, area: Area) => void,
+): ChartTip {
+  let last: readonly [IntervalSpot | undefined, number, number, number, number] = [
+    undefined,
+    0,
+    0,
+    0,
+    0,
+  ];
+  return {
+    place(spot, at, area) {
+      const shown = spot && at ? spot : undefined;
+      const next = [shown, at?.x ?? 0, at?.y ?? 0, area.width, area.height] as const;
+      if (shown === undefined ? last[0] === undefined : next.every((v, k) => v === last[k])) return;
+      last = next;
+      tell(shown && { ...shown }, shown && at && { x: at.x, y: at.y }, {
+        width: area.width,
+        height: area.height,
+      });
+    },
+  };
+}
+
+/** The interval series and the chart's canvas, handed over by the page. */
+export class WorkerChart {
+  private view: IntervalChartView | undefined;
+  private readonly spots: IntervalSpot[] = [];
+  private x = 0;
+  private frame: (() => void) | undefined;
+  private readonly tip: ChartTip;
+
+  constructor(tell: (spot: IntervalSpot | undefined, at: Pixel | undefined, area: Area) => void) {
+    this.tip = tipTo(tell);
+  }
+
+  attach(canvas: OffscreenCanvas): void {
+    this.view?.destroy();
+    this.view = new IntervalChartView(canvas, this.tip);
+  }
+
+  resize(width: number, height: number, ratio: number): void {
+    this.view?.resize(width, height, ratio);
+    this.view?.show(this.spots);
+  }
+
+  /** A new interval: the chart moves to it at the next display frame, as the page's does. */
+  add(interval: number): void {
+    pushSpot(this.spots, this.x, interval);
+    this.x += 1;
+    this.frame ??= onNextFrame(() => {
+      this.frame = undefined;
+      this.view?.show(this.spots);
+    });
+  }
+
+  point(x: number): void {
+    this.view?.point(x);
+  }
+
+  leave(): void {
+    this.view?.leave();
+  }
+}

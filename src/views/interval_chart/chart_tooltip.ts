@@ -1,0 +1,57 @@
+import type { IntervalSpot } from '../../records.ts';
+import type { Area, Pixel } from './interval_scale.ts';
+
+/** Where the chart's touch value goes: the touched spot and where its point is drawn, or none. */
+export interface ChartTip {
+  /** `area` is the plot's size in CSS pixels, within which the value stays. */
+  place(spot: IntervalSpot | undefined, at: Pixel | undefined, area: Area): void;
+}
+
+/** The touch value's numbers, written as the app's language writes them. */
+function numberFormat(locale: string | undefined): Intl.NumberFormat {
+  return new Intl.NumberFormat(locale, { maximumFractionDigits: 3 });
+}
+
+/** Between the touch value and its point. */
+const TIP_GAP = 6;
+
+/** The touch value as an element over the chart: the spot's number and its interval. */
+export class ChartTooltip implements ChartTip {
+  private numbers: Intl.NumberFormat;
+  private last: Parameters<ChartTip['place']> = [undefined, undefined, { width: 0, height: 0 }];
+
+  /** `locale` is the BCP 47 tag of the app's language, in which the value is written. */
+  constructor(
+    private readonly tip: HTMLElement,
+    locale?: string,
+  ) {
+    this.numbers = numberFormat(locale);
+  }
+
+  /** The app's language changed: a value shown is written again in the new one. */
+  writeIn(locale: string | undefined): void {
+    this.numbers = numberFormat(locale);
+    this.place(...this.last);
+  }
+
+  place(spot: IntervalSpot | undefined, at: Pixel | undefined, area: Area): void {
+    this.last = [spot, at, area];
+    const tip = this.tip;
+    if (!spot || !at) {
+      if (!tip.hidden) tip.hidden = true;
+      return;
+    }
+    // The message number and the interval after it, as one line that reads without the axes.
+    const text = `#${this.numbers.format(spot.x)} · ${this.numbers.format(spot.y)} ms`;
+    if (tip.textContent !== text) tip.textContent = text;
+    if (tip.hidden) tip.hidden = false;
+    const [half, height] = [tip.offsetWidth / 2, tip.offsetHeight];
+    const left = Math.min(Math.max(at.x, half), Math.max(half, area.width - half));
+    // Above the point, or below it where the box has no room above: never outside the box,
+    // where it would lie over what is beside the chart.
+    const above = at.y - height - TIP_GAP;
+    const top = Math.max(0, Math.min(above >= 0 ? above : at.y + TIP_GAP, area.height - height));
+    const transform = `translate(${left - half}px, ${top}px)`;
+    if (tip.style.transform !== transform) tip.style.transform = transform;
+  }
+}
