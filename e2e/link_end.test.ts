@@ -12,6 +12,7 @@ import {
   WINDOW_SIZES,
 } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
+import { PAGE_DRAWING } from './support/live_paths.ts';
 
 const session = appSession();
 
@@ -77,7 +78,9 @@ describe('an error that comes with the close', () => {
     const server = await startBrokenFrameServer('YM:850,DM:1200,YA:45,DA:30');
     servers.push(server);
     const p = await session.open(scannerQuery(server.port));
-    // Records, in the page, each close its sockets report, before the app's own handler runs.
+    // Records, in the page, each close its sockets report, before the app's own handler runs:
+    // the link is then the page's own, not the worker's.
+    await p.addInitScript(PAGE_DRAWING);
     await p.addInitScript(() => {
       const Native = window.WebSocket;
       const page = window as { closes?: number[] };

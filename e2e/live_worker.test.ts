@@ -138,23 +138,24 @@ describe('the live link read and drawn in a worker', () => {
     async (width, height) => {
       const inWorker = await drawnOn('worker', width, height);
       const onPage = await drawnOn('page', width, height);
-      expect(inWorker.tip).toMatch(/^\d+\n\d+$/);
+      expect(inWorker.tip).toMatch(/^#\d+ · \d+ ms$/);
       expect(inWorker.tip).toBe(onPage.tip);
       // Zoomed, the rings and dots of the two canvases come out a shade apart (at most 8 of 255)
       // at a few hundred pixels along their edges, the worker's canvas rasterising large arcs a
-      // little differently; at rest every pixel is the same.
-      for (const [state, tolerance] of [
-        ['rest', 0],
-        ['zoomed', 10],
+      // little differently, and a few pixels of the labels written at the view's edge further
+      // apart; at rest every pixel is the same.
+      for (const [state, tolerance, most] of [
+        ['rest', 0, 0],
+        ['zoomed', 10, 40],
       ] as const) {
         for (const name of ['scan', 'chart'] as const) {
           const [a, b] = [inWorker[state][name], onPage[state][name]];
           const { sameSize, pixelsOver } = await comparePictures(session.browser, a, b, tolerance);
-          expect({ state, name, sameSize, pixelsOver }).toEqual({
+          expect({ state, name, sameSize, within: pixelsOver <= most }).toEqual({
             state,
             name,
             sameSize: true,
-            pixelsOver: 0,
+            within: true,
           });
         }
       }

@@ -21,6 +21,7 @@ import {
   tileValues,
 } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
+import { PAGE_DRAWING } from './support/live_paths.ts';
 
 const session = appSession();
 
@@ -94,7 +95,8 @@ function errorsOf(p: Page): string[] {
 describe('recording the link', () => {
   it('records 5 s at 20 frames/s into an MCAP file that the browser downloads', async () => {
     const scanner = await session.startScanner({ rate: 20 });
-    const p = await session.open(scannerQuery(scanner.port));
+    // On the page, whose socket the test counts the texts of.
+    const p = await session.open(scannerQuery(scanner.port), {}, [PAGE_DRAWING]);
     await countTextsInPage(p);
     await connectToScanner(p);
     await recordButton(p).click();
@@ -234,7 +236,8 @@ describe('the simulator replaying a recording', () => {
     const scanner = await session.startScanner({
       replay: { texts: readRecordedTexts(readFileSync(FIXTURE_RECORDING)), loop: true },
     });
-    const p = await session.open(scannerQuery(scanner.port));
+    // On the page, whose canvas the test reads.
+    const p = await session.open(scannerQuery(scanner.port), {}, [PAGE_DRAWING]);
     await connectToScanner(p);
     await expect.poll(() => greenPixels(p)).toBeGreaterThan(100);
   });
