@@ -2,7 +2,7 @@ import { type CSSProperties, memo, useCallback, useState } from 'react';
 import { localeTag } from '../../i18n/locales.ts';
 import { translate } from '../../i18n/translate.ts';
 import { useTranslationRoot } from '../../i18n/translation_root.tsx';
-import type { ScanPoint } from '../../records.ts';
+import type { LazyScan } from '../../protocol/messages.ts';
 import { IntervalChart, type SpotsFeed } from '../interval_chart/IntervalChart.tsx';
 import { LidarPainter, reachBelow } from '../scan/lidar_painter.ts';
 import { type PainterFeed, ScanView } from '../scan/scan_view.tsx';
@@ -27,16 +27,17 @@ interface LiveBoxProps {
   readonly height: number;
 }
 
-const scanOf = (state: _HomePageState): readonly ScanPoint[] => state.scanPoints;
+const scanOf = (state: _HomePageState): LazyScan => state.latestScan;
 const intervalsOf = (state: _HomePageState): number => state.intervalX;
-/** Scans up to this many samples (a full frame has 720) are drawn as they arrive. */
-const PROMPT_SCAN_LIMIT = 4096;
+/** Scan frames up to this many characters (a full frame has about 5,000) are drawn as they arrive. */
+const PROMPT_SCAN_CHARACTERS = 32 * 1024;
 
 // The scan view and the chart change with every message: they follow the state by themselves,
 // drawing each new scan and interval without building any part of the screen again. A scan is
 // drawn as it arrives, unless one was drawn since the last display frame, or it is far larger
 // than a scanner's frame: its drawing then waits for the display frame, so that reading and
-// drawing it do not add up into one long task.
+// drawing it do not add up into one long task. A frame is read only when it is drawn, so of the
+// frames that wait for one display frame only the latest is read.
 const ScanArea = memo(function ScanArea({ state, width, height }: LiveBoxProps) {
   const locale = useTranslationRoot().service.currentLocale;
   const [painter] = useState(() => new LidarPainter(state.scanPoints));
@@ -45,8 +46,8 @@ const ScanArea = memo(function ScanArea({ state, width, height }: LiveBoxProps) 
       followFieldPromptly(
         state,
         scanOf,
-        (points) => redraw(new LidarPainter(points)),
-        (points) => points.length <= PROMPT_SCAN_LIMIT,
+        (scan) => redraw(new LidarPainter(scan.points)),
+        (scan) => scan.text.length <= PROMPT_SCAN_CHARACTERS,
       ),
     [state],
   );

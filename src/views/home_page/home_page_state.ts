@@ -10,11 +10,12 @@ import type {
 } from '../../platform/types.ts';
 import {
   type ConfigMap,
-  classifyMessage,
   formatCommand,
+  intervalMs,
+  LazyScan,
+  noScan,
   parseReceivedConfig,
-  readScanFrame,
-  tooLongToRead,
+  sortArrival,
 } from '../../protocol/messages.ts';
 import type { IntervalSpot, ScanPoint } from '../../records.ts';
 import { eachField } from '../settings_sheet/fields.ts';
@@ -42,8 +43,6 @@ export const JUST_SAVED_MS = 3000;
 export class _HomePageState implements LifecycleObserver {
   justSaved = false;
   channel: Channel | undefined = undefined;
-  scanValues: number[] = [];
-  scanPoints: ScanPoint[] = [];
   isConnected = false;
   isConnecting = false;
   distOriz = 0n;
@@ -71,6 +70,8 @@ export class _HomePageState implements LifecycleObserver {
   // The scanner's Wi-Fi, held from the start of `connect` until the link ends.
   private readonly wifiHold: WifiHold;
   private readonly silence: SilenceWatch;
+  // The latest scan frame, read when it is first asked for: when it is drawn.
+  private scan: LazyScan = noScan();
 
   constructor(private readonly platform: Platform) {
     this.wifiHold = new WifiHold(platform);
@@ -79,6 +80,24 @@ export class _HomePageState implements LifecycleObserver {
         this.noDataSeconds = seconds;
       }),
     );
+  }
+
+  /** The samples of the latest scan frame, in frame order. */
+  get scanValues(): number[] {
+    return this.scan.values;
+  }
+
+  /** The latest scan, one point per sample. */
+  get scanPoints(): ScanPoint[] {
+    return this.scan.points;
+  }
+
+  /**
+   * The latest scan frame, unread until its points are asked for; a new one with every frame, so
+   * a view can tell a new scan from the one it drew without reading it.
+   */
+  get latestScan(): LazyScan {
+    return this.scan;
   }
 
   // --- toolkit side: changes, subscription, attachment -------------------------------------
@@ -236,14 +255,16 @@ export class _HomePageState implements LifecycleObserver {
     if (this.channel) closeQuietly(this.channel);
     this.channel = undefined;
     this.wifiHold.release();
-    this.scanValues.length = 0;
-    if (!this.mounted) return;
+    if (!this.mounted) {
+      this.clearScan();
+      return;
+    }
     this.setState(() => {
       this.isConnected = false;
       this.isConnecting = false;
       this.justSaved = false;
       this.lastMessageAt = undefined;
-      this.scanPoints.length = 0;
+      this.clearScan();
     });
   }
 
@@ -264,20 +285,19 @@ export class _HomePageState implements LifecycleObserver {
   handleMessage(message: string | Uint8Array): void {
     // A message that arrives after the screen is gone has nothing left to change.
     if (!this.mounted) return;
-    if (tooLongToRead(message)) {
-      this.platform.logger.info('Mesaj text prea lung, ignorat: %s caractere', [message.length]);
-      return;
-    }
+    // Every message is timed, one dropped for its length too: the scanner did send it.
     const now = this.platform.clock.nowMicros() / 1000n;
-    if (this.lastMessageAt !== undefined) {
-      this.addPoint(Number(BigInt.asIntN(64, now - this.lastMessageAt)));
-    }
+    if (this.lastMessageAt !== undefined) this.addPoint(intervalMs(now, this.lastMessageAt));
     this.lastMessageAt = now;
     this.silence.heard(Number(now));
-    if (typeof message !== 'string') return;
-    const kind = classifyMessage(message);
-    if (kind === 'config') this.applyConfigReport(message);
-    else if (kind === 'scan') this.applyScanFrame(message);
+    const arrival = sortArrival(message);
+    if (arrival.kind === 'too_long') {
+      this.platform.logger.info('Mesaj text prea lung, ignorat: %s caractere', [arrival.length]);
+    } else if (arrival.kind === 'config') {
+      this.applyConfigReport(arrival.text);
+    } else if (arrival.kind === 'scan') {
+      this.applyScanFrame(arrival.text);
+    }
   }
 
   addPoint(interval: number): void {
@@ -302,15 +322,15 @@ export class _HomePageState implements LifecycleObserver {
 
   private applyScanFrame(text: string): void {
     this.platform.logger.info('A intrat in else cu stream de valori %s', [text]);
-    try {
-      this.scanValues = readScanFrame(text);
-      const points = this.scanValues.map((distance, k) => ({ angle: k * 0.5, distance }));
-      this.setState(() => {
-        this.scanPoints = points;
-      });
-    } catch {
-      // A frame that cannot be applied is dropped; what was done stays done.
-    }
+    const previous = this.scan.shown;
+    this.setState(() => {
+      this.scan = new LazyScan(text, previous);
+    });
+  }
+
+  private clearScan(): void {
+    this.scan.clear();
+    this.scan = noScan();
   }
 
   // --- configuration send and the parameter editor ------------------------------------------
