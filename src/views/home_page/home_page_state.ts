@@ -24,12 +24,16 @@ import { applyLanguageChoice, type LanguageContext, languageSheet } from './lang
 import { closeQuietly, sent } from './link/channel_calls.ts';
 import { linkErrorNotice, openFailureNotice } from './link/link_failure.ts';
 import { openWithin } from './link/open_within.ts';
+import { Presence } from './link/presence.ts';
+import { answerWithin, type PlatformQuery, QueryTimeoutError } from './link/query_deadline.ts';
 import { chooseScannerAddress, onScannerNetwork, scannerUrl } from './link/scanner_address.ts';
 import { SilenceWatch } from './link/silence_watch.ts';
 import { WifiHold } from './link/wifi_hold.ts';
 import { openSupportEmail } from './support_email.ts';
 
 export const OPEN_TIMEOUT_MS = 5000;
+/** How long the app waits for a platform query (the permission, the Wi-Fi) while it is in front. */
+export const QUERY_TIMEOUT_MS = 5000;
 export const BACKGROUND_TIMEOUT_MS = 3000;
 export const MAX_INTERVAL_SPOTS = 50;
 /** How long the settings and language buttons rest after a configuration was sent. */
@@ -70,6 +74,7 @@ export class _HomePageState implements LifecycleObserver {
   // The scanner's Wi-Fi, held from the start of `connect` until the link ends.
   private readonly wifiHold: WifiHold;
   private readonly silence: SilenceWatch;
+  private readonly presence = new Presence();
   // The latest scan frame, read when it is first asked for: when it is drawn.
   private scan: LazyScan = noScan();
 
@@ -131,8 +136,9 @@ export class _HomePageState implements LifecycleObserver {
 
   // --- the link ------------------------------------------------------------------------------
 
-  async checkPermisions(): Promise<void> {
-    const granted = await this.platform.permissions.requestLocation();
+  async checkPermisions(attempt: AbortController | undefined = this.attempt): Promise<void> {
+    const request = this.platform.permissions.requestLocation();
+    const granted = attempt ? await this.ask(request, 'permission', attempt) : await request;
     if (!granted) this.platform.alerts.showAlert(translate('permissions.location'), 'warning');
   }
 
@@ -147,10 +153,14 @@ export class _HomePageState implements LifecycleObserver {
     this.attempt = attempt;
     let wifi: string | null;
     try {
-      await this.checkPermisions();
-      wifi = await this.platform.network.wifiIP();
-    } catch {
+      await this.checkPermisions(attempt);
+      wifi = await this.ask(this.platform.network.wifiIP(), 'wifi address', attempt);
+      // Answered while the app is away (behind the permission dialog, say), it goes on once back.
+      await this.presence.whenInFront(attempt.signal);
+    } catch (error) {
+      if (this.attempt !== attempt) return;
       this.endAttempt(attempt);
+      if (error instanceof QueryTimeoutError) this.tellQueryTimeout(error);
       return;
     }
     if (this.attempt !== attempt) return;
@@ -172,9 +182,12 @@ export class _HomePageState implements LifecycleObserver {
     const current = () => this.mounted && this.attempt === attempt;
     try {
       // Before the socket opens, or it may leave over mobile data; a link tries even unbound.
-      await this.wifiHold.take();
-      const wifi = await this.platform.network.wifiIP();
-      const gateway = await this.platform.network.wifiGateway();
+      await this.ask(this.wifiHold.take(), 'wifi bind', attempt).catch((error: unknown) => {
+        if (!(error instanceof QueryTimeoutError)) throw error;
+      });
+      const wifi = await this.ask(this.platform.network.wifiIP(), 'wifi address', attempt);
+      const gateway = await this.ask(this.platform.network.wifiGateway(), 'gateway', attempt);
+      await this.presence.whenInFront(attempt.signal);
       if (!current()) return;
       const url = scannerUrl(chooseScannerAddress(wifi, gateway));
       this.platform.console.print(`🛰 Connecting to ${url}`);
@@ -216,14 +229,40 @@ export class _HomePageState implements LifecycleObserver {
         this.isConnecting = false;
       });
       this.platform.logger.info('Eroare timeout: %s', [error]);
-      this.platform.alerts.showAlert(openFailureNotice(error), 'warning');
+      if (error instanceof QueryTimeoutError) this.tellQueryTimeout(error);
+      else this.platform.alerts.showAlert(openFailureNotice(error), 'warning');
     } finally {
       this.endAttempt(attempt);
     }
   }
 
+  /** A platform query's answer for the attempt, within its deadline. */
+  private ask<T>(answer: Promise<T>, query: PlatformQuery, attempt: AbortController): Promise<T> {
+    return answerWithin(
+      answer,
+      query,
+      QUERY_TIMEOUT_MS,
+      { timers: this.platform.timers, presence: this.presence },
+      attempt.signal,
+    );
+  }
+
+  /** A query that never answered: the permission's warning, or the phone is not on the network. */
+  private tellQueryTimeout(error: QueryTimeoutError): void {
+    if (error.query === 'permission') {
+      this.platform.alerts.showAlert(translate('permissions.location'), 'warning');
+    } else {
+      this.platform.alerts.showAlert(translate('body.not_connected'), 'error');
+    }
+  }
+
   private endAttempt(attempt: AbortController): void {
     if (this.attempt === attempt) this.attempt = undefined;
+  }
+
+  /** Whether an attempt is under way that has not begun to open its socket. */
+  private checking(): boolean {
+    return this.attempt !== undefined && !this.isConnecting && !this.isConnected;
   }
 
   handleConnectionError(error: unknown): void {
@@ -273,11 +312,14 @@ export class _HomePageState implements LifecycleObserver {
       // Only one background timer may be pending, or a resume would leave an older one running.
       if (this.pauseTimer) this.platform.timers.cancel(this.pauseTimer);
       this.pauseTimer = this.platform.timers.start(BACKGROUND_TIMEOUT_MS, () => {
-        if (this.mounted) this.stop();
+        // An attempt still waiting on the platform's answers waits for the person (the permission
+        // dialog pauses the app) and goes on once the app is back; a link or an opening ends.
+        if (this.mounted && !this.checking()) this.stop();
       });
     } else if (state === 'resumed' && this.pauseTimer) {
       this.platform.timers.cancel(this.pauseTimer);
     }
+    this.presence.notice(state);
   }
 
   // --- incoming messages ---------------------------------------------------------------------
