@@ -28,6 +28,8 @@ const KEYS = [
   'params_settings.save',
   'params_settings.params_saved',
   'body.error_opening_email_app',
+  'body.layout_failed',
+  'body.layout_retry',
   'language.selection.title',
   'language.selection.message',
   'language.name.en',

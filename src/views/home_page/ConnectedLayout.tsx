@@ -11,6 +11,7 @@ import type { _HomePageState } from './home_page_state.ts';
 import { ICONS } from './icons.tsx';
 import { NoDataNotice } from './NoDataNotice.tsx';
 import { buildParamBox } from './ParamBox.tsx';
+import { StopControl } from './StopControl.tsx';
 import { followField, followFieldPromptly } from './use_field.ts';
 
 /** What the connected layout is built from. */
@@ -137,21 +138,6 @@ const ChartBox = memo(function ChartBox({ state, width, height }: LiveBoxProps) 
         locale={currentLocale ? localeTag(currentLocale) : undefined}
       />
     </div>
-  );
-});
-
-const StopControl = memo(function StopControl({
-  state,
-  width,
-}: {
-  readonly state: _HomePageState;
-  readonly width: number;
-}) {
-  useTranslationRoot();
-  return (
-    <button type="button" className="stop-control" style={{ width }} onClick={() => state.stop()}>
-      {translate('body.stop')}
-    </button>
   );
 });
 
