@@ -3,6 +3,7 @@ import type { SectionOutcome } from './measure.ts';
 import { benchMessageHandling } from './message_handling.ts';
 import { benchPainting } from './paint.ts';
 import { benchReporting } from './reporting.ts';
+import { benchStopTap } from './stop_tap.ts';
 
 interface BenchSection {
   readonly name: string;
@@ -15,6 +16,7 @@ const sections: readonly BenchSection[] = [
   { name: 'message handling', run: benchMessageHandling },
   { name: 'scan painting', run: benchPainting },
   { name: 'reporting', run: benchReporting },
+  { name: 'stop under flood', run: benchStopTap },
 ];
 
 /** `npm run bench -- NAME…` runs the sections whose names contain one of the words. */
