@@ -14,11 +14,11 @@ import { type StaticSite, serveDir } from '../e2e/support/static_server.ts';
 import { seededRandom } from '../sim/room.ts';
 import { startScanner } from '../sim/scanner.ts';
 import { MAX_TEXT_LENGTH } from '../src/protocol/messages.ts';
-import { atMost, printHeader, printRow, quantile } from './live/stats.ts';
+import { atMost, printHeader, printRow, quantile, ratios } from './live/stats.ts';
 import type { SectionOutcome } from './measure.ts';
 
 const ROUNDS = Math.max(3, Number(process.env.STOP_ROUNDS ?? 3));
-/** A built app to measure instead of this one's release build, such as an older commit's `dist/`. */
+/** Another built app (an older commit's `dist/`, say) to measure beside this one, interleaved. */
 const OTHER_BUILD = process.env.STOP_BUILD;
 /** Taps on STOP per flood and round; the p95 of 20 is the second-slowest. */
 const TAPS = 20;
@@ -141,47 +141,77 @@ async function tapsUnder(browser: Browser, site: StaticSite, flood: Flood): Prom
   }
 }
 
+interface Subject {
+  /** Whose build: this one's, or the one named by STOP_BUILD. */
+  readonly build: string;
+  readonly site: StaticSite;
+  readonly flood: Flood;
+  readonly p50: number[];
+  readonly p95: number[];
+  readonly taps: number[];
+}
+
+function printBuild(subjects: readonly Subject[], withTarget: boolean): boolean[] {
+  const met: boolean[] = [];
+  const [yardstick] = subjects;
+  for (const { flood, p50, p95, taps } of subjects) {
+    const target = withTarget && flood !== steady ? atMost(TARGET_P95_MS) : undefined;
+    printRow(`p50 of a round, ${flood.name}`, p50, 'ms', 1);
+    printRow(`p95 of a round, ${flood.name}`, p95, 'ms', 1);
+    const pooled = [quantile(taps, 0.95)];
+    met.push(printRow(`p95 of all ${taps.length} taps, ${flood.name}`, pooled, 'ms', 1, target));
+  }
+  for (const { flood, p95 } of subjects) {
+    if (flood === steady || !yardstick) continue;
+    printRow(`p95 of a round, ${flood.name} / no flood`, ratios(p95, yardstick.p95), '×', 2);
+  }
+  return met;
+}
+
 export async function benchStopTap(): Promise<SectionOutcome> {
-  const site = await serveDir(OTHER_BUILD ?? (await buildApp({ name: 'bench-stop' })));
+  const builds = [
+    { build: 'this build', site: await serveDir(await buildApp({ name: 'bench-stop' })) },
+  ];
+  if (OTHER_BUILD) builds.push({ build: OTHER_BUILD, site: await serveDir(OTHER_BUILD) });
+  const subjects: Subject[] = builds.flatMap(({ build, site }) =>
+    FLOODS.map((flood) => ({ build, site, flood, p50: [], p95: [], taps: [] })),
+  );
   const browser = await launchChromium();
-  const p50 = FLOODS.map((): number[] => []);
-  const p95 = FLOODS.map((): number[] => []);
-  const all = FLOODS.map((): number[] => []);
   const loads: number[] = [];
   try {
     for (let round = 0; round < ROUNDS; round++) {
-      // Each round starts with another flood, so that none always runs first.
-      for (let k = 0; k < FLOODS.length; k++) {
-        const index = (k + round) % FLOODS.length;
-        const taps = await tapsUnder(browser, site, FLOODS[index] as Flood);
-        p50[index]?.push(quantile(taps, 0.5));
-        p95[index]?.push(quantile(taps, 0.95));
-        all[index]?.push(...taps);
+      // Each round starts with another subject, so that none always runs first.
+      for (let k = 0; k < subjects.length; k++) {
+        const subject = subjects[(k + round) % subjects.length] as Subject;
+        const taps = await tapsUnder(browser, subject.site, subject.flood);
+        subject.p50.push(quantile(taps, 0.5));
+        subject.p95.push(quantile(taps, 0.95));
+        subject.taps.push(...taps);
         loads.push(loadavg()[0] ?? Number.NaN);
       }
     }
   } finally {
     await browser.close();
-    await site.close();
+    for (const { site } of builds) await site.close();
   }
-  printHeader(
-    `STOP, tap to paint of the connect screen${OTHER_BUILD ? ` (build ${OTHER_BUILD})` : ''} (${ROUNDS} rounds of ${TAPS} taps each, ${VIEWPORT.width} × ${VIEWPORT.height}; load ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)})`,
-  );
+  const load = `load ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)}`;
   const met: boolean[] = [];
-  FLOODS.forEach((flood, k) => {
-    const target = flood === steady ? undefined : atMost(TARGET_P95_MS);
-    printRow(`p50 of a round, ${flood.name}`, p50[k] ?? [], 'ms', 1);
-    printRow(`p95 of a round, ${flood.name}`, p95[k] ?? [], 'ms', 1);
-    const pooled = quantile(all[k] ?? [], 0.95);
-    met.push(
-      printRow(`p95 of all ${all[k]?.length} taps, ${flood.name}`, [pooled], 'ms', 1, target),
+  for (const { build } of builds) {
+    printHeader(
+      `STOP, tap to paint of the connect screen, ${build} (${ROUNDS} rounds of ${TAPS} taps, ${VIEWPORT.width} × ${VIEWPORT.height}, ${load})`,
     );
-  });
-  FLOODS.forEach((flood, k) => {
-    if (flood === steady) return;
-    const ratios = (p95[k] ?? []).map((value, round) => value / (p95[0]?.[round] ?? Number.NaN));
-    printRow(`p95 of a round, ${flood.name} / no flood`, ratios, '×', 2);
-  });
+    const own = subjects.filter((subject) => subject.build === build);
+    met.push(...printBuild(own, build === 'this build'));
+  }
+  if (OTHER_BUILD) {
+    printHeader(`this build / ${OTHER_BUILD}, round by round`);
+    for (const flood of FLOODS) {
+      const [mine, other] = builds.map(
+        ({ build }) => subjects.find((s) => s.build === build && s.flood === flood)?.p95 ?? [],
+      );
+      printRow(`p95, ${flood.name}`, ratios(mine ?? [], other ?? []), '×', 2);
+    }
+  }
   const ok = met.every(Boolean);
   if (!ok) console.error('error: STOP missed its target under a flood');
   return { ok };
