@@ -119,7 +119,8 @@ async function tapsUnder(browser: Browser, site: StaticSite, flood: Flood): Prom
     await connectControl(page).waitFor();
     for (let tap = 0; tap < TAPS; tap++) {
       await connectControl(page).click();
-      await stopControl(page).waitFor({ timeout: 20_000 });
+      // The live screen itself, not the STOP shown while its code is still loading.
+      await page.locator('.scan-area').waitFor({ timeout: 20_000 });
       const stop = await stopControl(page).boundingBox();
       if (!stop) throw new Error('STOP is not shown');
       // A tap at a moment of its own, not one chosen by waiting for the page: a locator's click
