@@ -33,7 +33,8 @@ async function clientStarted(): Promise<boolean> {
 }
 
 /**
- * `handleMessage` for a 720-sample frame: timing, reading, the points and the state update,
+ * `handleMessage` for a 720-sample frame, and its reading when drawn: timing, reading, the points
+ * and the state update,
  * with a view subscribed as the screen would be and the logger that ships, but no drawing.
  * Reporting sends, as a release build's does, to a stand-in service on loopback, so that the
  * records the sampling lets through are formatted and sent as they would be.
@@ -52,9 +53,11 @@ export async function benchMessageHandling(): Promise<MessageHandlingFigures> {
     builds += 1;
   });
   const frame = buildBenchFrame();
+  // A frame is read when it is drawn; at a scanner's rate each one is, so the figure reads it too.
   const handle = (): void => {
     platform.nowMs += 1;
     state.handleMessage(frame);
+    void state.scanPoints;
   };
   const messageMicros = spread(Array.from({ length: ROUNDS }, () => medianMicros(handle)));
   // The same machine's JSON parser on the same text, as a yardstick that travels between machines.
@@ -70,7 +73,7 @@ export async function benchMessageHandling(): Promise<MessageHandlingFigures> {
   // Proof that reporting was on: the first frame record of the run reached the service.
   const reported = started && framesSent > 0;
   if (!reported) console.error('error: no frame record reached the reporting service');
-  printMicros('handleMessage, per message', messageMicros, '≤ 50 µs');
+  printMicros('handleMessage and reading, per message', messageMicros, '≤ 50 µs');
   printRatio("handleMessage / JSON.parse('[' + frame + ']'), for scale", versusJson);
   console.log(`frame records that reached the reporting service: ${framesSent}`);
   return { ok: reached && reported, messageMicros };

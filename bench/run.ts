@@ -4,6 +4,7 @@ import { benchMessageHandling } from './message_handling.ts';
 import { benchPainting } from './paint.ts';
 import { benchRecording } from './recording.ts';
 import { benchReporting } from './reporting.ts';
+import { benchStopTap } from './stop_tap.ts';
 
 interface BenchSection {
   readonly name: string;
@@ -17,6 +18,7 @@ const sections: readonly BenchSection[] = [
   { name: 'scan painting', run: benchPainting },
   { name: 'reporting', run: benchReporting },
   { name: 'recording', run: benchRecording },
+  { name: 'stop under flood', run: benchStopTap },
 ];
 
 /** `npm run bench -- NAME…` runs the sections whose names contain one of the words. */

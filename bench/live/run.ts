@@ -8,12 +8,13 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { type Browser, type CDPSession, chromium, type Page, type Worker } from 'playwright-core';
 import { buildApp } from '../../e2e/support/build_app.ts';
-import { chattyPeer } from '../../e2e/support/chatty_peer.ts';
+import { chattyPeer, frameOf } from '../../e2e/support/chatty_peer.ts';
 import { PAGE_DRAWING } from '../../e2e/support/live_paths.ts';
 import { serveDir } from '../../e2e/support/static_server.ts';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.ts';
-import { type Scanner, startScanner } from '../../sim/scanner.ts';
+import { startScanner } from '../../sim/scanner.ts';
 import { APP_SHOWN_MARK } from '../../src/app/first_screen.ts';
+import { MAX_TEXT_LENGTH } from '../../src/protocol/messages.ts';
 import { wheelDeltaFor } from '../../src/views/scan/view_transform.ts';
 import { BARE_PAGES, barePage, bareStartPage } from './bare_pages.ts';
 import { largeFrame } from './large_frames.ts';
@@ -275,17 +276,13 @@ async function longestTask(port: number): Promise<number> {
   }
 }
 
+/** A frame of exactly the length limit, the longest the app reads (the simulator's oversize is dropped). */
 async function longestForOversize(): Promise<number> {
-  const scanner: Scanner = await startScanner({
-    port: 0,
-    seed: 7,
-    rate: 20,
-    fault: { kind: 'oversize' },
-  });
+  const peer = await startPeer({ rate: 20, first: frameOf(MAX_TEXT_LENGTH) });
   try {
-    return await longestTask(scanner.port);
+    return await longestTask(peer.port);
   } finally {
-    await scanner.stop();
+    await peer.close();
   }
 }
 

@@ -31,6 +31,8 @@ const KEYS = [
   'params_settings.params_saved',
   'params_settings.whole_number',
   'body.error_opening_email_app',
+  'body.layout_failed',
+  'body.layout_retry',
   'language.selection.title',
   'language.selection.message',
   'language.name.en',

@@ -1,5 +1,6 @@
 import type { Channel, Clock, Sockets, Timers } from '../platform/types.ts';
 import { SocketError } from '../platform/websocket.ts';
+import { readScanFrame } from '../protocol/messages.ts';
 import { closeQuietly } from '../views/home_page/link/channel_calls.ts';
 import { SilenceWatch } from '../views/home_page/link/silence_watch.ts';
 import type { LiveUpdate } from './live_updates.ts';
@@ -132,7 +133,17 @@ export class WorkerLink {
     interval: (milliseconds) => this.around.interval(milliseconds),
     heard: (at) => this.silence.heard(at),
     config: (config) => this.update({ kind: 'config', config }),
-    scan: (values) => this.around.scan(values),
+    scan: (text) => {
+      // The worker reads each frame at once: it keeps no tap waiting.
+      let values: number[];
+      try {
+        values = readScanFrame(text);
+      } catch {
+        // A frame that cannot be read is dropped; what was done stays done.
+        return;
+      }
+      this.around.scan(values);
+    },
     text: (text, at) => {
       if (this.current?.tapped) this.update({ kind: 'text', text, at });
     },

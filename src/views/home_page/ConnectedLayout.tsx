@@ -3,10 +3,9 @@ import { localeTag } from '../../i18n/locales.ts';
 import { translate } from '../../i18n/translate.ts';
 import { useTranslationRoot } from '../../i18n/translation_root.tsx';
 import { isLiveChannel, type LiveViews } from '../../live/live_updates.ts';
-import type { ScanPoint } from '../../records.ts';
+import type { LazyScan } from '../../protocol/messages.ts';
 import { IntervalChart, type SpotsFeed } from '../interval_chart/IntervalChart.tsx';
 import { LidarPainter, reachBelow } from '../scan/lidar_painter.ts';
-import { drawnAsItArrives } from '../scan/scan_canvas.ts';
 import { type PainterFeed, ScanView } from '../scan/scan_view.tsx';
 import type { ScreenSize } from '../screen_column.ts';
 import type { _HomePageState } from './home_page_state.ts';
@@ -14,6 +13,7 @@ import { ICONS } from './icons.tsx';
 import { NoDataNotice } from './NoDataNotice.tsx';
 import { buildParamBox } from './ParamBox.tsx';
 import { RecordingMark } from './RecordingMark.tsx';
+import { StopControl } from './StopControl.tsx';
 import { followField, followFieldPromptly } from './use_field.ts';
 
 /** What the connected layout is built from. */
@@ -30,17 +30,20 @@ interface LiveBoxProps {
   readonly height: number;
 }
 
-const scanOf = (state: _HomePageState): readonly ScanPoint[] => state.scanPoints;
+const scanOf = (state: _HomePageState): LazyScan => state.latestScan;
 const intervalsOf = (state: _HomePageState): number => state.intervalX;
 /** The surfaces the live worker draws, while it reads the link shown. */
 const liveOf = ({ channel }: _HomePageState): LiveViews | undefined =>
   channel && isLiveChannel(channel) ? channel.live : undefined;
+/** Scan frames up to this many characters (a full frame has about 5,000) are drawn as they arrive. */
+const PROMPT_SCAN_CHARACTERS = 32 * 1024;
 
 // The scan view and the chart change with every message: they follow the state by themselves,
 // drawing each new scan and interval without building any part of the screen again. A scan is
 // drawn as it arrives, unless one was drawn since the last display frame, or it is far larger
 // than a scanner's frame: its drawing then waits for the display frame, so that reading and
-// drawing it do not add up into one long task.
+// drawing it do not add up into one long task. A frame is read only when it is drawn, so of the
+// frames that wait for one display frame only the latest is read.
 const ScanArea = memo(function ScanArea({ state, width, height }: LiveBoxProps) {
   const locale = useTranslationRoot().service.currentLocale;
   const [painter] = useState(() => new LidarPainter(state.scanPoints));
@@ -52,8 +55,8 @@ const ScanArea = memo(function ScanArea({ state, width, height }: LiveBoxProps) 
         : followFieldPromptly(
             state,
             scanOf,
-            (points) => redraw(new LidarPainter(points)),
-            drawnAsItArrives,
+            (scan) => redraw(new LidarPainter(scan.points)),
+            (scan) => scan.text.length <= PROMPT_SCAN_CHARACTERS,
           ),
     [state, live],
   );
@@ -147,21 +150,6 @@ const ChartBox = memo(function ChartBox({ state, width, height }: LiveBoxProps) 
         locale={currentLocale ? localeTag(currentLocale) : undefined}
       />
     </div>
-  );
-});
-
-const StopControl = memo(function StopControl({
-  state,
-  width,
-}: {
-  readonly state: _HomePageState;
-  readonly width: number;
-}) {
-  useTranslationRoot();
-  return (
-    <button type="button" className="stop-control" style={{ width }} onClick={() => state.stop()}>
-      {translate('body.stop')}
-    </button>
   );
 });
 

@@ -10,6 +10,7 @@ import { useConnectedLayout } from './connected_layout_loader.ts';
 import { useFitText } from './fit_text.ts';
 import type { _HomePageState } from './home_page_state.ts';
 import { ICONS, Icon } from './icons.tsx';
+import { LayoutPending } from './LayoutPending.tsx';
 import type { LanguageContext } from './language_choice.ts';
 import { PlaybackBar } from './PlaybackBar.tsx';
 import { ProgressView } from './ProgressView.tsx';
@@ -164,11 +165,14 @@ function NotConnectedLayout({ state, screen }: BuildProps) {
 
 function Body(props: BuildProps) {
   const { state } = props;
-  const ConnectedLayout = useConnectedLayout(state.isConnecting || state.isConnected);
+  const load = useConnectedLayout(state.isConnecting || state.isConnected);
+  const ConnectedLayout = load.layout;
   if (state.isConnected && ConnectedLayout) return <ConnectedLayout {...props} />;
-  // Connected before the layout's module is there (it loads right after the start), the
-  // progress view stays until it is.
-  if (state.isConnecting || state.isConnected) return <ProgressView state={state} />;
+  // Connected before the layout's module is there (it loads right after the start), or when it
+  // could not be loaded: STOP all the same.
+  if (state.isConnected)
+    return <LayoutPending {...props} failed={load.failed} retry={load.retry} />;
+  if (state.isConnecting) return <ProgressView state={state} />;
   return <NotConnectedLayout {...props} />;
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MAX_TEXT_LENGTH } from '../../protocol/messages.ts';
 import { fakePlatform } from '../../testing/fake_platform.ts';
 import { fakeChannel } from '../../testing/fake_sockets.ts';
 import { _HomePageState } from './home_page_state.ts';
@@ -45,6 +46,19 @@ describe('a silence on the open link', () => {
     expect(channel.closed).toBe(0);
     expect(platform.recorded.alerts).toEqual([]);
     expect(state.intervalSpots).toEqual([{ x: 0, y: 3000 }]);
+  });
+
+  it('goes with a text dropped for its length too, which counts as a message', async () => {
+    const { state, send } = await connected();
+    vi.advanceTimersByTime(2500);
+    expect(state.noDataSeconds).toBe(2);
+    send('9'.repeat(MAX_TEXT_LENGTH + 1));
+    expect(state.noDataSeconds).toBeUndefined();
+    expect(state.intervalSpots).toEqual([]);
+    vi.advanceTimersByTime(1999);
+    expect(state.noDataSeconds).toBeUndefined();
+    vi.advanceTimersByTime(1);
+    expect(state.noDataSeconds).toBe(2);
   });
 
   it('ends with the link, and a new link counts afresh', async () => {

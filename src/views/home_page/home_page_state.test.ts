@@ -98,26 +98,37 @@ describe('handleMessage', () => {
     expect(state.intervalSpots.map((p) => p.y)).toEqual([0, -1000]);
   });
 
-  it('drops a text longer than 8 MiB unread, with one log line of its length', () => {
-    const { state, platform } = mountedState();
-    state.handleMessage(frame(3));
-    const before = {
-      at: state.lastMessageAt,
-      points: state.scanPoints,
-      logs: platform.recorded.logs.length,
-    };
-    platform.nowMs += 12;
-    const huge = `${'1,'.repeat(MAX_TEXT_LENGTH / 2)}1`;
-    state.handleMessage(huge);
-    expect(state.intervalSpots).toEqual([]);
-    expect(state.lastMessageAt).toBe(before.at);
-    expect(state.scanPoints).toBe(before.points);
-    expect(platform.recorded.logs.slice(before.logs)).toEqual([
-      { format: 'Mesaj text prea lung, ignorat: %s caractere', args: [MAX_TEXT_LENGTH + 1] },
-    ]);
-    // One character less is read as any text is.
-    state.handleMessage(huge.slice(1));
-    expect(state.intervalSpots).toEqual([{ x: 0, y: 12 }]);
+  describe('a text past the length limit', () => {
+    /** A scan frame of exactly `length` characters, a sample every 4. */
+    const frameOfLength = (length: number) =>
+      `${'1.5,'.repeat(Math.ceil(length / 4)).slice(0, length - 1)}0`;
+
+    it.each([
+      { length: MAX_TEXT_LENGTH, read: true },
+      { length: MAX_TEXT_LENGTH + 1, read: false },
+    ])('of $length characters: read $read, and timed either way', ({ length, read }) => {
+      const { state, platform } = mountedState();
+      state.handleMessage(frame(3));
+      const before = { points: state.scanPoints, logs: platform.recorded.logs.length };
+      platform.nowMs += 12;
+      state.handleMessage(frameOfLength(length));
+      expect(state.intervalSpots).toEqual([{ x: 0, y: 12 }]);
+      expect(state.lastMessageAt).toBe(BigInt(platform.nowMs));
+      const logged = platform.recorded.logs.slice(before.logs);
+      if (read) {
+        expect(state.scanPoints).toHaveLength(length / 4);
+        expect(logged.map((l) => l.format)).toEqual(['A intrat in else cu stream de valori %s']);
+      } else {
+        expect(state.scanPoints).toBe(before.points);
+        expect(logged).toEqual([
+          { format: 'Mesaj text prea lung, ignorat: %s caractere', args: [length] },
+        ]);
+      }
+      // The interval after a dropped text is measured from it, not from the message before it.
+      platform.nowMs += 30;
+      state.handleMessage(REPORT);
+      expect(state.intervalSpots.map((p) => p.y)).toEqual([12, 30]);
+    });
   });
 
   it('applies a report to the four values in one group, and logs it', () => {
@@ -163,6 +174,17 @@ describe('handleMessage', () => {
     expect(held).toHaveLength(720);
     expect(platform.recorded.logs.at(-1)?.format).toBe('A intrat in else cu stream de valori %s');
     expect([state.distOriz, state.unghiVert]).toEqual([0n, 0n]);
+  });
+
+  it('reads a scan frame when it is asked for: of two unread frames only the latest', () => {
+    const { state } = mountedState();
+    state.handleMessage(frame(720));
+    const skipped = state.latestScan;
+    state.handleMessage(frame(5));
+    expect(state.latestScan).not.toBe(skipped);
+    expect(state.scanPoints).toHaveLength(5);
+    // The first frame was never read: what it would show is still the empty scan before it.
+    expect(skipped.shown).toEqual([]);
   });
 
   it('changes nothing after the screen is gone', () => {
@@ -220,11 +242,17 @@ describe('stop', () => {
         throw new Error('already closed');
       },
     };
-    state.scanValues = [1, 2];
+    state.mounted = true;
+    state.handleMessage(frame(2));
+    const held = state.scanValues;
+    expect(held).toHaveLength(2);
+    state.mounted = false;
+    const version = state.getVersion();
     state.stop();
     expect(state.channel).toBeUndefined();
+    expect(held).toEqual([]);
     expect(state.scanValues).toEqual([]);
-    expect(state.getVersion()).toBe(0);
+    expect(state.getVersion()).toBe(version);
   });
 });
 

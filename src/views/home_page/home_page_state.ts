@@ -12,7 +12,13 @@ import type {
   SettingsTexts,
   TimerHandle,
 } from '../../platform/types.ts';
-import { type ConfigMap, formatCommand, parseReceivedConfig } from '../../protocol/messages.ts';
+import {
+  type ConfigMap,
+  formatCommand,
+  LazyScan,
+  noScan,
+  parseReceivedConfig,
+} from '../../protocol/messages.ts';
 import { openRecordingPlayer } from '../../recording/open_recording.ts';
 import type { RecordingPlayer } from '../../recording/player.ts';
 import { RecordingControl } from '../../recording/recording_control.ts';
@@ -28,12 +34,16 @@ import {
   openFailureNotice,
 } from './link/link_failure.ts';
 import { openWithin } from './link/open_within.ts';
+import { Presence } from './link/presence.ts';
+import { answerWithin, type PlatformQuery, QueryTimeoutError } from './link/query_deadline.ts';
 import { chooseScannerAddress, onScannerNetwork, scannerUrl } from './link/scanner_address.ts';
 import { SilenceWatch } from './link/silence_watch.ts';
 import { WifiHold } from './link/wifi_hold.ts';
 import { openSupportEmail } from './support_email.ts';
 
 export const OPEN_TIMEOUT_MS = 5000;
+/** How long the app waits for a platform query (the permission, the Wi-Fi) while it is in front. */
+export const QUERY_TIMEOUT_MS = 5000;
 export const BACKGROUND_TIMEOUT_MS = 3000;
 export { MAX_INTERVAL_SPOTS } from '../../live/interval_series.ts';
 /** How long the settings and language buttons rest after a configuration was sent. */
@@ -47,8 +57,6 @@ export const JUST_SAVED_MS = 3000;
 export class _HomePageState implements LifecycleObserver {
   justSaved = false;
   channel: Channel | undefined = undefined;
-  scanValues: number[] = [];
-  scanPoints: ScanPoint[] = [];
   isConnected = false;
   isConnecting = false;
   /** The scanner's address while an attempt is connecting to it; undefined otherwise. */
@@ -84,6 +92,9 @@ export class _HomePageState implements LifecycleObserver {
   private readonly silence: SilenceWatch;
   // The scanner's address of the link, as the recording's session record names it.
   private linkAddress = '';
+  private readonly presence = new Presence();
+  // The latest scan frame, read when it is first asked for: when it is drawn.
+  private scan: LazyScan = noScan();
 
   constructor(private readonly platform: Platform) {
     this.recording = new RecordingControl(platform, () => {
@@ -96,6 +107,24 @@ export class _HomePageState implements LifecycleObserver {
         this.noDataSeconds = seconds;
       }),
     );
+  }
+
+  /** The samples of the latest scan frame, in frame order. */
+  get scanValues(): number[] {
+    return this.scan.values;
+  }
+
+  /** The latest scan, one point per sample. */
+  get scanPoints(): ScanPoint[] {
+    return this.scan.points;
+  }
+
+  /**
+   * The latest scan frame, unread until its points are asked for; a new one with every frame, so
+   * a view can tell a new scan from the one it drew without reading it.
+   */
+  get latestScan(): LazyScan {
+    return this.scan;
   }
 
   // --- toolkit side: changes, subscription, attachment -------------------------------------
@@ -129,8 +158,9 @@ export class _HomePageState implements LifecycleObserver {
 
   // --- the link ------------------------------------------------------------------------------
 
-  async checkPermisions(): Promise<void> {
-    const granted = await this.platform.permissions.requestLocation();
+  async checkPermisions(attempt: AbortController | undefined = this.attempt): Promise<void> {
+    const request = this.platform.permissions.requestLocation();
+    const granted = attempt ? await this.ask(request, 'permission', attempt) : await request;
     if (!granted) this.platform.alerts.showAlert(translate('permissions.location'), 'warning');
   }
 
@@ -145,10 +175,14 @@ export class _HomePageState implements LifecycleObserver {
     this.attempt = attempt;
     let wifi: string | null;
     try {
-      await this.checkPermisions();
-      wifi = await this.platform.network.wifiIP();
-    } catch {
+      await this.checkPermisions(attempt);
+      wifi = await this.ask(this.platform.network.wifiIP(), 'wifi address', attempt);
+      // Answered while the app is away (behind the permission dialog, say), it goes on once back.
+      await this.presence.whenInFront(attempt.signal);
+    } catch (error) {
+      if (this.attempt !== attempt) return;
       this.endAttempt(attempt);
+      if (error instanceof QueryTimeoutError) this.tellQueryTimeout(error);
       return;
     }
     if (this.attempt !== attempt) return;
@@ -170,9 +204,12 @@ export class _HomePageState implements LifecycleObserver {
     const current = () => this.mounted && this.attempt === attempt;
     try {
       // Before the socket opens, or it may leave over mobile data; a link tries even unbound.
-      await this.wifiHold.take();
-      const wifi = await this.platform.network.wifiIP();
-      const gateway = await this.platform.network.wifiGateway();
+      await this.ask(this.wifiHold.take(), 'wifi bind', attempt).catch((error: unknown) => {
+        if (!(error instanceof QueryTimeoutError)) throw error;
+      });
+      const wifi = await this.ask(this.platform.network.wifiIP(), 'wifi address', attempt);
+      const gateway = await this.ask(this.platform.network.wifiGateway(), 'gateway', attempt);
+      await this.presence.whenInFront(attempt.signal);
       if (!current()) return;
       const address = chooseScannerAddress(wifi, gateway);
       const url = scannerUrl(address);
@@ -206,7 +243,8 @@ export class _HomePageState implements LifecycleObserver {
         this.connectingTo = undefined;
       });
       this.platform.logger.info('Eroare timeout: %s', [error]);
-      this.platform.alerts.showAlert(openFailureNotice(error), 'warning');
+      if (error instanceof QueryTimeoutError) this.tellQueryTimeout(error);
+      else this.platform.alerts.showAlert(openFailureNotice(error), 'warning');
     } finally {
       this.endAttempt(attempt);
     }
@@ -263,8 +301,33 @@ export class _HomePageState implements LifecycleObserver {
     channel.tap(on);
   }
 
+  /** A platform query's answer for the attempt, within its deadline. */
+  private ask<T>(answer: Promise<T>, query: PlatformQuery, attempt: AbortController): Promise<T> {
+    return answerWithin(
+      answer,
+      query,
+      QUERY_TIMEOUT_MS,
+      { timers: this.platform.timers, presence: this.presence },
+      attempt.signal,
+    );
+  }
+
+  /** A query that never answered: the permission's warning, or the phone is not on the network. */
+  private tellQueryTimeout(error: QueryTimeoutError): void {
+    if (error.query === 'permission') {
+      this.platform.alerts.showAlert(translate('permissions.location'), 'warning');
+    } else {
+      this.platform.alerts.showAlert(translate('body.not_connected'), 'error');
+    }
+  }
+
   private endAttempt(attempt: AbortController): void {
     if (this.attempt === attempt) this.attempt = undefined;
+  }
+
+  /** Whether an attempt is under way that has not begun to open its socket. */
+  private checking(): boolean {
+    return this.attempt !== undefined && !this.isConnecting && !this.isConnected;
   }
 
   handleConnectionError(error: unknown): void {
@@ -307,8 +370,10 @@ export class _HomePageState implements LifecycleObserver {
     if (this.channel) closeQuietly(this.channel);
     this.channel = undefined;
     this.wifiHold.release();
-    this.scanValues.length = 0;
-    if (!this.mounted) return;
+    if (!this.mounted) {
+      this.clearScan();
+      return;
+    }
     this.setState(() => {
       this.playback = undefined;
       this.isConnected = false;
@@ -316,7 +381,7 @@ export class _HomePageState implements LifecycleObserver {
       this.connectingTo = undefined;
       this.justSaved = false;
       this.lastMessageAt = undefined;
-      this.scanPoints.length = 0;
+      this.clearScan();
       this.noDataSeconds = undefined;
     });
   }
@@ -326,11 +391,14 @@ export class _HomePageState implements LifecycleObserver {
       // Only one background timer may be pending, or a resume would leave an older one running.
       if (this.pauseTimer) this.platform.timers.cancel(this.pauseTimer);
       this.pauseTimer = this.platform.timers.start(BACKGROUND_TIMEOUT_MS, () => {
-        if (this.mounted) this.stop();
+        // An attempt still waiting on the platform's answers waits for the person (the permission
+        // dialog pauses the app) and goes on once the app is back; a link or an opening ends.
+        if (this.mounted && !this.checking()) this.stop();
       });
     } else if (state === 'resumed' && this.pauseTimer) {
       this.platform.timers.cancel(this.pauseTimer);
     }
+    this.presence.notice(state);
   }
 
   // --- incoming messages ---------------------------------------------------------------------
@@ -347,13 +415,7 @@ export class _HomePageState implements LifecycleObserver {
     interval: (interval) => this.addPoint(interval),
     heard: (at) => this.silence.heard(at),
     config: (config) => this.showConfig(config),
-    scan: (values) => {
-      this.scanValues = values;
-      const points = values.map((distance, k) => ({ angle: k * 0.5, distance }));
-      this.setState(() => {
-        this.scanPoints = points;
-      });
-    },
+    scan: (text) => this.applyScanFrame(text),
     // Where every text of the link arrives, the recording taps it.
     text: (text, at) => this.recording.received(text, at),
   };
@@ -387,6 +449,19 @@ export class _HomePageState implements LifecycleObserver {
         this.noDataSeconds = update.seconds;
       });
     }
+  }
+
+  /** A scan frame, kept unread until it is drawn: of several before one display frame, one is read. */
+  private applyScanFrame(text: string): void {
+    const previous = this.scan.shown;
+    this.setState(() => {
+      this.scan = new LazyScan(text, previous);
+    });
+  }
+
+  private clearScan(): void {
+    this.scan.clear();
+    this.scan = noScan();
   }
 
   // --- recording and playback ---------------------------------------------------------------

@@ -1,0 +1,56 @@
+import type { ScanPoint } from '../records.ts';
+import { readScanFrame } from './scan_frame.ts';
+
+/**
+ * A scan frame as it arrived, read into its samples and points the first time either is asked
+ * for. A flood brings several frames between two display frames and only the last one is drawn:
+ * the others are never read.
+ */
+export class LazyScan {
+  private read: { values: number[]; points: ScanPoint[] } | undefined;
+
+  /**
+   * `previous` is what stays shown when this frame cannot be read (reading fails only when memory
+   * runs out): the points of the scan before, never its text, so unread frames hold no chain.
+   */
+  constructor(
+    readonly text: string,
+    private readonly previous: readonly ScanPoint[] = [],
+  ) {}
+
+  /** The frame's samples, in frame order. */
+  get values(): number[] {
+    return this.reading().values;
+  }
+
+  /** One point per sample, 0.5° apart. */
+  get points(): ScanPoint[] {
+    return this.reading().points;
+  }
+
+  /** The points as they stand without reading anything: this frame's once read, else the scan's before. */
+  get shown(): readonly ScanPoint[] {
+    return this.read?.points ?? this.previous;
+  }
+
+  /** Empties the lists once read, in place, as the end of a link does to the scan it shows. */
+  clear(): void {
+    if (!this.read) return;
+    this.read.values.length = 0;
+    this.read.points.length = 0;
+  }
+
+  private reading(): { values: number[]; points: ScanPoint[] } {
+    if (this.read) return this.read;
+    try {
+      const values = readScanFrame(this.text);
+      this.read = { values, points: values.map((distance, k) => ({ angle: k * 0.5, distance })) };
+    } catch {
+      this.read = { values: [], points: [...this.previous] };
+    }
+    return this.read;
+  }
+}
+
+/** No scan: the state of a link before its first frame and after its end. */
+export const noScan = (): LazyScan => new LazyScan('');
