@@ -46,9 +46,9 @@ const link = new WorkerLink({
   clock: systemClock,
   timers: systemTimers,
   tell,
-  opened: () => scan.show([]),
+  opened: () => scan.clear(),
   interval: (milliseconds) => chart.add(milliseconds),
-  scan: (values) => scan.show(values),
+  scan: (text) => scan.show(text),
 });
 
 addEventListener('message', ({ data }: MessageEvent<ToWorker>) => {

@@ -1,7 +1,8 @@
 // The two canvases as the live worker draws them, through the same drawing code as the page's
 // views: the scan view's (scan_canvas.ts, the painter) and the chart's (IntervalChartView).
 
-import type { IntervalSpot, ScanPoint } from '../records.ts';
+import { LazyScan, noScan } from '../protocol/messages.ts';
+import type { IntervalSpot } from '../records.ts';
 import { followFieldPromptly } from '../views/follow_promptly.ts';
 import type { ChartTip } from '../views/interval_chart/chart_tooltip.ts';
 import { IntervalChartView } from '../views/interval_chart/interval_chart_view.ts';
@@ -15,21 +16,22 @@ import { pushSpot } from './interval_series.ts';
 /**
  * The scan view's canvas, handed over by the page. Each scan is drawn as the page's view draws it:
  * at once when alone, at most once per display frame in a flood, and a far larger one at the
- * display frame. `drawn` gets the samples of each new scan drawn, for the page's readout.
+ * display frame; a frame is read only when it is drawn. `drawn` gets the samples of each new scan
+ * drawn, for the page's readout.
  */
 export class WorkerScan {
   private canvas: OffscreenCanvas | undefined;
   private spokes: OffscreenCanvas | undefined;
   private fit: Fit | undefined;
   private transform: ViewTransform = IDENTITY;
-  private points: readonly ScanPoint[] = [];
-  private told: readonly ScanPoint[] | undefined;
+  private scan: LazyScan = noScan();
+  private told: LazyScan | undefined;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly drawn: (values: Float64Array) => void) {
     followFieldPromptly(
       this,
-      (scan) => scan.points,
+      (source) => source.scan,
       () => this.draw(),
       drawnAsItArrives,
     );
@@ -58,18 +60,28 @@ export class WorkerScan {
     this.draw();
   }
 
-  show(values: readonly number[]): void {
-    this.points = values.map((distance, k) => ({ angle: k * 0.5, distance }));
+  /** A scan frame's text, kept unread until it is drawn. */
+  show(text: string): void {
+    this.replace(new LazyScan(text, this.scan.shown));
+  }
+
+  /** A link opens: no scan. */
+  clear(): void {
+    this.replace(noScan());
+  }
+
+  private replace(scan: LazyScan): void {
+    this.scan = scan;
     for (const listener of [...this.listeners]) listener();
   }
 
   private draw(): void {
-    const { canvas, spokes, fit, points } = this;
+    const { canvas, spokes, fit, scan } = this;
     if (!canvas || !spokes || !fit) return;
-    drawScan(canvas, spokes, new LidarPainter(points), this.transform, fit);
-    if (this.told === points) return;
-    this.told = points;
-    this.drawn(Float64Array.from(points, (point) => point.distance));
+    drawScan(canvas, spokes, new LidarPainter(scan.points), this.transform, fit);
+    if (this.told === scan) return;
+    this.told = scan;
+    this.drawn(Float64Array.from(scan.values));
   }
 }
 

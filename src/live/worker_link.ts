@@ -1,6 +1,5 @@
 import type { Channel, Clock, Sockets, Timers } from '../platform/types.ts';
 import { SocketError } from '../platform/websocket.ts';
-import { readScanFrame } from '../protocol/messages.ts';
 import { closeQuietly } from '../views/home_page/link/channel_calls.ts';
 import { SilenceWatch } from '../views/home_page/link/silence_watch.ts';
 import type { LiveUpdate } from './live_updates.ts';
@@ -16,7 +15,8 @@ export interface LinkSurroundings {
   /** A link opens: its scan and timing start afresh. */
   opened(): void;
   interval(milliseconds: number): void;
-  scan(values: number[]): void;
+  /** A scan frame's text, to be read when it is drawn. */
+  scan(text: string): void;
 }
 
 interface Link {
@@ -133,17 +133,7 @@ export class WorkerLink {
     interval: (milliseconds) => this.around.interval(milliseconds),
     heard: (at) => this.silence.heard(at),
     config: (config) => this.update({ kind: 'config', config }),
-    scan: (text) => {
-      // The worker reads each frame at once: it keeps no tap waiting.
-      let values: number[];
-      try {
-        values = readScanFrame(text);
-      } catch {
-        // A frame that cannot be read is dropped; what was done stays done.
-        return;
-      }
-      this.around.scan(values);
-    },
+    scan: (text) => this.around.scan(text),
     text: (text, at) => {
       if (this.current?.tapped) this.update({ kind: 'text', text, at });
     },

@@ -6,6 +6,7 @@ import { isLiveChannel, type LiveViews } from '../../live/live_updates.ts';
 import type { LazyScan } from '../../protocol/messages.ts';
 import { IntervalChart, type SpotsFeed } from '../interval_chart/IntervalChart.tsx';
 import { LidarPainter, reachBelow } from '../scan/lidar_painter.ts';
+import { drawnAsItArrives } from '../scan/scan_canvas.ts';
 import { type PainterFeed, ScanView } from '../scan/scan_view.tsx';
 import type { ScreenSize } from '../screen_column.ts';
 import type { _HomePageState } from './home_page_state.ts';
@@ -35,8 +36,6 @@ const intervalsOf = (state: _HomePageState): number => state.intervalX;
 /** The surfaces the live worker draws, while it reads the link shown. */
 const liveOf = ({ channel }: _HomePageState): LiveViews | undefined =>
   channel && isLiveChannel(channel) ? channel.live : undefined;
-/** Scan frames up to this many characters (a full frame has about 5,000) are drawn as they arrive. */
-const PROMPT_SCAN_CHARACTERS = 32 * 1024;
 
 // The scan view and the chart change with every message: they follow the state by themselves,
 // drawing each new scan and interval without building any part of the screen again. A scan is
@@ -56,7 +55,7 @@ const ScanArea = memo(function ScanArea({ state, width, height }: LiveBoxProps) 
             state,
             scanOf,
             (scan) => redraw(new LidarPainter(scan.points)),
-            (scan) => scan.text.length <= PROMPT_SCAN_CHARACTERS,
+            drawnAsItArrives,
           ),
     [state, live],
   );

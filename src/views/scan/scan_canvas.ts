@@ -2,18 +2,20 @@
 // the spoke layer and each scan's drawing. The view on the page and the live worker both draw
 // through these, into a canvas element or into the OffscreenCanvas handed over from one.
 
+import type { LazyScan } from '../../protocol/messages.ts';
 import { type LidarPainter, type PaintSize, paintSpokeLayer, type Reach } from './lidar_painter.ts';
 import { isIdentity, type ViewTransform } from './view_transform.ts';
 
-/** Scans up to this many samples (a full frame has 720) are drawn as they arrive. */
-const PROMPT_SCAN_LIMIT = 4096;
+/** Scan frames up to this many characters (a full frame has about 5,000) are drawn as they arrive. */
+const PROMPT_SCAN_CHARACTERS = 32 * 1024;
 
 /**
  * Whether a scan is drawn as it arrives: one far larger than a scanner's frame waits for the
- * display frame, so that reading and drawing it do not add up into one long task.
+ * display frame, so that reading and drawing it do not add up into one long task. Told by its
+ * text, which is not read to tell it.
  */
-export function drawnAsItArrives(points: readonly unknown[]): boolean {
-  return points.length <= PROMPT_SCAN_LIMIT;
+export function drawnAsItArrives(scan: LazyScan): boolean {
+  return scan.text.length <= PROMPT_SCAN_CHARACTERS;
 }
 
 /** Where the canvas lies past its box, and its backing store's pixel ratio, for one box size. */
