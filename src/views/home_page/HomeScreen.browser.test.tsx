@@ -75,6 +75,17 @@ function show(state: _HomePageState): void {
   );
 }
 
+/** The screen as the app builds it, following the state's changes. */
+function showLive(state: _HomePageState): void {
+  root.render(
+    <TranslationRoot service={service}>
+      <div className="app-frame">
+        <LiveHomeScreen state={state} />
+      </div>
+    </TranslationRoot>,
+  );
+}
+
 const rect = (selector: string): DOMRect => {
   const found = host.querySelector(selector);
   if (!found) throw new Error(`${selector} is not shown`);
@@ -174,13 +185,7 @@ describe('connected layout', () => {
   it('STOP ends the link and the next build is the not-connected layout', async () => {
     const state = connected();
     state.initState();
-    root.render(
-      <TranslationRoot service={service}>
-        <div className="app-frame">
-          <LiveHomeScreen state={state} />
-        </div>
-      </TranslationRoot>,
-    );
+    showLive(state);
     await vi.waitFor(() => expect(host.querySelector('.stop-control')).not.toBeNull());
     host.querySelector<HTMLButtonElement>('.stop-control')?.click();
     await vi.waitFor(() => expect(host.querySelector('.connect-control')).not.toBeNull());
@@ -205,13 +210,7 @@ describe('not connected', () => {
       state.isConnecting = true;
       state.connectingTo = '192.168.4.1';
     });
-    root.render(
-      <TranslationRoot service={service}>
-        <div className="app-frame">
-          <LiveHomeScreen state={state} />
-        </div>
-      </TranslationRoot>,
-    );
+    showLive(state);
     await vi.waitFor(() => expect(host.querySelector('.cancel-control')).not.toBeNull());
     expect(host.querySelector('.progress__line')?.textContent).toBe('Connecting to 192.168.4.1…');
     expect(host.querySelector('.cancel-control')?.textContent).toBe(translate('button.cancel'));
