@@ -1,6 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { connectControl, connectToScanner, scannerQuery, stopControl } from './support/app_page.ts';
+import {
+  connectControl,
+  connectToScanner,
+  scannerQuery,
+  stopControl,
+  WINDOW_SIZES,
+} from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
 import { languageButton, openEditor, saveButton, settingsButton } from './support/overlays.ts';
 
@@ -66,10 +72,7 @@ const SCREENS: [string, (p: Page, port: number) => Promise<[string, Locator][]>]
   ],
 ];
 
-describe.each([
-  [412, 915],
-  [915, 412],
-])('at %i × %i', (width, height) => {
+describe.each(WINDOW_SIZES)('at %i × %i', (width, height) => {
   it.each(SCREENS)('every control of %s takes taps on 48 × 48', async (_, show) => {
     const scanner = await session.startScanner({ rate: 20 });
     const p = await session.open(scannerQuery(scanner.port), { viewport: { width, height } });
