@@ -256,10 +256,7 @@ export class _HomePageState implements LifecycleObserver {
    */
   private listenTo(channel: Channel, closed: (end: LinkEnd) => void): void {
     // A link in the worker watches its own silence and tells of it.
-    if (isLiveChannel(channel)) {
-      this.tapped = undefined;
-      this.tapLiveTexts();
-    } else this.silence.start();
+    if (!isLiveChannel(channel)) this.silence.start();
     let errored = false;
     listenLive(channel, {
       // Once `stop` has let the connection go, what it still delivers is not of the current
@@ -290,15 +287,13 @@ export class _HomePageState implements LifecycleObserver {
     });
   }
 
-  // Whether the worker's link is asked for its texts as they arrive: while they are recorded.
-  private tapped: boolean | undefined = undefined;
-
+  /**
+   * Asks the worker's link for its texts as they arrive while they are recorded. A recording
+   * starts and stops within one link, which starts untapped.
+   */
   private tapLiveTexts(): void {
     const channel = this.channel;
-    const on = this.recording.recording;
-    if (!channel || !isLiveChannel(channel) || this.tapped === on) return;
-    this.tapped = on;
-    channel.tap(on);
+    if (channel && isLiveChannel(channel)) channel.tap(this.recording.recording);
   }
 
   /** A platform query's answer for the attempt, within its deadline. */
