@@ -1,8 +1,10 @@
 /**
- * The two yardstick pages: what the least a page can do with the same scanner link costs. Both
- * read each frame with `split` and `parseFloat` and draw its dots on a canvas per message; the
- * second also redraws a small line chart on every display frame, as a chart whose animation never
- * ends at the scanner's rate must.
+ * The yardstick pages: what the least a page can do with the same scanner link costs. All read
+ * each frame with `split` and `parseFloat` and draw its dots on a canvas per message; the loop
+ * pages also redraw a small line chart on every display frame, as a chart whose animation never
+ * ends at the scanner's rate must. The third lays its two canvases as far apart as the app's, with
+ * four tiles of text between: where both change in one display frame, the compositor redraws the
+ * one rectangle around both, and so what lies between.
  */
 
 const SCRIPT = (withLoop: boolean) => `
@@ -57,13 +59,27 @@ requestAnimationFrame(frame);`
     : ''
 }`;
 
-/** A bare page's HTML; it connects to `ws://<gateway>/ws` of its query at once. */
-export function barePage(withLoop: boolean): string {
+/** Four tiles of text in two rows, as tall as what lies between the app's scan view and chart. */
+const TILES_BETWEEN = `<div style="display:grid;grid-template-columns:1fr 1fr;gap:8px;height:462px;margin:8px 21px 0;font:bold 30px sans-serif">
+${['#cfe8fc:1200 mm', '#d3f5ec:850 mm', '#e3e0fa:45 °', '#ffcc80:30 °']
+  .map((tile) => tile.split(':'))
+  .map(
+    ([colour, text]) =>
+      `<div style="background:${colour};border-radius:16px;padding:96px 12px 0">${text}</div>`,
+  )
+  .join('\n')}
+</div>`;
+
+/**
+ * A bare page's HTML; it connects to `ws://<gateway>/ws` of its query at once. `apart` lays the
+ * tiles between its canvases.
+ */
+export function barePage(withLoop: boolean, apart = false): string {
   return `<!doctype html>
 <html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>bare</title></head>
 <body style="margin:0">
-<canvas id="scan" style="display:block;margin:25px auto 0"></canvas>
+<canvas id="scan" style="display:block;margin:25px auto 0"></canvas>${apart ? TILES_BETWEEN : ''}
 <canvas id="chart" style="display:block;margin:8px auto"></canvas>
 <script>${SCRIPT(withLoop)}</script>
 </body></html>`;
@@ -83,5 +99,6 @@ export function bareStartPage(): string {
 export const BARE_PAGES = {
   bare: 'bare.html',
   loop: 'bare-loop.html',
+  apart: 'bare-loop-apart.html',
   start: 'bare-start.html',
 } as const;

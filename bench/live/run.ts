@@ -51,13 +51,21 @@ const APP_PAGE = 'index.html';
 /** The zoom of the app's second run side by side, set as a user would: a wheel turn over the view. */
 const ZOOM = 5;
 
-type Subject = 'app' | 'zoomed' | 'bare' | 'loop';
-const SUBJECTS: readonly Subject[] = ['app', 'zoomed', 'bare', 'loop'];
+type Subject = 'app' | 'page' | 'zoomed' | 'bare' | 'loop' | 'apart';
+const SUBJECTS: readonly Subject[] = ['app', 'page', 'zoomed', 'bare', 'loop', 'apart'];
 const NAMES: Record<Subject, string> = {
   app: 'app',
+  page: 'app, page path',
   zoomed: `app, scan view at ${ZOOM}×`,
   bare: 'bare page',
   loop: 'bare page with drawing loop',
+  apart: 'loop page laid out as the app',
+};
+/** The subjects that are the app, and the scripts each runs before the app's own. */
+const APP_SCRIPTS: Partial<Record<Subject, readonly string[]>> = {
+  app: [],
+  page: [PAGE_DRAWING],
+  zoomed: [],
 };
 
 interface Opened {
@@ -73,11 +81,12 @@ let browser: Browser;
 let browserCdp: CDPSession;
 let siteUrl: string;
 
+const isApp = (subject: Subject): subject is 'app' | 'page' | 'zoomed' =>
+  APP_SCRIPTS[subject] !== undefined;
+
 function urlOf(subject: Subject, port: number): string {
   const query = `?wifi=${WIFI}&gateway=127.0.0.1:${port}`;
-  return (
-    siteUrl + (subject === 'app' || subject === 'zoomed' ? APP_PAGE : BARE_PAGES[subject]) + query
-  );
+  return siteUrl + (isApp(subject) ? APP_PAGE : BARE_PAGES[subject]) + query;
 }
 
 // Expressions go through the DevTools protocol, which the page's script policy does not limit;
@@ -113,14 +122,14 @@ async function openSubject(
   subject: Subject,
   port: number,
   beforeConnect?: (page: Page) => Promise<void>,
-  scripts: readonly string[] = [],
+  scripts: readonly string[] = APP_SCRIPTS[subject] ?? [],
   /** Whether to wait, once connected, until messages flow. */
   flowing = true,
 ): Promise<Opened> {
   const opened = await openPage(1, scripts);
   const { page } = opened;
   await page.goto(urlOf(subject, port));
-  if (subject === 'app' || subject === 'zoomed') {
+  if (isApp(subject)) {
     await page.locator('.connect-control').waitFor();
     // The live worker is made at the start and opens its socket at the tap: probed before it.
     const worker =
@@ -202,7 +211,14 @@ interface SideBySide {
 }
 
 async function sideBySide(): Promise<SideBySide> {
-  const empty = (): Record<Subject, number[]> => ({ app: [], zoomed: [], bare: [], loop: [] });
+  const empty = (): Record<Subject, number[]> => ({
+    app: [],
+    page: [],
+    zoomed: [],
+    bare: [],
+    loop: [],
+    apart: [],
+  });
   const figures: SideBySide = { busy: empty(), cpu: empty(), p50: empty(), p95: empty() };
   for (let trial = 0; trial < TRIALS; trial++) {
     // Each trial starts with a different subject, so none always runs first.
@@ -382,7 +398,7 @@ async function sideBySideSection(): Promise<boolean[]> {
     ),
   );
   for (const subject of SUBJECTS) {
-    met.push(printRow(`CPU, all processes, ${NAMES[subject]}`, side.cpu[subject], 'ms/s', 1));
+    met.push(printRow(`CPU, ${NAMES[subject]}`, side.cpu[subject], 'ms/s', 1));
   }
   met.push(
     printRow(
@@ -391,6 +407,24 @@ async function sideBySideSection(): Promise<boolean[]> {
       '×',
       2,
       atMost(1),
+    ),
+    printRow(
+      'CPU, all processes, app / loop laid out as app',
+      ratios(side.cpu.app, side.cpu.apart),
+      '×',
+      2,
+    ),
+    printRow(
+      'CPU, all processes, app / app page path',
+      ratios(side.cpu.app, side.cpu.page),
+      '×',
+      2,
+    ),
+    printRow(
+      'CPU, loop laid out as app / loop page',
+      ratios(side.cpu.apart, side.cpu.loop),
+      '×',
+      2,
     ),
   );
   for (const subject of SUBJECTS) {
@@ -634,6 +668,7 @@ async function main(): Promise<number> {
   const outDir = await buildApp({ name: 'live-bench' });
   await writeFile(join(outDir, BARE_PAGES.bare), barePage(false));
   await writeFile(join(outDir, BARE_PAGES.loop), barePage(true));
+  await writeFile(join(outDir, BARE_PAGES.apart), barePage(true, true));
   await writeFile(join(outDir, BARE_PAGES.start), bareStartPage());
   const site = await serveDir(outDir);
   siteUrl = site.url;
