@@ -1,6 +1,7 @@
 import type { Page, Worker } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { formatFrame, SAMPLES_PER_FRAME } from '../sim/room.ts';
+import { CLOSE_GRACE_MS } from '../src/live/live_client.ts';
 import { readScanFrame } from '../src/protocol/messages.ts';
 import type { ScanPoint } from '../src/records.ts';
 import { dotAt, plotGeometry } from '../src/views/scan/plot_geometry.ts';
@@ -68,6 +69,17 @@ async function atRest(page: Page, worker: Worker | undefined): Promise<Pictures>
     if (now.scan.equals(before.scan) && now.chart.equals(before.chart)) return now;
     before = now;
   }
+}
+
+/** Whether the worker answers within `ms`: one taking in a huge text does not. */
+function answersWithin(worker: Worker, ms: number): Promise<boolean> {
+  return Promise.race([
+    worker.evaluate('0').then(
+      () => true,
+      () => false,
+    ),
+    new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ms)),
+  ]);
 }
 
 /** The scan view's rectangle on the page. */
@@ -199,6 +211,35 @@ describe('the readout and STOP with the worker reading the link', () => {
     await expect
       .poll(() => page.locator('.scan-readout').innerText())
       .toBe(`${angle}\n${distance}`);
+  });
+
+  it('a worker ended by STOP while it takes in a huge text hands its chart on to the next', async () => {
+    const { page, peer, worker } = await connectedOn('worker', 412, 915);
+    if (!worker) throw new Error('no worker');
+    for (let k = 1; k <= 8; k++) peer.send(scan(k));
+    // The report and nine frames: the chart's spots are #0 to #8.
+    await expect.poll(() => received(page, worker)).toBe(10);
+    peer.sendText('x'.repeat(200 * 1024 * 1024));
+    await expect.poll(() => answersWithin(worker, 100)).toBe(false);
+    await stopControl(page).click();
+    await connectControl(page).waitFor();
+    const replaced = page.waitForEvent('worker');
+    await page.waitForTimeout(CLOSE_GRACE_MS);
+    await connectControl(page).click();
+    expect(await replaced).not.toBe(worker);
+    await stopControl(page).waitFor();
+    // The new link's report adds no spot and its first frame the next: #9, at the chart's end.
+    const chart = page.locator('.interval-chart canvas');
+    await expect.poll(async () => (await chart.boundingBox())?.width ?? 0).toBeGreaterThan(0);
+    const box = (await chart.boundingBox()) as {
+      x: number;
+      y: number;
+      width: number;
+      height: number;
+    };
+    // Near the chart's top: the end of the first link's banner lies over its lower part.
+    await page.mouse.move(box.x + box.width - 2, box.y + 4);
+    await expect.poll(() => page.locator('.interval-chart__tooltip').innerText()).toMatch(/^#9 · /);
   });
 
   it('STOP during a flood shows the idle screen and ends the link', async () => {

@@ -40,6 +40,7 @@ function workerHere(platform: Platform, channel: FakeChannel, intervals: number[
     scan: () => {},
   });
   const take = (message: ToWorker) => {
+    if (message.kind === 'chart-series') return;
     if (message.kind === 'connect') link.connect(message.link, message.url);
     else if (message.kind === 'send') link.send(message.link, message.text);
     else if (message.kind === 'close') link.close(message.link);
@@ -130,4 +131,24 @@ describe('the page and the worker read a link alike', () => {
       expect(platform.recorded.alerts.map(({ type }) => type)).toEqual(['info']);
     },
   );
+
+  it.each<[Path, 'open' | 'closing', string[]]>([
+    ['page', 'open', ['success']],
+    ['worker', 'open', ['success']],
+    // The socket had begun to close: the text went nowhere, which a saved banner would deny.
+    ['page', 'closing', ['warning']],
+    ['worker', 'closing', ['warning']],
+  ])('on the %s path, a Save on a socket %s says so', async (path, socket, banners) => {
+    const { state, platform, channel } = await connectedOn(path);
+    if (socket === 'closing') {
+      channel.send = () => {
+        throw new Error('not open');
+      };
+    }
+    state.saveSettings(['1200', '850', '45', '30']);
+    await settle();
+    expect(platform.recorded.alerts.map(({ type }) => type)).toEqual(banners);
+    expect(state.isConnected).toBe(socket === 'open');
+    expect(state.justSaved).toBe(socket === 'open');
+  });
 });

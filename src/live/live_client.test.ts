@@ -3,7 +3,7 @@ import { systemTimers } from '../platform/basics.ts';
 import type { Channel } from '../platform/types.ts';
 import { SocketError, type SocketFailure } from '../platform/websocket.ts';
 import { CLOSE_GRACE_MS, LiveClient, type WorkerLike } from './live_client.ts';
-import type { LiveListener } from './live_updates.ts';
+import type { LiveChannel, LiveListener } from './live_updates.ts';
 import type { FromWorker, ToWorker } from './worker_messages.ts';
 
 beforeEach(() => {
@@ -54,7 +54,7 @@ async function opened() {
   const client = new LiveClient(workers.spawn, systemTimers);
   const opening = client.open('ws://127.0.0.1:9/ws', new AbortController().signal);
   workers.tell({ kind: 'opened', link: 1 });
-  const channel = await opening;
+  const channel = (await opening) as LiveChannel;
   return { workers, client, channel };
 }
 
@@ -141,5 +141,31 @@ describe('the page side of the live worker', () => {
     // The next opening makes a new worker.
     void client.open('ws://127.0.0.1:10/ws', new AbortController().signal);
     expect(workers.made).toHaveLength(2);
+  });
+
+  it('answers each send as the worker does, in order, and one left unanswered at the end with false', async () => {
+    const { workers, channel } = await opened();
+    listening(channel);
+    const answers = ['YM:1', 'YM:2', 'YM:3'].map((text) => channel.sendAnswered(text));
+    workers.tell({ kind: 'sent', link: 1, ok: true });
+    workers.tell({ kind: 'sent', link: 1, ok: false });
+    workers.tell({ kind: 'done', link: 1, end: undefined });
+    await expect(Promise.all(answers)).resolves.toEqual([true, false, false]);
+    await expect(channel.sendAnswered('YM:4')).resolves.toBe(false);
+  });
+
+  it('a worker made in place of one that was ended carries on its interval series', async () => {
+    const { workers, client, channel } = await opened();
+    listening(channel);
+    for (let x = 0; x < 53; x++) workers.tell({ kind: 'spot', spot: { x, y: 50 + x } });
+    channel.close();
+    vi.advanceTimersByTime(CLOSE_GRACE_MS);
+    void client.open('ws://127.0.0.1:10/ws', new AbortController().signal);
+    const [carried] = workers.made[1]?.posted ?? [];
+    expect(carried).toEqual({
+      kind: 'chart-series',
+      spots: Array.from({ length: 50 }, (_, k) => ({ x: k + 3, y: 53 + k })),
+      x: 53,
+    });
   });
 });

@@ -9,6 +9,7 @@ import type {
 import { SocketError } from '../platform/websocket.ts';
 import type { IntervalSpot } from '../records.ts';
 import type { Area, Pixel } from '../views/interval_chart/interval_scale.ts';
+import { pushSpot } from './interval_series.ts';
 import type { LiveChannel, LiveListener, LiveUpdate, LiveViews } from './live_updates.ts';
 import { liveViews } from './live_views.ts';
 import type { FailureNote, FromWorker, ToWorker } from './worker_messages.ts';
@@ -43,6 +44,8 @@ class WorkerChannel implements LiveChannel {
   private closed = false;
   private listener: LiveListener | undefined;
   private readonly held: Heard[] = [];
+  /** The sends the worker has yet to answer, oldest first. */
+  private readonly unanswered: ((ok: boolean) => void)[] = [];
 
   constructor(
     private readonly owner: LiveClient,
@@ -62,6 +65,24 @@ class WorkerChannel implements LiveChannel {
       );
     }
     this.owner.post({ kind: 'send', link: this.link, text });
+    this.unanswered.push(() => {});
+  }
+
+  /** Sends, and answers whether the link's socket in the worker took the text. */
+  sendAnswered(text: string): Promise<boolean> {
+    try {
+      this.send(text);
+    } catch {
+      return Promise.resolve(false);
+    }
+    return new Promise((resolve) => {
+      this.unanswered[this.unanswered.length - 1] = resolve;
+    });
+  }
+
+  /** The worker's answer to the oldest send it had not answered. */
+  answer(ok: boolean): void {
+    this.unanswered.shift()?.(ok);
   }
 
   close(): void {
@@ -87,6 +108,8 @@ class WorkerChannel implements LiveChannel {
 
   deliver(event: Heard): void {
     if (event.kind !== 'live') this.open = false;
+    // A send the worker had not answered by the link's end went nowhere.
+    if (event.kind === 'done') for (const answer of this.unanswered.splice(0)) answer(false);
     const listener: (ChannelListener & Partial<LiveListener>) | undefined = this.listener;
     if (!listener) {
       this.held.push(event);
@@ -125,6 +148,12 @@ export class LiveClient implements Sockets {
   private readonly tips = new Set<
     (spot: IntervalSpot | undefined, at: Pixel | undefined, area: Area) => void
   >();
+  /**
+   * The worker's interval series as it has told it, and the x of its next spot: a worker made in
+   * place of one that was ended carries on from them, as the chart keeps its points across links.
+   */
+  private readonly series: IntervalSpot[] = [];
+  private nextX = 0;
 
   constructor(
     private readonly spawn: () => WorkerLike,
@@ -192,6 +221,9 @@ export class LiveClient implements Sockets {
 
   private start(): WorkerLike {
     const worker = this.spawn();
+    if (this.series.length > 0) {
+      worker.postMessage({ kind: 'chart-series', spots: [...this.series], x: this.nextX }, []);
+    }
     worker.onmessage = ({ data }) => {
       for (const message of data) this.hear(message);
     };
@@ -259,6 +291,13 @@ export class LiveClient implements Sockets {
       }
       case 'live':
         this.channels.get(message.link)?.deliver({ kind: 'live', update: message.update });
+        return;
+      case 'sent':
+        this.channels.get(message.link)?.answer(message.ok);
+        return;
+      case 'spot':
+        pushSpot(this.series, message.spot.x, message.spot.y);
+        this.nextX = message.spot.x + 1;
         return;
       case 'scan':
         for (const show of this.scanned) show(message.values);

@@ -31,6 +31,8 @@ export interface LiveChannel extends Channel {
   readonly live: LiveViews;
   /** Asks for each text of the link as it arrives (`on`), or no longer. */
   tap(on: boolean): void;
+  /** Sends, and answers whether the link's socket took the text: false once it has not. */
+  sendAnswered(text: string): Promise<boolean>;
   listen(listener: LiveListener): void;
 }
 

@@ -47,7 +47,7 @@ const link = new WorkerLink({
   timers: systemTimers,
   tell,
   opened: () => scan.clear(),
-  interval: (milliseconds) => chart.add(milliseconds),
+  interval: (milliseconds) => tell({ kind: 'spot', spot: chart.add(milliseconds) }),
   scan: (text) => scan.show(text),
 });
 
@@ -69,6 +69,8 @@ addEventListener('message', ({ data }: MessageEvent<ToWorker>) => {
       return scan.zoom(data.transform);
     case 'chart-canvas':
       return chart.attach(data.canvas);
+    case 'chart-series':
+      return chart.carryOn(data.spots, data.x);
     case 'chart-size':
       return chart.resize(data.width, data.height, data.ratio);
     case 'chart-point':

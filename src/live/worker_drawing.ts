@@ -132,10 +132,25 @@ export class WorkerChart {
     this.view?.show(this.spots);
   }
 
-  /** A new interval: the chart moves to it at the next display frame, as the page's does. */
-  add(interval: number): void {
+  /**
+   * A new interval: the chart moves to it at the next display frame, as the page's does. Answers
+   * the spot it made.
+   */
+  add(interval: number): IntervalSpot {
     pushSpot(this.spots, this.x, interval);
     this.x += 1;
+    this.showNextFrame();
+    return this.spots.at(-1) as IntervalSpot;
+  }
+
+  /** Carries on from `spots`, and numbers the next spot `x`. */
+  carryOn(spots: readonly IntervalSpot[], x: number): void {
+    this.spots.splice(0, this.spots.length, ...spots);
+    this.x = x;
+    this.showNextFrame();
+  }
+
+  private showNextFrame(): void {
     this.frame ??= onNextFrame(() => {
       this.frame = undefined;
       this.view?.show(this.spots);

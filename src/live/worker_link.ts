@@ -1,6 +1,6 @@
 import type { Channel, Clock, Sockets, Timers } from '../platform/types.ts';
 import { SocketError } from '../platform/websocket.ts';
-import { closeQuietly } from '../views/home_page/link/channel_calls.ts';
+import { closeQuietly, sent } from '../views/home_page/link/channel_calls.ts';
 import { SilenceWatch } from '../views/home_page/link/silence_watch.ts';
 import type { LiveUpdate } from './live_updates.ts';
 import { type MessageEffects, readMessage } from './message_path.ts';
@@ -96,13 +96,10 @@ export class WorkerLink {
     link.lastAt = readMessage(message, link.lastAt, this.around.clock.nowMicros(), this.effects);
   }
 
+  /** Sends on the link, and tells the page whether its socket took the text. */
   send(id: number, text: string): void {
     const channel = this.current?.id === id ? this.current.channel : undefined;
-    try {
-      channel?.send(text);
-    } catch {
-      // The page sends only while it holds the link open; one that closed meanwhile tells its end.
-    }
+    this.around.tell({ kind: 'sent', link: id, ok: channel !== undefined && sent(channel, text) });
   }
 
   tap(id: number, on: boolean): void {

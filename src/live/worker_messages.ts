@@ -21,6 +21,8 @@ export type ToWorker =
   | { readonly kind: 'scan-fit'; readonly fit: Fit }
   | { readonly kind: 'scan-transform'; readonly transform: ViewTransform }
   | { readonly kind: 'chart-canvas'; readonly canvas: OffscreenCanvas }
+  /** The series a worker made in place of one that was ended carries on from, and its next x. */
+  | { readonly kind: 'chart-series'; readonly spots: IntervalSpot[]; readonly x: number }
   | {
       readonly kind: 'chart-size';
       readonly width: number;
@@ -45,6 +47,10 @@ export type FromWorker =
   | { readonly kind: 'done'; readonly link: number; readonly end: ChannelEnd | undefined }
   /** The worker has let the link go, as the page asked. */
   | { readonly kind: 'closed'; readonly link: number }
+  /** Whether the link's socket took the text of the page's `send`: one answer to each, in order. */
+  | { readonly kind: 'sent'; readonly link: number; readonly ok: boolean }
+  /** The spot the interval series gained. */
+  | { readonly kind: 'spot'; readonly spot: IntervalSpot }
   | { readonly kind: 'live'; readonly link: number; readonly update: LiveUpdate }
   /** The samples of the scan just drawn, for the readout. */
   | { readonly kind: 'scan'; readonly values: Float64Array }

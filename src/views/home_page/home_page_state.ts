@@ -26,7 +26,7 @@ import type { IntervalSpot, ScanPoint } from '../../records.ts';
 import { eachField, SETTINGS_FIELDS } from '../settings_sheet/fields.ts';
 import { readSettings } from '../settings_sheet/read_field.ts';
 import { applyLanguageChoice, type LanguageContext, languageSheet } from './language_choice.ts';
-import { closeQuietly, sent } from './link/channel_calls.ts';
+import { closeQuietly, delivered } from './link/channel_calls.ts';
 import {
   type LinkEnd,
   linkEndNotice,
@@ -509,12 +509,18 @@ export class _HomePageState implements LifecycleObserver {
     const { distOriz, distVert, unghiOriz, unghiVert } = this;
     const command = this.formatCommand(distOriz, distVert, unghiOriz, unghiVert);
     this.platform.logger.info('Asa trimite %s', [command]);
-    if (!this.channel || !this.isConnected || !sent(this.channel, command)) {
+    const channel = this.channel;
+    const handed = channel && this.isConnected ? delivered(channel, command) : false;
+    const at = this.platform.clock.nowMicros();
+    const ok = typeof handed === 'boolean' ? handed : await handed;
+    // A link that ended while the worker answered has told its end already.
+    if (!this.mounted || this.channel !== channel) return;
+    if (!ok) {
       this.platform.alerts.showAlert(translate('body.closed_connection'), 'warning');
       this.stop();
       return;
     }
-    this.recording.sent(command, this.platform.clock.nowMicros());
+    this.recording.sent(command, at);
     this.platform.alerts.showAlert(translate('params_settings.params_saved'), 'success');
     this.setState(() => {
       this.justSaved = true;

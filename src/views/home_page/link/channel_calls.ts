@@ -1,3 +1,4 @@
+import { isLiveChannel } from '../../../live/live_updates.ts';
 import type { Channel } from '../../../platform/types.ts';
 
 /** Whether the text was handed to the open connection. */
@@ -8,6 +9,14 @@ export function sent(channel: Channel, text: string): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * Whether the text was handed to the open connection: at once for a socket of the page, and when
+ * the worker answers for one it holds, whose socket may have begun to close meanwhile.
+ */
+export function delivered(channel: Channel, text: string): boolean | Promise<boolean> {
+  return isLiveChannel(channel) ? channel.sendAnswered(text) : sent(channel, text);
 }
 
 export function closeQuietly(channel: Channel): void {
