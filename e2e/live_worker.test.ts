@@ -221,14 +221,15 @@ describe('the readout and STOP with the worker reading the link', () => {
     await expect.poll(() => received(page, worker)).toBe(10);
     peer.sendText('x'.repeat(200 * 1024 * 1024));
     await expect.poll(() => answersWithin(worker, 100)).toBe(false);
+    const replaced = page.waitForEvent('worker');
     await stopControl(page).click();
     await connectControl(page).waitFor();
-    const replaced = page.waitForEvent('worker');
     await page.waitForTimeout(CLOSE_GRACE_MS);
     await connectControl(page).click();
     expect(await replaced).not.toBe(worker);
     await stopControl(page).waitFor();
-    // The new link's report adds no spot and its first frame the next: #9, at the chart's end.
+    // The spots carry on at the chart's end: the new link's report adds none and its first frame
+    // the next, #9, or #10 where the huge text was timed before the worker was ended.
     const chart = page.locator('.interval-chart canvas');
     await expect.poll(async () => (await chart.boundingBox())?.width ?? 0).toBeGreaterThan(0);
     const box = (await chart.boundingBox()) as {
@@ -239,7 +240,9 @@ describe('the readout and STOP with the worker reading the link', () => {
     };
     // Near the chart's top: the end of the first link's banner lies over its lower part.
     await page.mouse.move(box.x + box.width - 2, box.y + 4);
-    await expect.poll(() => page.locator('.interval-chart__tooltip').innerText()).toMatch(/^#9 · /);
+    const tip = page.locator('.interval-chart__tooltip');
+    await expect.poll(() => tip.innerText()).toMatch(/^#\d+ · /);
+    expect(['#9', '#10']).toContain((await tip.innerText()).split(' ')[0]);
   });
 
   it('STOP during a flood shows the idle screen and ends the link', async () => {
