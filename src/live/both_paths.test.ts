@@ -40,7 +40,6 @@ function workerHere(platform: Platform, channel: FakeChannel, intervals: number[
     scan: () => {},
   });
   const take = (message: ToWorker) => {
-    if (message.kind === 'chart-series') return;
     if (message.kind === 'connect') link.connect(message.link, message.url);
     else if (message.kind === 'send') link.send(message.link, message.text);
     else if (message.kind === 'close') link.close(message.link);

@@ -56,6 +56,22 @@ class WorkerChannel implements LiveChannel {
   }
 
   send(text: string): void {
+    this.hand(text, () => {});
+  }
+
+  /** Sends, and answers whether the link's socket in the worker took the text. */
+  sendAnswered(text: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      try {
+        this.hand(text, resolve);
+      } catch {
+        resolve(false);
+      }
+    });
+  }
+
+  /** Hands the text to the worker's link; `answer` hears whether its socket took it. */
+  private hand(text: string, answer: (ok: boolean) => void): void {
     // As a socket that is closing or closed: nothing would reach the scanner.
     if (!this.open) {
       throw new SocketError(
@@ -65,19 +81,7 @@ class WorkerChannel implements LiveChannel {
       );
     }
     this.owner.post({ kind: 'send', link: this.link, text });
-    this.unanswered.push(() => {});
-  }
-
-  /** Sends, and answers whether the link's socket in the worker took the text. */
-  sendAnswered(text: string): Promise<boolean> {
-    try {
-      this.send(text);
-    } catch {
-      return Promise.resolve(false);
-    }
-    return new Promise((resolve) => {
-      this.unanswered[this.unanswered.length - 1] = resolve;
-    });
+    this.unanswered.push(answer);
   }
 
   /** The worker's answer to the oldest send it had not answered. */
