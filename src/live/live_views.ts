@@ -31,10 +31,13 @@ export function liveViews(client: LiveClient): LiveViews {
             client.post({ kind: 'scan-transform', transform });
           },
         },
+        // The page reads a scan the worker drew only for the readout, a fit or a tap.
         feed: (redraw) =>
           client.onScan((values) =>
             redraw(
-              new LidarPainter(Array.from(values, (distance, k) => ({ angle: k * 0.5, distance }))),
+              new LidarPainter(() =>
+                Array.from(values, (distance, k) => ({ angle: k * 0.5, distance })),
+              ),
             ),
           ),
       };

@@ -113,7 +113,17 @@ export function reachOutside(size: PaintSize): Reach {
  * centre, where the rings and dots have it.
  */
 export class LidarPainter {
-  constructor(readonly points: readonly ScanPoint[]) {}
+  private source: readonly ScanPoint[] | (() => readonly ScanPoint[]);
+
+  /** The scan's points, or what makes them when they are first read: a drawn scan no one taps. */
+  constructor(points: readonly ScanPoint[] | (() => readonly ScanPoint[])) {
+    this.source = points;
+  }
+
+  get points(): readonly ScanPoint[] {
+    if (typeof this.source === 'function') this.source = this.source();
+    return this.source;
+  }
 
   paint(ctx: PainterContext, size: PaintSize, transform: ViewTransform = IDENTITY): void {
     this.paintScan(ctx, size, transform);
