@@ -71,15 +71,24 @@ async function atRest(page: Page, worker: Worker | undefined): Promise<Pictures>
   }
 }
 
-/** Whether the worker answers within `ms`: one taking in a huge text does not. */
-function answersWithin(worker: Worker, ms: number): Promise<boolean> {
-  return Promise.race([
-    worker.evaluate('0').then(
-      () => true,
-      () => false,
-    ),
-    new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ms)),
-  ]);
+/**
+ * Keeps the worker busy for 3 s, as a flood or a huge text can; answers once it has begun, which
+ * it says on a broadcast channel before it starts.
+ */
+async function keepBusy(page: Page, worker: Worker): Promise<void> {
+  await page.evaluate(`void (self.__busy = new Promise((resolve) => {
+    const channel = new BroadcastChannel('busy');
+    channel.onmessage = () => { channel.close(); resolve(); };
+  }))`);
+  // The worker is ended long before the loop would end, and the evaluation with it.
+  void worker
+    .evaluate(`(() => {
+      new BroadcastChannel('busy').postMessage(0);
+      const end = performance.now() + 3000;
+      while (performance.now() < end);
+    })()`)
+    .catch(() => {});
+  await page.evaluate('self.__busy');
 }
 
 /** The scan view's rectangle on the page. */
@@ -213,14 +222,13 @@ describe('the readout and STOP with the worker reading the link', () => {
       .toBe(`${angle}\n${distance}`);
   });
 
-  it('a worker ended by STOP while it takes in a huge text hands its chart on to the next', async () => {
+  it('a worker too busy to let the link go at STOP hands its chart on to the next', async () => {
     const { page, peer, worker } = await connectedOn('worker', 412, 915);
     if (!worker) throw new Error('no worker');
     for (let k = 1; k <= 8; k++) peer.send(scan(k));
     // The report and nine frames: the chart's spots are #0 to #8.
     await expect.poll(() => received(page, worker)).toBe(10);
-    peer.sendText('x'.repeat(200 * 1024 * 1024));
-    await expect.poll(() => answersWithin(worker, 100)).toBe(false);
+    await keepBusy(page, worker);
     const replaced = page.waitForEvent('worker');
     await stopControl(page).click();
     await connectControl(page).waitFor();
@@ -228,8 +236,7 @@ describe('the readout and STOP with the worker reading the link', () => {
     await connectControl(page).click();
     expect(await replaced).not.toBe(worker);
     await stopControl(page).waitFor();
-    // The spots carry on at the chart's end: the new link's report adds none and its first frame
-    // the next, #9, or #10 where the huge text was timed before the worker was ended.
+    // The new link's report adds no spot and its first frame the next, #9, at the chart's end.
     const chart = page.locator('.interval-chart canvas');
     await expect.poll(async () => (await chart.boundingBox())?.width ?? 0).toBeGreaterThan(0);
     const box = (await chart.boundingBox()) as {
@@ -240,9 +247,7 @@ describe('the readout and STOP with the worker reading the link', () => {
     };
     // Near the chart's top: the end of the first link's banner lies over its lower part.
     await page.mouse.move(box.x + box.width - 2, box.y + 4);
-    const tip = page.locator('.interval-chart__tooltip');
-    await expect.poll(() => tip.innerText()).toMatch(/^#\d+ · /);
-    expect(['#9', '#10']).toContain((await tip.innerText()).split(' ')[0]);
+    await expect.poll(() => page.locator('.interval-chart__tooltip').innerText()).toMatch(/^#9 · /);
   });
 
   it('STOP during a flood shows the idle screen and ends the link', async () => {
