@@ -1,6 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { connectControl, scannerQuery, stopControl, tableText } from './support/app_page.ts';
+import {
+  connectControl,
+  LANGUAGES,
+  scannerQuery,
+  stopControl,
+  tableText,
+} from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
 
 const session = appSession();
@@ -46,12 +52,7 @@ function hits(part: Locator, points: { x: number; y: number }[]): Promise<boolea
   );
 }
 
-describe.each([
-  ['en-US', 'en_US'],
-  ['es-ES', 'es'],
-  ['ro-RO', 'ro'],
-  ['ru-RU', 'ru'],
-])('at 915 × 412 in %s, after a refused attempt', (locale, code) => {
+describe.each(LANGUAGES)('at 915 × 412 in %s, after a refused attempt', (locale, code) => {
   it('the banner covers none of the connect control, and a tap in its corner starts the next attempt', async () => {
     // Nothing listens at the port yet: the first attempt is refused at once.
     const gone = await session.startScanner();

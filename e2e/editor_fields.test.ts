@@ -4,6 +4,7 @@ import type { Scanner } from '../sim/scanner.ts';
 import {
   connectToScanner,
   english,
+  LANGUAGES,
   scannerQuery,
   tableText,
   WINDOW_SIZES,
@@ -65,22 +66,20 @@ describe.each(WINDOW_SIZES)('at %i × %i', (width, height) => {
 });
 
 describe('the fields', () => {
-  it.each([
-    ['en-US', 'en_US'],
-    ['es-ES', 'es'],
-    ['ro-RO', 'ro'],
-    ['ru-RU', 'ru'],
-  ])('in %s, each marked in the language, several at once', async (locale, code) => {
-    const { p, scanner } = await connected(412, 915, locale);
-    await openEditor(p, code);
-    const texts = ['1.200', '1 200', 'abc', '9223372036854775808'];
-    for (const [i, text] of texts.entries()) await fields(p).nth(i).locator('input').fill(text);
-    await saveButton(p).click();
-    await expect
-      .poll(() => marks(p))
-      .toEqual(texts.map(() => tableText(code, 'params_settings.whole_number')));
-    expect(scanner.received).toEqual([]);
-  });
+  it.each(LANGUAGES)(
+    'in %s, each marked in the language, several at once',
+    async (locale, code) => {
+      const { p, scanner } = await connected(412, 915, locale);
+      await openEditor(p, code);
+      const texts = ['1.200', '1 200', 'abc', '9223372036854775808'];
+      for (const [i, text] of texts.entries()) await fields(p).nth(i).locator('input').fill(text);
+      await saveButton(p).click();
+      await expect
+        .poll(() => marks(p))
+        .toEqual(texts.map(() => tableText(code, 'params_settings.whole_number')));
+      expect(scanner.received).toEqual([]);
+    },
+  );
 
   it('look like fields at rest, each with its outline; an empty one shows the default it sends', async () => {
     const { p, scanner } = await connected(412, 915);

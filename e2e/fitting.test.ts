@@ -4,6 +4,7 @@ import {
   appBarButtons,
   box,
   connectToScanner,
+  LANGUAGES,
   scannerQuery,
   tableText,
 } from './support/app_page.ts';
@@ -22,12 +23,7 @@ async function connected(locale: string, width = 360, height = 640): Promise<Pag
   return p;
 }
 
-describe.each([
-  ['en-US', 'en_US'],
-  ['es-ES', 'es'],
-  ['ro-RO', 'ro'],
-  ['ru-RU', 'ru'],
-])('at 360 × 640 in %s', (locale, code) => {
+describe.each(LANGUAGES)('at 360 × 640 in %s', (locale, code) => {
   it('the connected app bar shows its title whole, clear of its 48 × 48 buttons, and the page takes it', async () => {
     const p = await connected(locale);
     const title = p.locator('.app-bar__line');

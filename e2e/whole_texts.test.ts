@@ -4,7 +4,13 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocketServer } from 'ws';
 import { WS_PATH } from '../sim/scanner.ts';
-import { scannerQuery, stopControl, tableText, WINDOW_SIZES } from './support/app_page.ts';
+import {
+  LANGUAGES,
+  scannerQuery,
+  stopControl,
+  tableText,
+  WINDOW_SIZES,
+} from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
 import { openEditor, saveButton } from './support/overlays.ts';
 
@@ -106,35 +112,33 @@ describe.each([
 });
 
 describe.each(WINDOW_SIZES)('at %i × %i', (width, height) => {
-  it.each([
-    ['en-US', 'en_US'],
-    ['es-ES', 'es'],
-    ['ro-RO', 'ro'],
-    ['ru-RU', 'ru'],
-  ])('in %s the title is whole on one line, idle and connected', async (locale, code) => {
-    const scanner = await session.startScanner({ rate: 20 });
-    const p = await session.open(scannerQuery(scanner.port), {
-      viewport: { width, height },
-      locale,
-    });
-    const title = p.locator('.app-bar__line');
-    const shown = () =>
-      title.evaluate((line) => {
-        const text = line.querySelector('.app-bar__text') as HTMLElement;
-        // One box per line of the text itself, whatever the boxes around it.
-        const range = document.createRange();
-        range.selectNodeContents(text);
-        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
-        return {
-          text: text.textContent,
-          lines: lines.size,
-          whole: line.scrollWidth <= line.clientWidth,
-        };
+  it.each(LANGUAGES)(
+    'in %s the title is whole on one line, idle and connected',
+    async (locale, code) => {
+      const scanner = await session.startScanner({ rate: 20 });
+      const p = await session.open(scannerQuery(scanner.port), {
+        viewport: { width, height },
+        locale,
       });
-    const expected = { text: tableText(code, 'app_bar.title'), lines: 1, whole: true };
-    expect(await shown()).toEqual(expected);
-    await p.locator('.connect-control').click();
-    await stopControl(p).waitFor();
-    await expect.poll(shown, { timeout: 5000 }).toEqual(expected);
-  });
+      const title = p.locator('.app-bar__line');
+      const shown = () =>
+        title.evaluate((line) => {
+          const text = line.querySelector('.app-bar__text') as HTMLElement;
+          // One box per line of the text itself, whatever the boxes around it.
+          const range = document.createRange();
+          range.selectNodeContents(text);
+          const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+          return {
+            text: text.textContent,
+            lines: lines.size,
+            whole: line.scrollWidth <= line.clientWidth,
+          };
+        });
+      const expected = { text: tableText(code, 'app_bar.title'), lines: 1, whole: true };
+      expect(await shown()).toEqual(expected);
+      await p.locator('.connect-control').click();
+      await stopControl(p).waitFor();
+      await expect.poll(shown, { timeout: 5000 }).toEqual(expected);
+    },
+  );
 });

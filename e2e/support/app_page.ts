@@ -33,7 +33,6 @@ export function brokeOffBanner(code: string, address: string): string {
   return `${tableText(code, 'body.closed_connection')} ${dropped.charAt(0).toUpperCase()}${dropped.slice(1)}`;
 }
 
-/** The query that points the app at a scanner on loopback: never at the scanner's own network. */
 /** The windows the screen is looked at in: a phone upright, a small phone, a phone held sideways, a desktop. */
 export const WINDOW_SIZES = [
   [412, 915],
@@ -42,6 +41,15 @@ export const WINDOW_SIZES = [
   [1366, 768],
 ] as const;
 
+/** The app's four languages: the browser's locale that chooses each, and the code of its table. */
+export const LANGUAGES = [
+  ['en-US', 'en_US'],
+  ['es-ES', 'es'],
+  ['ro-RO', 'ro'],
+  ['ru-RU', 'ru'],
+] as const;
+
+/** The query that points the app at a scanner on loopback: never at the scanner's own network. */
 export function scannerQuery(port: number): string {
   return `?wifi=192.168.4.2&gateway=127.0.0.1:${port}`;
 }
