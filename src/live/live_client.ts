@@ -153,11 +153,10 @@ export class LiveClient implements Sockets {
     (spot: IntervalSpot | undefined, at: Pixel | undefined, area: Area) => void
   >();
   /**
-   * The worker's interval series as it has told it, and the x of its next spot: a worker made in
-   * place of one that was ended carries on from them, as the chart keeps its points across links.
+   * The worker's interval series as it has told it: a worker made in place of one that was ended
+   * carries on from it, as the chart keeps its points across links.
    */
   private readonly series: IntervalSpot[] = [];
-  private nextX = 0;
 
   constructor(
     private readonly spawn: () => WorkerLike,
@@ -225,9 +224,9 @@ export class LiveClient implements Sockets {
 
   private start(): WorkerLike {
     const worker = this.spawn();
-    if (this.series.length > 0) {
-      worker.postMessage({ kind: 'chart-series', spots: [...this.series], x: this.nextX }, []);
-    }
+    const last = this.series.at(-1);
+    if (last)
+      worker.postMessage({ kind: 'chart-series', spots: [...this.series], x: last.x + 1 }, []);
     worker.onmessage = ({ data }) => {
       for (const message of data) this.hear(message);
     };
@@ -301,7 +300,6 @@ export class LiveClient implements Sockets {
         return;
       case 'spot':
         pushSpot(this.series, message.spot.x, message.spot.y);
-        this.nextX = message.spot.x + 1;
         return;
       case 'scan':
         for (const show of this.scanned) show(message.values);

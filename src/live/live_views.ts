@@ -1,3 +1,4 @@
+import { pointsOf } from '../protocol/lazy_scan.ts';
 import { LidarPainter } from '../views/scan/lidar_painter.ts';
 import type { ViewTransform } from '../views/scan/view_transform.ts';
 import type { LiveClient } from './live_client.ts';
@@ -33,13 +34,7 @@ export function liveViews(client: LiveClient): LiveViews {
         },
         // The page reads a scan the worker drew only for the readout, a fit or a tap.
         feed: (redraw) =>
-          client.onScan((values) =>
-            redraw(
-              new LidarPainter(() =>
-                Array.from(values, (distance, k) => ({ angle: k * 0.5, distance })),
-              ),
-            ),
-          ),
+          client.onScan((values) => redraw(new LidarPainter(() => pointsOf(values)))),
       };
     },
     chart() {

@@ -1,6 +1,11 @@
 import type { ScanPoint } from '../records.ts';
 import { readScanFrame } from './scan_frame.ts';
 
+/** One point per sample, in frame order, 0.5° apart from 0°. */
+export function pointsOf(values: ArrayLike<number>): ScanPoint[] {
+  return Array.from(values, (distance, k) => ({ angle: k * 0.5, distance }));
+}
+
 /**
  * A scan frame as it arrived, read into its samples and points the first time either is asked
  * for. A flood brings several frames between two display frames and only the last one is drawn:
@@ -44,7 +49,7 @@ export class LazyScan {
     if (this.read) return this.read;
     try {
       const values = readScanFrame(this.text);
-      this.read = { values, points: values.map((distance, k) => ({ angle: k * 0.5, distance })) };
+      this.read = { values, points: pointsOf(values) };
     } catch {
       this.read = { values: [], points: [...this.previous] };
     }
