@@ -222,33 +222,40 @@ describe('the readout and STOP with the worker reading the link', () => {
       .toBe(`${angle}\n${distance}`);
   });
 
-  it('a worker too busy to let the link go at STOP hands its chart on to the next', async () => {
-    const { page, peer, worker } = await connectedOn('worker', 412, 915);
-    if (!worker) throw new Error('no worker');
-    for (let k = 1; k <= 8; k++) peer.send(scan(k));
-    // The report and nine frames: the chart's spots are #0 to #8.
-    await expect.poll(() => received(page, worker)).toBe(10);
-    await keepBusy(page, worker);
-    const replaced = page.waitForEvent('worker');
-    await stopControl(page).click();
-    await connectControl(page).waitFor();
-    await page.waitForTimeout(CLOSE_GRACE_MS);
-    await connectControl(page).click();
-    expect(await replaced).not.toBe(worker);
-    await stopControl(page).waitFor();
-    // The new link's report adds no spot and its first frame the next, #9, at the chart's end.
-    const chart = page.locator('.interval-chart canvas');
-    await expect.poll(async () => (await chart.boundingBox())?.width ?? 0).toBeGreaterThan(0);
-    const box = (await chart.boundingBox()) as {
-      x: number;
-      y: number;
-      width: number;
-      height: number;
-    };
-    // Near the chart's top: the end of the first link's banner lies over its lower part.
-    await page.mouse.move(box.x + box.width - 2, box.y + 4);
-    await expect.poll(() => page.locator('.interval-chart__tooltip').innerText()).toMatch(/^#9 · /);
-  });
+  it.each(WINDOW_SIZES)(
+    'at %i × %i, a worker too busy to let the link go at STOP hands its chart on to the next',
+    async (width, height) => {
+      const { page, peer, worker } = await connectedOn('worker', width, height);
+      if (!worker) throw new Error('no worker');
+      for (let k = 1; k <= 8; k++) peer.send(scan(k));
+      // The report and nine frames: the chart's spots are #0 to #8.
+      await expect.poll(() => received(page, worker)).toBe(10);
+      await keepBusy(page, worker);
+      const replaced = page.waitForEvent('worker');
+      await stopControl(page).click();
+      await connectControl(page).waitFor();
+      await page.waitForTimeout(CLOSE_GRACE_MS);
+      await connectControl(page).click();
+      expect(await replaced).not.toBe(worker);
+      await stopControl(page).waitFor();
+      // The new link's report adds no spot and its first frame the next, #9, at the chart's end,
+      // pointed at once the first link's end banner (over the whole chart in a small window) is gone.
+      const chart = page.locator('.interval-chart canvas');
+      await expect.poll(async () => (await chart.boundingBox())?.width ?? 0).toBeGreaterThan(0);
+      const endOf = () =>
+        chart.evaluate((canvas) => {
+          const { right, top, height } = canvas.getBoundingClientRect();
+          const [x, y] = [right - 2, top + height / 2];
+          return document.elementFromPoint(x, y) === canvas ? { x, y } : undefined;
+        });
+      await expect.poll(endOf).toBeDefined();
+      const at = (await endOf()) as { x: number; y: number };
+      await page.mouse.move(at.x, at.y);
+      await expect
+        .poll(() => page.locator('.interval-chart__tooltip').innerText())
+        .toMatch(/^#9 · /);
+    },
+  );
 
   it('STOP during a flood shows the idle screen and ends the link', async () => {
     const lines: string[] = [];
