@@ -19,9 +19,11 @@ import {
   scannerQuery,
   stopControl,
   tileValues,
+  WINDOW_SIZES,
 } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
 import { PAGE_DRAWING } from './support/live_paths.ts';
+import { decodePictures } from './support/pictures.ts';
 
 const session = appSession();
 
@@ -165,6 +167,39 @@ describe('recording the link', () => {
       unghiVert: 30,
     });
   });
+});
+
+describe('the recording mark', () => {
+  // The four window sizes, and a small phone held sideways, whose scan box is shortest.
+  it.each([...WINDOW_SIZES, [640, 360] as const])(
+    'at %i × %i, stands clear of the spoke labels and below the app bar',
+    async (width, height) => {
+      const scanner = await session.startScanner({ rate: 5 });
+      const p = await session.open(scannerQuery(scanner.port), { viewport: { width, height } });
+      await connectToScanner(p);
+      await recordButton(p).click();
+      const mark = p.locator('.recording-mark');
+      await mark.waitFor();
+      const at = await mark.boundingBox();
+      const bar = await p.locator('.app-bar').boundingBox();
+      if (!at || !bar) throw new Error('no mark or no app bar');
+      expect(at.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+      expect(at.x).toBeGreaterThanOrEqual(0);
+      expect(at.x + at.width).toBeLessThanOrEqual(width);
+      // What the mark hides: no label's black text lies under it.
+      await mark.evaluate((element: HTMLElement) => {
+        element.style.visibility = 'hidden';
+      });
+      const [under] = await decodePictures(session.browser, [await p.screenshot({ clip: at })]);
+      if (!under) throw new Error('no picture');
+      let black = 0;
+      for (let i = 0; i < under.data.length; i += 4) {
+        if (Math.max(under.data[i] ?? 0, under.data[i + 1] ?? 0, under.data[i + 2] ?? 0) < 128)
+          black++;
+      }
+      expect(black).toBe(0);
+    },
+  );
 });
 
 describe('playing a recording', () => {

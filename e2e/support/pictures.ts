@@ -20,23 +20,24 @@ export interface PictureDifference {
   readonly largest: number;
 }
 
-/**
- * Compares two PNGs pixel by pixel, decoded by the browser itself (no decoder of our own): a pixel
- * is over when one of its channels differs by more than `tolerance`.
- */
-export async function comparePictures(
+/** A picture's pixels: four bytes (red, green, blue, alpha) each, row by row. */
+export interface Pixels {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8Array;
+}
+
+/** Decodes PNGs by the browser itself (no decoder of our own), as they are, without colour change. */
+export async function decodePictures(
   browser: Browser,
-  actual: Buffer,
-  reference: Buffer,
-  tolerance: number,
-  masks: readonly Rect[] = [],
-): Promise<PictureDifference> {
+  pictures: readonly Buffer[],
+): Promise<Pixels[]> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
-    return await page.evaluate(
-      async ({ pictures, tolerance, masks }) => {
-        const pixels = async (base64: string) => {
+    const decoded = await page.evaluate(
+      async (encoded) => {
+        const decode = async (base64: string) => {
           const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
           const bitmap = await createImageBitmap(blob, {
             colorSpaceConversion: 'none',
@@ -46,39 +47,64 @@ export async function comparePictures(
           const ctx = canvas.getContext('2d', { willReadFrequently: true });
           if (!ctx) throw new Error('no 2D context');
           ctx.drawImage(bitmap, 0, 0);
-          return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+          const { data } = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+          const reader = new FileReader();
+          const url = await new Promise<string>((resolve) => {
+            reader.onload = () => resolve(reader.result as string);
+            reader.readAsDataURL(new Blob([data]));
+          });
+          return {
+            width: bitmap.width,
+            height: bitmap.height,
+            data: url.slice(url.indexOf(',') + 1),
+          };
         };
-        const [a, b] = await Promise.all(pictures.map(pixels));
-        if (!a || !b || a.width !== b.width || a.height !== b.height) {
-          return { sameSize: false, pixelsOver: 0, largest: 0 };
-        }
-        const masked = (x: number, y: number) =>
-          masks.some((m) => x >= m.x && x < m.x + m.width && y >= m.y && y < m.y + m.height);
-        let pixelsOver = 0;
-        let largest = 0;
-        for (let y = 0; y < a.height; y++) {
-          for (let x = 0; x < a.width; x++) {
-            if (masked(x, y)) continue;
-            const at = (y * a.width + x) * 4;
-            let pixel = 0;
-            for (let c = 0; c < 4; c++) {
-              pixel = Math.max(pixel, Math.abs((a.data[at + c] ?? 0) - (b.data[at + c] ?? 0)));
-            }
-            largest = Math.max(largest, pixel);
-            if (pixel > tolerance) pixelsOver++;
-          }
-        }
-        return { sameSize: true, pixelsOver, largest };
+        return Promise.all(encoded.map(decode));
       },
-      {
-        pictures: [actual.toString('base64'), reference.toString('base64')],
-        tolerance,
-        masks,
-      },
+      pictures.map((picture) => picture.toString('base64')),
     );
+    return decoded.map(({ width, height, data }) => ({
+      width,
+      height,
+      data: new Uint8Array(Buffer.from(data, 'base64')),
+    }));
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Compares two PNGs pixel by pixel: a pixel is over when one of its channels differs by more than
+ * `tolerance`.
+ */
+export async function comparePictures(
+  browser: Browser,
+  actual: Buffer,
+  reference: Buffer,
+  tolerance: number,
+  masks: readonly Rect[] = [],
+): Promise<PictureDifference> {
+  const [a, b] = await decodePictures(browser, [actual, reference]);
+  if (!a || !b || a.width !== b.width || a.height !== b.height) {
+    return { sameSize: false, pixelsOver: 0, largest: 0 };
+  }
+  const masked = (x: number, y: number) =>
+    masks.some((m) => x >= m.x && x < m.x + m.width && y >= m.y && y < m.y + m.height);
+  let pixelsOver = 0;
+  let largest = 0;
+  for (let y = 0; y < a.height; y++) {
+    for (let x = 0; x < a.width; x++) {
+      if (masked(x, y)) continue;
+      const at = (y * a.width + x) * 4;
+      let pixel = 0;
+      for (let c = 0; c < 4; c++) {
+        pixel = Math.max(pixel, Math.abs((a.data[at + c] ?? 0) - (b.data[at + c] ?? 0)));
+      }
+      largest = Math.max(largest, pixel);
+      if (pixel > tolerance) pixelsOver++;
+    }
+  }
+  return { sameSize: true, pixelsOver, largest };
 }
 
 /**

@@ -75,7 +75,7 @@ const ScanArea = memo(function ScanArea({ state, width, height }: LiveBoxProps) 
         locale={locale && localeTag(locale)}
       />
       <NoDataNotice state={state} />
-      <RecordingMark state={state} />
+      <RecordingMark state={state} box={{ width, height }} />
     </div>
   );
 });
