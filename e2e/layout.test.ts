@@ -11,6 +11,7 @@ import {
 } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
 import { PAGE_DRAWING } from './support/live_paths.ts';
+import type { Rect } from './support/pictures.ts';
 
 const session = appSession();
 
@@ -45,6 +46,13 @@ function paintedRows(p: Page): Promise<{ top: number; bottom: number }> {
     const scale = rect.height / height;
     return { top: rect.top + first * scale, bottom: rect.top + (last + 1) * scale };
   });
+}
+
+function expectInside(inner: Rect, outer: Rect, what: string): void {
+  expect(inner.x, what).toBeGreaterThanOrEqual(outer.x);
+  expect(inner.y, what).toBeGreaterThanOrEqual(outer.y);
+  expect(inner.x + inner.width, what).toBeLessThanOrEqual(outer.x + outer.width);
+  expect(inner.y + inner.height, what).toBeLessThanOrEqual(outer.y + outer.height);
 }
 
 const SIZES: [number, number][] = [
@@ -136,16 +144,7 @@ describe.each(SIZES)('at %i × %i', (width, height) => {
       const valueBox = await tile.locator('.param-box__value').boundingBox();
       const labelBox = await tile.locator('.param-box__label').boundingBox();
       if (!tileBox || !valueBox || !labelBox) throw new Error(`tile ${index} is not shown`);
-      for (const inner of [valueBox, labelBox]) {
-        expect(inner.x, `tile ${index}`).toBeGreaterThanOrEqual(tileBox.x);
-        expect(inner.y, `tile ${index}`).toBeGreaterThanOrEqual(tileBox.y);
-        expect(inner.x + inner.width, `tile ${index}`).toBeLessThanOrEqual(
-          tileBox.x + tileBox.width,
-        );
-        expect(inner.y + inner.height, `tile ${index}`).toBeLessThanOrEqual(
-          tileBox.y + tileBox.height,
-        );
-      }
+      for (const inner of [valueBox, labelBox]) expectInside(inner, tileBox, `tile ${index}`);
       // Neither text is cut short inside its own box.
       expect(
         await tile
@@ -161,6 +160,47 @@ describe.each(SIZES)('at %i × %i', (width, height) => {
     expect(painted.bottom).toBeLessThanOrEqual(tiles.y);
     await stopControl(p).click();
     await connectControl(p).waitFor();
+  });
+});
+
+// A small phone's browser (360 × 640) held sideways, under the system bar alone and under its
+// address bar too, where the tiles are 29 and 17 px tall.
+describe.each([
+  [640, 336, true],
+  [640, 300, false],
+])('at %i × %i', (width, height, labelShown) => {
+  it(`every tile's value shows whole in it, and its label ${labelShown ? 'above it' : 'only to a screen reader'}`, async () => {
+    const p = await open(width, height);
+    await connectToScanner(p);
+    for (const [index, tile] of (await p.locator('.param-box').all()).entries()) {
+      const what = `tile ${index}`;
+      const [tileBox, valueBox, labelBox] = await Promise.all(
+        [tile, tile.locator('.param-box__value'), tile.locator('.param-box__label')].map((part) =>
+          part.boundingBox(),
+        ),
+      );
+      if (!tileBox || !valueBox || !labelBox) throw new Error(`${what} is not shown`);
+      expectInside(valueBox, tileBox, what);
+      expect(valueBox.height, what).toBeGreaterThanOrEqual(12);
+      const [whole, fontSize] = await tile
+        .locator('.param-box__number')
+        .evaluate((number) => [
+          number.scrollWidth <= number.clientWidth,
+          Number.parseFloat(getComputedStyle(number).fontSize),
+        ]);
+      expect(whole, what).toBe(true);
+      expect(fontSize, what).toBeGreaterThanOrEqual(11);
+      const label = (await tile.locator('.param-box__label').textContent()) ?? '';
+      expect(await tile.ariaSnapshot(), what).toContain(label);
+      if (labelShown) {
+        expectInside(labelBox, tileBox, what);
+        expect(labelBox.height, what).toBeGreaterThanOrEqual(9);
+      } else {
+        // Clipped to a pixel, the label's own box is out of sight.
+        const head = await tile.locator('.param-box__head').boundingBox();
+        expect((head?.width ?? 0) * (head?.height ?? 0), what).toBeLessThanOrEqual(1);
+      }
+    }
   });
 });
 
