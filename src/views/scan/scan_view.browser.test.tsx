@@ -279,9 +279,12 @@ describe('ScanView', () => {
       }),
     );
     await vi.waitFor(() => expect(same(read())).toBe(false));
-    for (let click = 0; click < 2; click++) {
-      for (const type of ['pointerdown', 'pointerup']) {
-        view.dispatchEvent(
+    // An event's time stamp is the time it is made, as a device stamps its input: all four are
+    // made before the first is handled, so that how long the first click's reading takes to show
+    // (long on a loaded machine) cannot part the two clicks by more than a double click allows.
+    const clicks = [0, 1].flatMap(() =>
+      ['pointerdown', 'pointerup'].map(
+        (type) =>
           new PointerEvent(type, {
             pointerId: 1,
             pointerType: 'mouse',
@@ -289,9 +292,9 @@ describe('ScanView', () => {
             clientY: 90,
             button: 0,
           }),
-        );
-      }
-    }
+      ),
+    );
+    for (const event of clicks) view.dispatchEvent(event);
     await vi.waitFor(() => expect(same(read())).toBe(true));
   });
 
