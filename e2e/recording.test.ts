@@ -172,7 +172,7 @@ describe('recording the link', () => {
 describe('the recording mark', () => {
   // The four window sizes, and a small phone held sideways, whose scan box is shortest.
   it.each([...WINDOW_SIZES, [640, 360] as const])(
-    'at %i × %i, stands clear of the spoke labels and below the app bar',
+    'at %i × %i, stands in the scan’s corner or just above it, clear of the spoke labels and below the app bar',
     async (width, height) => {
       const scanner = await session.startScanner({ rate: 5 });
       const p = await session.open(scannerQuery(scanner.port), { viewport: { width, height } });
@@ -182,8 +182,14 @@ describe('the recording mark', () => {
       await mark.waitFor();
       const at = await mark.boundingBox();
       const bar = await p.locator('.app-bar').boundingBox();
-      if (!at || !bar) throw new Error('no mark or no app bar');
+      const scan = await p.locator('.scan-area').boundingBox();
+      if (!at || !bar || !scan) throw new Error('no mark, app bar or scan');
       expect(at.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+      // In the scan box's top-left corner, or, where a short box's labels fill it, just above
+      // the box at its left end.
+      expect(at.x).toBeCloseTo(scan.x + (height > 480 ? 10 : 0), 0);
+      if (height > 480) expect(at.y).toBeCloseTo(scan.y + 8, 0);
+      else expect(at.y + at.height).toBeLessThanOrEqual(scan.y);
       expect(at.x).toBeGreaterThanOrEqual(0);
       expect(at.x + at.width).toBeLessThanOrEqual(width);
       // What the mark hides: no label's black text lies under it.
