@@ -6,11 +6,14 @@ import {
   connectToScanner,
   english,
   expectBanner,
+  LANGUAGES,
   scannerQuery,
   stopControl,
+  tableText,
 } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
 import { PAGE_DRAWING } from './support/live_paths.ts';
+import { languageButton, languageSheet } from './support/overlays.ts';
 import type { Rect } from './support/pictures.ts';
 
 const session = appSession();
@@ -201,6 +204,51 @@ describe.each([
         expect((head?.width ?? 0) * (head?.height ?? 0), what).toBeLessThanOrEqual(1);
       }
     }
+  });
+});
+
+// A 360 × 640 phone under its status and navigation bars: tiles of 85 px, where a Russian label
+// wraps to three lines at full size.
+describe('at 360 × 568', () => {
+  async function expectTilesWhole(p: Page): Promise<void> {
+    for (const [index, tile] of (await p.locator('.param-box').all()).entries()) {
+      const parts = await Promise.all(
+        [tile, tile.locator('.param-box__label'), tile.locator('.param-box__value')].map((part) =>
+          part.boundingBox(),
+        ),
+      );
+      const [tileBox, ...inner] = parts;
+      if (!tileBox || inner.some((part) => !part)) throw new Error(`tile ${index} is not shown`);
+      for (const part of inner) if (part) expectInside(part, tileBox, `tile ${index}`);
+    }
+  }
+
+  async function openConnected(locale: string): Promise<Page> {
+    const scanner = await session.startScanner({ rate: 20 });
+    const p = await session.open(scannerQuery(scanner.port), {
+      viewport: { width: 360, height: 568 },
+      locale,
+    });
+    await connectToScanner(p);
+    return p;
+  }
+
+  it.each(LANGUAGES)("in %s every tile's label and value lie inside it", async (locale) => {
+    await expectTilesWhole(await openConnected(locale));
+  });
+
+  it('Russian chosen while connected writes the tiles small at once, all four alike', async () => {
+    const p = await openConnected('en-US');
+    await languageButton(p, 'en_US').click();
+    await languageSheet(p).getByRole('button', { name: 'Русский', exact: true }).click();
+    await expect
+      .poll(() => p.locator('.param-box__label').first().textContent())
+      .toBe(tableText('ru', 'body.horizontal_distance'));
+    await expectTilesWhole(p);
+    const icons = await p
+      .locator('.param-box__icon')
+      .evaluateAll((found) => found.map((icon) => getComputedStyle(icon).display));
+    expect(icons).toEqual(['none', 'none', 'none', 'none']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, useCallback, useState } from 'react';
+import { type CSSProperties, memo, useCallback, useRef, useState } from 'react';
 import { localeTag } from '../../i18n/locales.ts';
 import { translate } from '../../i18n/translate.ts';
 import { useTranslationRoot } from '../../i18n/translation_root.tsx';
@@ -9,6 +9,7 @@ import { LidarPainter, reachBelow } from '../scan/lidar_painter.ts';
 import { drawnAsItArrives } from '../scan/scan_canvas.ts';
 import { type PainterFeed, ScanView } from '../scan/scan_view.tsx';
 import type { ScreenSize } from '../screen_column.ts';
+import { useCompactTiles } from './compact_tile.ts';
 import type { _HomePageState } from './home_page_state.ts';
 import { ICONS } from './icons.tsx';
 import { NoDataNotice } from './NoDataNotice.tsx';
@@ -89,9 +90,11 @@ interface TilesProps {
 }
 
 const Tiles = memo(function Tiles({ width, distOriz, distVert, unghiOriz, unghiVert }: TilesProps) {
-  useTranslationRoot();
+  const language = useTranslationRoot().service.currentLocale;
+  const tiles = useRef<HTMLDivElement>(null);
+  useCompactTiles(tiles, language);
   return (
-    <div className="tiles" style={{ width }}>
+    <div className="tiles" style={{ width }} ref={tiles}>
       <div className="tiles__row">
         {buildParamBox({
           label: translate('body.horizontal_distance'),
