@@ -14,7 +14,7 @@ import {
 import { appSession } from './support/app_session.ts';
 import { PAGE_DRAWING } from './support/live_paths.ts';
 import { languageButton, languageSheet } from './support/overlays.ts';
-import type { Rect } from './support/pictures.ts';
+import { comparePictures, type Rect } from './support/pictures.ts';
 
 const session = appSession();
 
@@ -205,6 +205,32 @@ describe.each([
       }
     }
   });
+});
+
+// Tiles of 29 px, whose labels keep to one line at 9 px.
+it('in es-ES at 640 × 336 a tile label shows the accent over its capital ("Ángulo")', async () => {
+  const scanner = await session.startScanner({ rate: 20 });
+  const p = await session.open(scannerQuery(scanner.port), {
+    viewport: { width: 640, height: 336 },
+    locale: 'es-ES',
+  });
+  await connectToScanner(p);
+  const label = p.locator('.param-box__label').last();
+  expect(await label.textContent()).toBe(tableText('es', 'body.vertical_angle'));
+  expect(await label.evaluate((line) => line.scrollWidth <= line.clientWidth)).toBe(true);
+  const at = await label.boundingBox();
+  if (!at) throw new Error('no label');
+  // Above the label's text, where the accent stands: as drawn, and drawn with neither the label
+  // nor the tile clipping, alike when no clip hides the accent.
+  const clip = { x: at.x, y: at.y - 3, width: at.width, height: 8 };
+  const clipped = await p.screenshot({ clip });
+  await label.evaluate((line) => {
+    line.style.overflow = 'visible';
+    (line.closest('.param-box') as HTMLElement).style.overflow = 'visible';
+  });
+  const whole = await p.screenshot({ clip });
+  const { pixelsOver } = await comparePictures(session.browser, clipped, whole, 8);
+  expect(pixelsOver).toBe(0);
 });
 
 // A 360 × 640 phone under its status and navigation bars: tiles of 85 px, where a Russian label
