@@ -230,6 +230,8 @@ describe('playing a recording', () => {
     await openRecording(p, FIXTURE_RECORDING);
     await stopControl(p).waitFor();
     await p.getByRole('button', { name: english('record.pause') }).click();
+    // Read once the bar shows the pause: until then it may still show the time before it.
+    await p.getByRole('button', { name: english('record.play') }).waitFor();
     const bar = p.locator('.playback-bar__track');
     const held = await bar.getAttribute('aria-valuetext');
     await p.waitForTimeout(600);
