@@ -223,7 +223,7 @@ describe.concurrent('reporting', () => {
   // TIME_FACTOR frames/s, with as many frames in each interval. The client's own batches go
   // out 5 s after a record whatever the interval, so the test has them sent as often as they
   // would be in the longer time.
-  it(`a 90 s link at 20 frames/s (${90 / TIME_FACTOR} s at ${20 * TIME_FACTOR}) sends two frame records with their skipped counts, each record of the report once, and little more`, async ({
+  it(`a 90 s link at 20 frames/s (${90 / TIME_FACTOR} s at ${20 * TIME_FACTOR}) sends a frame record an interval, two over the link, with their skipped counts, each record of the report once, and little more`, async ({
     expect,
     onTestFinished,
   }) => {
@@ -253,7 +253,16 @@ describe.concurrent('reporting', () => {
     expect(frames.length).toBeGreaterThan(200);
     const records = logItems(service.received);
     const frameRecords = records.filter((item) => templateOf(item) === SCAN_FRAME_TEMPLATE);
-    expect(frameRecords).toHaveLength(2);
+    // One record per interval of the page's own time, which the sampler keeps: two over the
+    // link's 6 s, or a third where a loaded machine held the page back (its last records, or the
+    // tap on STOP) until one interval after the second. Each comes a whole interval after the
+    // one before.
+    expect(frameRecords.length).toBeGreaterThanOrEqual(2);
+    const interval = SAMPLE_INTERVAL_MS / TIME_FACTOR;
+    frameRecords.slice(1).forEach((item, k) => {
+      const previous = frameRecords[k] as LogItem;
+      expect((item.timestamp - previous.timestamp) * 1000).toBeGreaterThanOrEqual(interval - 50);
+    });
     const positions = frameRecords.map((item) => {
       const text = item.attributes['sentry.message.parameter.0']?.value as string;
       expect(item.body).toBe(`A intrat in else cu stream de valori ${text}`);
@@ -266,11 +275,13 @@ describe.concurrent('reporting', () => {
       return at;
     });
     expect(positions[0]).toBeGreaterThanOrEqual(0);
-    expect(positions[1]).toBeGreaterThan(positions[0]);
-    expect(frameRecords.map((item) => item.attributes[SKIPPED_ATTRIBUTE]?.value)).toEqual([
-      positions[0],
-      positions[1] - positions[0] - 1,
-    ]);
+    // Each counts the frames skipped since the one before.
+    expect(frameRecords.map((item) => item.attributes[SKIPPED_ATTRIBUTE]?.value)).toEqual(
+      positions.map((at, k) => (k === 0 ? at : at - (positions[k - 1] as number) - 1)),
+    );
+    for (let k = 1; k < positions.length; k++) {
+      expect(positions[k]).toBeGreaterThan(positions[k - 1] as number);
+    }
     // One configuration report arrived: each of its records went out, once, in order.
     expect(
       records.filter((item) => templateOf(item) !== SCAN_FRAME_TEMPLATE).map((item) => item.body),

@@ -98,6 +98,8 @@ export function envelopeItems(body: string): EnvelopeItem[] {
 }
 
 export interface LogItem {
+  /** When the page made the record, in seconds since the epoch. */
+  timestamp: number;
   body: string;
   level: string;
   attributes: Record<string, { value: unknown }>;
