@@ -58,6 +58,22 @@ function expectInside(inner: Rect, outer: Rect, what: string): void {
   expect(inner.y + inner.height, what).toBeLessThanOrEqual(outer.y + outer.height);
 }
 
+/** Each tile of the connected screen, with the boxes of it, its label and its value. */
+async function tileBoxes(p: Page) {
+  const tiles = await p.locator('.param-box').all();
+  return Promise.all(
+    tiles.map(async (tile, index) => {
+      const [tileBox, labelBox, valueBox] = await Promise.all(
+        [tile, tile.locator('.param-box__label'), tile.locator('.param-box__value')].map((part) =>
+          part.boundingBox(),
+        ),
+      );
+      if (!tileBox || !labelBox || !valueBox) throw new Error(`tile ${index} is not shown`);
+      return { tile, what: `tile ${index}`, tileBox, labelBox, valueBox };
+    }),
+  );
+}
+
 const SIZES: [number, number][] = [
   [915, 412],
   [1366, 768],
@@ -142,12 +158,8 @@ describe.each(SIZES)('at %i × %i', (width, height) => {
     await connectToScanner(p);
     const app = await box(p, '.app-frame');
     const bar = await box(p, '.app-bar');
-    for (const [index, tile] of (await p.locator('.param-box').all()).entries()) {
-      const tileBox = await tile.boundingBox();
-      const valueBox = await tile.locator('.param-box__value').boundingBox();
-      const labelBox = await tile.locator('.param-box__label').boundingBox();
-      if (!tileBox || !valueBox || !labelBox) throw new Error(`tile ${index} is not shown`);
-      for (const inner of [valueBox, labelBox]) expectInside(inner, tileBox, `tile ${index}`);
+    for (const { tile, what, tileBox, labelBox, valueBox } of await tileBoxes(p)) {
+      for (const inner of [valueBox, labelBox]) expectInside(inner, tileBox, what);
       // Neither text is cut short inside its own box.
       expect(
         await tile
@@ -175,14 +187,7 @@ describe.each([
   it(`every tile's value shows whole in it, and its label ${labelShown ? 'above it' : 'only to a screen reader'}`, async () => {
     const p = await open(width, height);
     await connectToScanner(p);
-    for (const [index, tile] of (await p.locator('.param-box').all()).entries()) {
-      const what = `tile ${index}`;
-      const [tileBox, valueBox, labelBox] = await Promise.all(
-        [tile, tile.locator('.param-box__value'), tile.locator('.param-box__label')].map((part) =>
-          part.boundingBox(),
-        ),
-      );
-      if (!tileBox || !valueBox || !labelBox) throw new Error(`${what} is not shown`);
+    for (const { tile, what, tileBox, labelBox, valueBox } of await tileBoxes(p)) {
       expectInside(valueBox, tileBox, what);
       expect(valueBox.height, what).toBeGreaterThanOrEqual(12);
       const [whole, fontSize] = await tile
@@ -237,15 +242,8 @@ it('in es-ES at 640 × 336 a tile label shows the accent over its capital ("Áng
 // wraps to three lines at full size.
 describe('at 360 × 568', () => {
   async function expectTilesWhole(p: Page): Promise<void> {
-    for (const [index, tile] of (await p.locator('.param-box').all()).entries()) {
-      const parts = await Promise.all(
-        [tile, tile.locator('.param-box__label'), tile.locator('.param-box__value')].map((part) =>
-          part.boundingBox(),
-        ),
-      );
-      const [tileBox, ...inner] = parts;
-      if (!tileBox || inner.some((part) => !part)) throw new Error(`tile ${index} is not shown`);
-      for (const part of inner) if (part) expectInside(part, tileBox, `tile ${index}`);
+    for (const { what, tileBox, labelBox, valueBox } of await tileBoxes(p)) {
+      for (const inner of [labelBox, valueBox]) expectInside(inner, tileBox, what);
     }
   }
 

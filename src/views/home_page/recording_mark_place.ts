@@ -1,5 +1,5 @@
-import { spokeLabelBoxes } from '../scan/spoke_layout.ts';
-import { type Box, type Point, RADIUS_DIVISOR, type ViewSize } from '../scan/view_transform.ts';
+import { coveredArea, spokeLabelBoxes } from '../scan/spoke_layout.ts';
+import { type Point, RADIUS_DIVISOR, type ViewSize } from '../scan/view_transform.ts';
 
 /** The scan box's padding around the view's rectangle (home_page.css, `.plot-box`). */
 const BOX_PADDING = 4;
@@ -14,10 +14,6 @@ interface Place {
   /** The area of spoke labels it covers. */
   readonly onLabels: number;
 }
-
-const area = (a: Box, b: Box): number =>
-  Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left)) *
-  Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top));
 
 /**
  * Where the recording mark of size `mark` stands in a scan box of size `box`, by its top-left
@@ -44,7 +40,7 @@ export function recordingMarkPlace(box: ViewSize, mark: ViewSize): Point {
       y: Math.max(rect.top, Math.min(centre.y, rect.bottom)),
     };
     const onPlot = Math.hypot(nearest.x - centre.x, nearest.y - centre.y) < radius;
-    return { at, onPlot, onLabels: labels.reduce((sum, label) => sum + area(rect, label), 0) };
+    return { at, onPlot, onLabels: coveredArea(rect, labels) };
   });
   const better = (a: Place, b: Place) =>
     a.onPlot !== b.onPlot ? !a.onPlot : a.onLabels < b.onLabels;

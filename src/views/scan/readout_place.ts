@@ -1,3 +1,4 @@
+import { coveredArea } from './spoke_layout.ts';
 import type { Box, Point, ViewSize } from './view_transform.ts';
 
 /** Between the dot and the near side of the readout, in CSS pixels. */
@@ -17,10 +18,6 @@ const DIRECTIONS: readonly (readonly [number, number])[] = [
 const FARTHEST = 12;
 /** The room kept free around the dot: the readout never hides it. */
 const DOT_CLEAR = 4;
-
-const overlap = (a: Box, b: Box): number =>
-  Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left)) *
-  Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top));
 
 const within = (value: number, low: number, high: number): number =>
   Math.max(low, Math.min(high, value));
@@ -53,8 +50,8 @@ export function placeReadout(
         within(y, 0, view.height - box.height),
       ];
       const at = { left, top, right: left + box.width, bottom: top + box.height };
-      if (overlap(at, clear) > 0) continue;
-      const covered = avoid.reduce((sum, other) => sum + overlap(at, other), 0);
+      if (coveredArea(at, [clear]) > 0) continue;
+      const covered = coveredArea(at, avoid);
       if (covered === 0) return { x: left, y: top };
       if (!best || covered < best.covered) best = { at: { x: left, y: top }, covered };
     }

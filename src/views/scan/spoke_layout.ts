@@ -56,6 +56,17 @@ const labelBox = (left: number, top: number): Box => ({
 export const overlaps = (a: Box, b: Box): boolean =>
   a.left < b.right && a.right > b.left && a.top < b.bottom && a.bottom > b.top;
 
+/** How much of `others` the box `a` covers, as the sum of the areas it shares with each. */
+export function coveredArea(a: Box, others: readonly Box[]): number {
+  return others.reduce(
+    (sum, b) =>
+      sum +
+      Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left)) *
+        Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top)),
+    0,
+  );
+}
+
 /** The box around the scanner's centre that the spokes' hub fills. */
 export function hubBox(cx: number, cy: number): Box {
   return { left: cx - HUB, top: cy - HUB, right: cx + HUB, bottom: cy + HUB };
