@@ -463,8 +463,9 @@ describe.concurrent('reporting', () => {
     const second = await context.newPage();
     await second.goto(url);
     const taken = () => crashMessages(service.received.filter((request) => request.status === 200));
-    // The queue's first try comes 5 s after the start, and each one taken brings on the next.
-    await expect.poll(() => taken().length, { timeout: 30_000, interval: 250 }).toBe(30);
+    // The queue's first try comes 5 s after the start, and each one taken brings on the next: 30
+    // in turn, which a machine at a load of 50 took more than 30 s for (29 seen).
+    await expect.poll(() => taken().length, { timeout: 60_000, interval: 250 }).toBe(30);
     expect(raised).toEqual(expect.arrayContaining(taken()));
     await expect.poll(() => keptForLater(second)).toBe(0);
   });
