@@ -37,7 +37,15 @@ const canvas = (): HTMLCanvasElement => {
 };
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
+/**
+ * Past the 150 ms move, and then two display frames: the one that takes the box's size and the
+ * one that draws there. A loaded machine can hold a frame back longer than the move lasts.
+ */
+const settle = async () => {
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  await nextFrame();
+  await nextFrame();
+};
 
 /** For each column of the canvas, the lowest row holding the line's green; -1 where none. */
 function lowestGreenRows(): number[] {
