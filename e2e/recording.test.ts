@@ -41,14 +41,25 @@ function socketCount(p: Page): () => number {
 }
 
 /**
- * Counts, in the page, the texts its sockets deliver, and notes the count each time the record
- * button turns on or off: the frames that arrived while it showed the recording.
+ * Counts, in the page, the texts its sockets deliver, and notes the count at each tap on the
+ * record button (`taps`) and each time the button turns on or off (`marks`). A tap is handled
+ * in the task that delivers it, so no text comes between the tap's count and its handling.
  */
 async function countTextsInPage(p: Page): Promise<void> {
   await p.evaluate(() => {
-    const page = window as unknown as { texts: string[]; marks: number[] };
+    const page = window as unknown as { texts: string[]; taps: number[]; marks: number[] };
     page.texts = [];
+    page.taps = [];
     page.marks = [];
+    window.addEventListener(
+      'click',
+      (event) => {
+        if (event.target instanceof Element && event.target.closest('.record-button')) {
+          page.taps.push(page.texts.length);
+        }
+      },
+      { capture: true },
+    );
     const own = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage');
     Object.defineProperty(WebSocket.prototype, 'onmessage', {
       configurable: true,
@@ -108,9 +119,9 @@ describe('recording the link', () => {
     const download = p.waitForEvent('download');
     await stopRecordingButton(p).click();
     const file = await download;
-    const { texts, marks } = await p.evaluate(() => {
-      const page = window as unknown as { texts: string[]; marks: number[] };
-      return { texts: page.texts, marks: page.marks };
+    const { texts, taps, marks } = await p.evaluate(() => {
+      const page = window as unknown as { texts: string[]; taps: number[]; marks: number[] };
+      return { texts: page.texts, taps: page.taps, marks: page.marks };
     });
     expect(file.suggestedFilename()).toMatch(/^scan-\d{8}-\d{6}\.mcap$/);
     await expectBanner(p, new RegExp(`${file.suggestedFilename().replace('.', '\\.')}`), 'success');
@@ -121,12 +132,14 @@ describe('recording the link', () => {
     const raw = (read.topics.get('/raw')?.messages ?? []).map(
       (m) => (m.value as { text: string }).text,
     );
-    // The frames that arrived while the button showed the recording, give or take the one
-    // in flight as it turned.
-    const [from, to] = marks;
-    expect(Math.abs(raw.length - (to - from))).toBeLessThanOrEqual(1);
-    const start = texts.indexOf(raw[0], from - 1);
-    expect(raw).toEqual(texts.slice(start, start + raw.length));
+    // Every text the page received from the moment the recording started up to the tap that
+    // stopped it, in order. The file is made between the first tap and the button's turn, and
+    // the texts that come meanwhile go before or after the start.
+    const [startTap, stopTap] = taps;
+    const start = stopTap - raw.length;
+    expect(raw).toEqual(texts.slice(start, stopTap));
+    expect(start).toBeGreaterThanOrEqual(startTap);
+    expect(start).toBeLessThanOrEqual(marks[0]);
     // Of the 100 frames a quiet machine sends in the 5 s, a loaded one (a load of 30) gets out
     // fewer (78 seen); half of them show that the recording spans the 5 s.
     expect(raw.length).toBeGreaterThan(50);
