@@ -212,6 +212,58 @@ describe.each([
   });
 });
 
+// A sideways phone's narrow column: 232 px at 915 × 412, 203 px on a small phone (640 × 360) and
+// 169 px under its address bar, where the first screen's items have 244 px of height between them.
+describe.each([
+  [915, 412],
+  [640, 360],
+  [640, 300],
+])('idle at %i × %i', (width, height) => {
+  it.each(LANGUAGES)(
+    'in %s the connect control shows its label whole, in the column, and nothing overlaps',
+    async (locale) => {
+      const scanner = await session.startScanner({ rate: 20 });
+      const p = await session.open(scannerQuery(scanner.port), {
+        viewport: { width, height },
+        locale,
+      });
+      const control = connectControl(p);
+      await control.waitFor();
+      const whole = await control.evaluate(
+        (button) =>
+          button.scrollWidth <= button.clientWidth && button.scrollHeight <= button.clientHeight,
+      );
+      expect(whole).toBe(true);
+      const [app, bar, logo, drawn, open, support] = await Promise.all(
+        [
+          '.app-frame',
+          '.app-bar',
+          'img.logo',
+          '.connect-control',
+          '.open-recording',
+          '.support-link',
+        ].map((selector) => box(p, selector)),
+      );
+      // The control's transparent border of 2 widens its target past what it draws.
+      const connect = {
+        x: drawn.x + 2,
+        y: drawn.y + 2,
+        width: drawn.width - 4,
+        height: drawn.height - 4,
+      };
+      expectInside(connect, app, 'connect control');
+      const column = [logo, connect, open, support];
+      expect(logo.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+      for (const [above, below] of column.slice(0, -1).map((item, k) => [item, column[k + 1]])) {
+        expect(above.y + above.height).toBeLessThanOrEqual((below?.y ?? 0) + 0.5);
+      }
+      expect(support.y + support.height).toBeLessThanOrEqual(height + 0.5);
+      await control.click({ position: { x: 6, y: 6 } });
+      await stopControl(p).waitFor();
+    },
+  );
+});
+
 // Tiles of 29 px, whose labels keep to one line at 9 px.
 it('in es-ES at 640 × 336 a tile label shows the accent over its capital ("Ángulo")', async () => {
   const scanner = await session.startScanner({ rate: 20 });
