@@ -122,6 +122,25 @@ describe('the settings sheet', () => {
     expect(saved).toEqual([['1', '12', '3', '']]);
   });
 
+  it('keeps an error text clear of the next field’s label, as far as a field’s outline is', async () => {
+    const { keyboard } = testKeyboard();
+    await presented(['1', '2', '3', '4'], keyboard);
+    type(inputs()[0], 'x');
+    document.querySelector<HTMLElement>('.settings-sheet__save')?.click();
+    const fields = [
+      ...document.querySelectorAll<HTMLElement>('.settings-sheet__content ion-input'),
+    ];
+    const [first, second, third] = fields;
+    const shown = () => first?.querySelector<HTMLElement>('.error-text')?.getBoundingClientRect();
+    await expect.poll(() => shown()?.height ?? 0).toBeGreaterThan(0);
+    const labelTop = (field: HTMLElement | undefined) =>
+      field?.querySelector('.label-text')?.getBoundingClientRect().top ?? 0;
+    // Between two fields with no error: the outline's bottom, then the next label.
+    const outlineClear = labelTop(third) - (second?.getBoundingClientRect().bottom ?? 0);
+    const errorClear = labelTop(second) - (shown()?.bottom ?? 0);
+    expect(errorClear).toBeGreaterThanOrEqual(Math.max(outlineClear, 4) - 0.5);
+  });
+
   it('marks a field left holding text that is no whole number', async () => {
     const { keyboard } = testKeyboard();
     await presented(['1', '2', '3', '4'], keyboard);
