@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  brokeOffBanner,
   connectControl,
   LANGUAGES,
   scannerQuery,
@@ -52,8 +53,29 @@ function hits(part: Locator, points: { x: number; y: number }[]): Promise<boolea
   );
 }
 
-describe.each(LANGUAGES)('at 915 × 412 in %s, after a refused attempt', (locale, code) => {
-  it('the banner covers none of the connect control, and a tap in its corner starts the next attempt', async () => {
+/** Whether every probe point of the banner's own box reaches it: no bar lies over it. */
+function bannerWhole(p: Page): Promise<boolean> {
+  return p.locator('ion-toast').evaluate((toast) => {
+    const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+    const box = wrapper?.getBoundingClientRect();
+    if (!box || box.height === 0) return false;
+    const inset = 6;
+    const points = [
+      [box.left + inset, box.top + inset],
+      [box.right - inset, box.top + inset],
+      [box.left + inset, box.bottom - inset],
+      [box.right - inset, box.bottom - inset],
+    ];
+    return (
+      box.top >= 0 && points.every(([x = 0, y = 0]) => document.elementFromPoint(x, y) === toast)
+    );
+  });
+}
+
+// In a window held sideways no stretch of the idle screen below the app bar is tall enough for
+// the longest banners: the one of a refused attempt and the one of a link that broke off.
+describe.each(LANGUAGES)('at 915 × 412 in %s', (locale, code) => {
+  it('after a refused attempt the banner shows whole and covers no control, and a tap in the connect control’s corner starts the next attempt', async () => {
     // Nothing listens at the port yet: the first attempt is refused at once.
     const gone = await session.startScanner();
     const { port } = gone;
@@ -67,10 +89,18 @@ describe.each(LANGUAGES)('at 915 × 412 in %s, after a refused attempt', (locale
     await risen;
     const banner = p.locator('ion-toast.alert-warning .toast-message');
     expect((await banner.innerText()).trim()).toContain(tableText(code, 'body.timeout_message'));
+    expect(await bannerWhole(p)).toBe(true);
     const points = await probePoints(connectControl(p));
     expect(await hits(connectControl(p), points)).toEqual([true, true, true, true, true]);
-    const link = p.locator('.support-link');
-    expect(await hits(link, (await probePoints(link)).slice(0, 1))).toEqual([true]);
+    for (const control of [p.locator('.open-recording'), p.locator('.support-link')]) {
+      expect(await hits(control, await probePoints(control))).toEqual([
+        true,
+        true,
+        true,
+        true,
+        true,
+      ]);
+    }
     // The banner is still up: the next tap, 4 px inside the control's lower right corner, connects.
     await session.startScanner({ port, rate: 20 });
     expect(await p.locator('ion-toast.alert-warning').count()).toBe(1);
@@ -78,5 +108,36 @@ describe.each(LANGUAGES)('at 915 × 412 in %s, after a refused attempt', (locale
     if (!corner) throw new Error('no corner');
     await p.mouse.click(corner.x, corner.y);
     await stopControl(p).waitFor();
+  });
+
+  it.each([
+    ['broke off', 'drop-after'],
+    ['was closed by the scanner', 'close-after'],
+  ] as const)('after a link %s the banner shows whole and covers no control', async (_, kind) => {
+    const scanner = await session.startScanner({ rate: 20, fault: { kind, count: 10 } });
+    const p = await session.open(scannerQuery(scanner.port), {
+      viewport: { width: 915, height: 412 },
+      locale,
+    });
+    const risen = nextBannerRisen(p);
+    await connectControl(p).click();
+    await risen;
+    const banner = p.locator('ion-toast .toast-message');
+    const closed = tableText(code, 'body.closed_connection');
+    const address = `127.0.0.1:${scanner.port}`;
+    expect((await banner.innerText()).trim()).toBe(
+      kind === 'drop-after' ? brokeOffBanner(code, address) : closed,
+    );
+    expect(await bannerWhole(p)).toBe(true);
+    for (const control of ['.connect-control', '.open-recording', '.support-link']) {
+      const part = p.locator(control);
+      expect(await hits(part, await probePoints(part)), control).toEqual([
+        true,
+        true,
+        true,
+        true,
+        true,
+      ]);
+    }
   });
 });

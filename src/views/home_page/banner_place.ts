@@ -6,7 +6,7 @@ export interface Span {
 
 /** What a banner's place is chosen from. */
 export interface BannerScene {
-  /** Where banners may stand: below the app bar, down to the body's content end. */
+  /** Where banners may stand: from below the app bar (or its top), down to the body's content end. */
   readonly area: Span;
   /** Every control of the body, with its whole touch target. */
   readonly controls: readonly Span[];

@@ -1,8 +1,10 @@
 import { type RefObject, useEffect } from 'react';
 import { bannerSpan, type Span } from './banner_place.ts';
 
-/** Every control of the body, which a banner must never cover. */
-const CONTROLS = '.connect-control, .support-link, .stop-control, .cancel-control';
+/** Every control of the body, which a banner must never cover: each is a button. */
+const CONTROLS = 'button';
+/** The app bar, over which a banner may rise while it holds no button (no link is up). */
+const APP_BAR = '.app-bar';
 /** What moves the controls when its size changes: the idle screen's logo, once it has loaded. */
 const WATCHED = `${CONTROLS}, .logo`;
 /** The control at the foot of each layout, above which a banner stands where it can. */
@@ -24,6 +26,17 @@ function contentBottom(body: HTMLElement): number {
   );
 }
 
+/**
+ * Where banners may stand from: the top of the app bar below the status bar's inset while the
+ * bar holds no control, so that a banner too tall for the stretch above the connect control
+ * covers the title rather than slide under the bar; else the body's top.
+ */
+function areaTop(body: HTMLElement): number {
+  const bar = document.querySelector<HTMLElement>(APP_BAR);
+  if (!bar || bar.querySelector(CONTROLS)) return body.getBoundingClientRect().top;
+  return bar.getBoundingClientRect().top + Number.parseFloat(getComputedStyle(bar).paddingTop);
+}
+
 /** The banner box of a toast, inside its shadow root. */
 const wrapperOf = (toast: Element): Element | null | undefined =>
   toast.shadowRoot?.querySelector('.toast-wrapper');
@@ -42,7 +55,8 @@ function shownBannerHeight(frame: HTMLElement): number | undefined {
  * Keeps the banners' box on the app's frame (`--banner-top` from the frame's top, `--banner-room`
  * from its foot) where a banner covers no control: above STOP while connected and above the
  * support link while not, where it fits there; on a window too short for that (a phone held
- * sideways), in the tallest free stretch, which is under the app bar above the connect control.
+ * sideways), in the tallest free stretch, which is above the connect control, from the app bar's
+ * top while it holds no control.
  * It follows every change of layout and of size, and each banner's own height as it rises: a
  * banner shown before the link opened or ended moves with the controls it must clear.
  */
@@ -58,7 +72,7 @@ export function useBannerRoom(bodyRef: RefObject<HTMLElement | null>): void {
       bannerHeight = shownBannerHeight(frame) ?? bannerHeight;
       const foot = body.querySelector(FOOT_CONTROLS);
       const span = bannerSpan({
-        area: { top: body.getBoundingClientRect().top, bottom: contentBottom(body) },
+        area: { top: areaTop(body), bottom: contentBottom(body) },
         controls: [...body.querySelectorAll(CONTROLS)].map(spanOf),
         foot: foot ? spanOf(foot) : undefined,
         needs: bannerHeight + 2 * BANNER_MARGIN_PX,
