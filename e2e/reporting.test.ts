@@ -248,9 +248,9 @@ describe.concurrent('reporting', () => {
     await flushed();
 
     // Of the 1800 frames sent on an idle machine, a loaded one gets out far fewer (378 seen with
-    // six suites running at once); a couple of hundred, over both windows, are enough to show
-    // that two records are all that go out.
-    expect(frames.length).toBeGreaterThan(200);
+    // six suites running at once, 123 on eight cores at a load of 70); sixty, ten a second, are
+    // enough to show that a record an interval is all that goes out.
+    expect(frames.length).toBeGreaterThan(60);
     const records = logItems(service.received);
     const frameRecords = records.filter((item) => templateOf(item) === SCAN_FRAME_TEMPLATE);
     // One record per interval of the page's own time, which the sampler keeps: two over the
@@ -324,9 +324,10 @@ describe.concurrent('reporting', () => {
     await stopControl(app).click();
     await flushed();
 
-    // A minute brings 1200 reports, 30 big ones and 12 frames; a loaded machine gets fewer out,
-    // still far more of each than its template's rate lets through.
-    expect(received.reports).toBeGreaterThan(100);
+    // A minute brings 1200 reports, 30 big ones and 12 frames; a loaded machine gets fewer out
+    // (80 reports on eight cores at a load of 70), still far more of each than its template's
+    // rate lets through: its burst of 3 and one an interval.
+    expect(received.reports).toBeGreaterThan(50);
     expect(received.big).toBeGreaterThan(5);
     expect(received.frames).toBeGreaterThan(2);
     const records = logItems(service.received);
