@@ -220,7 +220,7 @@ describe.each([
   [640, 300],
 ])('idle at %i × %i', (width, height) => {
   it.each(LANGUAGES)(
-    'in %s the connect control shows its label whole, in the column, and nothing overlaps',
+    'in %s the connect control shows its label whole, the links their texts, all in the column, and nothing overlaps',
     async (locale) => {
       const scanner = await session.startScanner({ rate: 20 });
       const p = await session.open(scannerQuery(scanner.port), {
@@ -258,6 +258,17 @@ describe.each([
         expect(above.y + above.height).toBeLessThanOrEqual((below?.y ?? 0) + 0.5);
       }
       expect(support.y + support.height).toBeLessThanOrEqual(height + 0.5);
+      // Each link's text, which its touch target reaches past, lies whole in the column.
+      for (const link of ['.open-recording', '.support-link']) {
+        const text = await p.locator(link).evaluate((element) => {
+          const words = [...element.childNodes].find((node) => node.nodeType === Node.TEXT_NODE);
+          const range = document.createRange();
+          if (words) range.selectNodeContents(words);
+          const { x, y, width, height } = range.getBoundingClientRect();
+          return { x, y, width, height };
+        });
+        expectInside(text, app, link);
+      }
       await control.click({ position: { x: 6, y: 6 } });
       await stopControl(p).waitFor();
     },

@@ -8,6 +8,12 @@ beforeAll(async () => {
   await overlaysReady();
 });
 
+/**
+ * How long a banner may take to show: the first builds Ionic's toast, whose code a machine
+ * loaded by other work took over 2 s to bring in.
+ */
+const SHOWN_MS = 10_000;
+
 let listening = new AbortController();
 
 afterEach(() => {
@@ -25,15 +31,22 @@ it('a new banner removes the one still shown, also when both come in the same tu
   const alerts = createToastAlerts();
   alerts.showAlert('first', 'error');
   alerts.showAlert('second', 'info');
-  await vi.waitFor(() => expect(shownToasts()).toEqual([['second', 'primary']]), { timeout: 2000 });
+  await vi.waitFor(() => expect(shownToasts()).toEqual([['second', 'primary']]), {
+    timeout: SHOWN_MS,
+  });
   alerts.showAlert('third', 'warning');
-  await vi.waitFor(() => expect(shownToasts()).toEqual([['third', 'warning']]), { timeout: 2000 });
+  await vi.waitFor(() => expect(shownToasts()).toEqual([['third', 'warning']]), {
+    timeout: SHOWN_MS,
+  });
 });
 
 it('a banner leaves by itself after about 3 seconds', async () => {
   const alerts = createToastAlerts();
   alerts.showAlert('brief', 'success');
-  await vi.waitFor(() => expect(shownToasts()).toEqual([['brief', 'success']]));
+  await vi.waitFor(() => expect(shownToasts()).toEqual([['brief', 'success']]), {
+    timeout: SHOWN_MS,
+  });
+  // Gone within 5 s of showing.
   await vi.waitFor(() => expect(shownToasts()).toEqual([]), { timeout: 5000 });
 });
 
@@ -52,9 +65,11 @@ it('a new banner rises at once, before the one it replaces has left', async () =
   const events = bannerEvents();
   const alerts = createToastAlerts();
   alerts.showAlert('first', 'info');
-  await vi.waitFor(() => expect(shownToasts()).toEqual([['first', 'primary']]));
+  await vi.waitFor(() => expect(shownToasts()).toEqual([['first', 'primary']]), {
+    timeout: SHOWN_MS,
+  });
   alerts.showAlert('second', 'error');
-  await vi.waitFor(() => expect(events).toContain('gone first'), { timeout: 2000 });
+  await vi.waitFor(() => expect(events).toContain('gone first'), { timeout: SHOWN_MS });
   expect(events.indexOf('rises second')).toBeGreaterThan(-1);
   expect(events.indexOf('rises second')).toBeLessThan(events.indexOf('gone first'));
 });
@@ -63,7 +78,9 @@ it('of twenty banners asked for at once, the last alone is shown', async () => {
   const events = bannerEvents();
   const alerts = createToastAlerts();
   for (let k = 1; k <= 20; k++) alerts.showAlert(`banner ${k}`, 'info');
-  await vi.waitFor(() => expect(shownToasts()).toEqual([['banner 20', 'primary']]));
+  await vi.waitFor(() => expect(shownToasts()).toEqual([['banner 20', 'primary']]), {
+    timeout: SHOWN_MS,
+  });
   expect(events.filter((event) => event.startsWith('rises'))).toEqual(['rises banner 20']);
   expect(document.querySelectorAll('ion-toast')).toHaveLength(1);
 });
