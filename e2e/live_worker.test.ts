@@ -72,8 +72,9 @@ async function atRest(page: Page, worker: Worker | undefined): Promise<Pictures>
 }
 
 /**
- * Keeps the worker busy for 3 s, as a flood or a huge text can; answers once it has begun, which
- * it says on a broadcast channel before it starts.
+ * Keeps the worker busy, as a flood or a huge text can, for 20 s: longer than a machine loaded by
+ * other work takes to handle the tap on STOP that follows (over 3 s seen). Answers once it has
+ * begun, which it says on a broadcast channel before it starts.
  */
 async function keepBusy(page: Page, worker: Worker): Promise<void> {
   await page.evaluate(`void (self.__busy = new Promise((resolve) => {
@@ -84,7 +85,7 @@ async function keepBusy(page: Page, worker: Worker): Promise<void> {
   void worker
     .evaluate(`(() => {
       new BroadcastChannel('busy').postMessage(0);
-      const end = performance.now() + 3000;
+      const end = performance.now() + 20_000;
       while (performance.now() < end);
     })()`)
     .catch(() => {});
