@@ -72,8 +72,8 @@ function bannerWhole(p: Page): Promise<boolean> {
   });
 }
 
-// In a window held sideways no stretch of the idle screen below the app bar is tall enough for
-// the longest banners: the one of a refused attempt and the one of a link that broke off.
+// In a window held sideways the idle screen has no room for a banner above the support link, and
+// below the app bar none for the longest ones: those of a refused attempt and of a broken link.
 describe.each(LANGUAGES)('at 915 × 412 in %s', (locale, code) => {
   it('after a refused attempt the banner shows whole and covers no control, and a tap in the connect control’s corner starts the next attempt', async () => {
     // Nothing listens at the port yet: the first attempt is refused at once.
