@@ -134,7 +134,9 @@ async function closedPort(): Promise<number> {
 }
 
 // The long cases wait on the real clock; run side by side, the file takes as long as the longest.
-describe.concurrent('reporting', () => {
+// Each builds the app for its own service first: ten builds at once, which on eight cores loaded
+// by other work took over 40 s each, before a test's own minute.
+describe.concurrent('reporting', { timeout: 240_000 }, () => {
   it('the app starts, connects and reports with no policy violation, and the policy holds', async ({
     expect,
     onTestFinished,
@@ -338,9 +340,10 @@ describe.concurrent('reporting', () => {
     expect(uploaded(service)).toBeLessThanOrEqual(30_000);
   });
 
-  it('after a service that held every request for 30 s answers again, a crash report arrives', {
-    timeout: 120_000,
-  }, async ({ expect, onTestFinished }) => {
+  it('after a service that held every request for 30 s answers again, a crash report arrives', async ({
+    expect,
+    onTestFinished,
+  }) => {
     const service = await receiver(onTestFinished);
     service.hold();
     const url = await servedBuild('reporting-held', service.dsn, onTestFinished);
