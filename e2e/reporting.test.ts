@@ -250,9 +250,9 @@ describe.concurrent('reporting', { timeout: 240_000 }, () => {
     await flushed();
 
     // Of the 1800 frames sent on an idle machine, a loaded one gets out far fewer (378 seen with
-    // six suites running at once, 123 on eight cores at a load of 70); sixty, ten a second, are
-    // enough to show that a record an interval is all that goes out.
-    expect(frames.length).toBeGreaterThan(60);
+    // six suites running at once, 123 on eight cores at a load of 70); thirty, fifteen times the
+    // two records, are enough to show that a record an interval is all that goes out.
+    expect(frames.length).toBeGreaterThan(30);
     const records = logItems(service.received);
     const frameRecords = records.filter((item) => templateOf(item) === SCAN_FRAME_TEMPLATE);
     // One record per interval of the page's own time, which the sampler keeps: two over the
@@ -327,9 +327,10 @@ describe.concurrent('reporting', { timeout: 240_000 }, () => {
     await flushed();
 
     // A minute brings 1200 reports, 30 big ones and 12 frames; a loaded machine gets fewer out
-    // (80 reports on eight cores at a load of 70), still far more of each than its template's
-    // rate lets through: its burst of 3 and one an interval.
-    expect(received.reports).toBeGreaterThan(50);
+    // (46 reports on eight cores at a load of 80), still far more of each than its template's
+    // rate lets through (its burst of 3 and one an interval). Twenty reports' four records, sent
+    // whole, would cost over twice the 30 KB: about 850 bytes a record.
+    expect(received.reports).toBeGreaterThan(20);
     expect(received.big).toBeGreaterThan(5);
     expect(received.frames).toBeGreaterThan(2);
     const records = logItems(service.received);
