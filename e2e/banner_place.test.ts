@@ -72,6 +72,34 @@ function bannerWhole(p: Page): Promise<boolean> {
   });
 }
 
+/** The app at 915 × 412, once the banner that a tap on the connect control brings has risen. */
+async function afterConnectTap(port: number, locale: string): Promise<Page> {
+  const p = await session.open(scannerQuery(port), {
+    viewport: { width: 915, height: 412 },
+    locale,
+  });
+  const risen = nextBannerRisen(p);
+  await connectControl(p).click();
+  await risen;
+  return p;
+}
+
+const IDLE_CONTROLS = ['.connect-control', '.open-recording', '.support-link'];
+
+/** Each control takes a tap at its centre and 4 px inside each corner: no banner lies over it. */
+async function expectUncovered(p: Page, selectors: readonly string[]): Promise<void> {
+  for (const selector of selectors) {
+    const part = p.locator(selector);
+    expect(await hits(part, await probePoints(part)), selector).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
+  }
+}
+
 // In a window held sideways the idle screen has no room for a banner above the support link, and
 // below the app bar none for the longest ones: those of a refused attempt and of a broken link.
 describe.each(LANGUAGES)('at 915 × 412 in %s', (locale, code) => {
@@ -80,31 +108,15 @@ describe.each(LANGUAGES)('at 915 × 412 in %s', (locale, code) => {
     const gone = await session.startScanner();
     const { port } = gone;
     await gone.stop();
-    const p = await session.open(scannerQuery(port), {
-      viewport: { width: 915, height: 412 },
-      locale,
-    });
-    const risen = nextBannerRisen(p);
-    await connectControl(p).click();
-    await risen;
+    const p = await afterConnectTap(port, locale);
     const banner = p.locator('ion-toast.alert-warning .toast-message');
     expect((await banner.innerText()).trim()).toContain(tableText(code, 'body.timeout_message'));
     expect(await bannerWhole(p)).toBe(true);
-    const points = await probePoints(connectControl(p));
-    expect(await hits(connectControl(p), points)).toEqual([true, true, true, true, true]);
-    for (const control of [p.locator('.open-recording'), p.locator('.support-link')]) {
-      expect(await hits(control, await probePoints(control))).toEqual([
-        true,
-        true,
-        true,
-        true,
-        true,
-      ]);
-    }
+    await expectUncovered(p, IDLE_CONTROLS);
     // The banner is still up: the next tap, 4 px inside the control's lower right corner, connects.
     await session.startScanner({ port, rate: 20 });
     expect(await p.locator('ion-toast.alert-warning').count()).toBe(1);
-    const corner = points[4];
+    const corner = (await probePoints(connectControl(p)))[4];
     if (!corner) throw new Error('no corner');
     await p.mouse.click(corner.x, corner.y);
     await stopControl(p).waitFor();
@@ -115,13 +127,7 @@ describe.each(LANGUAGES)('at 915 × 412 in %s', (locale, code) => {
     ['was closed by the scanner', 'close-after'],
   ] as const)('after a link %s the banner shows whole and covers no control', async (_, kind) => {
     const scanner = await session.startScanner({ rate: 20, fault: { kind, count: 10 } });
-    const p = await session.open(scannerQuery(scanner.port), {
-      viewport: { width: 915, height: 412 },
-      locale,
-    });
-    const risen = nextBannerRisen(p);
-    await connectControl(p).click();
-    await risen;
+    const p = await afterConnectTap(scanner.port, locale);
     const banner = p.locator('ion-toast .toast-message');
     const closed = tableText(code, 'body.closed_connection');
     const address = `127.0.0.1:${scanner.port}`;
@@ -129,15 +135,6 @@ describe.each(LANGUAGES)('at 915 × 412 in %s', (locale, code) => {
       kind === 'drop-after' ? brokeOffBanner(code, address) : closed,
     );
     expect(await bannerWhole(p)).toBe(true);
-    for (const control of ['.connect-control', '.open-recording', '.support-link']) {
-      const part = p.locator(control);
-      expect(await hits(part, await probePoints(part)), control).toEqual([
-        true,
-        true,
-        true,
-        true,
-        true,
-      ]);
-    }
+    await expectUncovered(p, IDLE_CONTROLS);
   });
 });

@@ -28,6 +28,12 @@ async function open(width: number, height: number, deviceScaleFactor = 1): Promi
   );
 }
 
+/** The app in a window of `width` × `height` and in `locale`, pointed at a simulator. */
+async function openIn(width: number, height: number, locale: string): Promise<Page> {
+  const scanner = await session.startScanner({ rate: 20 });
+  return session.open(scannerQuery(scanner.port), { viewport: { width, height }, locale });
+}
+
 /** The first and last rows of the scan canvas that hold any paint, in page coordinates. */
 function paintedRows(p: Page): Promise<{ top: number; bottom: number }> {
   return p.locator('.scan-area canvas').evaluate((canvas: HTMLCanvasElement) => {
@@ -222,11 +228,7 @@ describe.each([
   it.each(LANGUAGES)(
     'in %s the connect control shows its label whole, the links their texts, all in the column, and nothing overlaps',
     async (locale) => {
-      const scanner = await session.startScanner({ rate: 20 });
-      const p = await session.open(scannerQuery(scanner.port), {
-        viewport: { width, height },
-        locale,
-      });
+      const p = await openIn(width, height, locale);
       const control = connectControl(p);
       await control.waitFor();
       const whole = await control.evaluate(
@@ -277,11 +279,7 @@ describe.each([
 
 // Tiles of 29 px, whose labels keep to one line at 9 px.
 it('in es-ES at 640 × 336 a tile label shows the accent over its capital ("Ángulo")', async () => {
-  const scanner = await session.startScanner({ rate: 20 });
-  const p = await session.open(scannerQuery(scanner.port), {
-    viewport: { width: 640, height: 336 },
-    locale: 'es-ES',
-  });
+  const p = await openIn(640, 336, 'es-ES');
   await connectToScanner(p);
   const label = p.locator('.param-box__label').last();
   expect(await label.textContent()).toBe(tableText('es', 'body.vertical_angle'));
@@ -311,11 +309,7 @@ describe('at 360 × 568', () => {
   }
 
   async function openConnected(locale: string): Promise<Page> {
-    const scanner = await session.startScanner({ rate: 20 });
-    const p = await session.open(scannerQuery(scanner.port), {
-      viewport: { width: 360, height: 568 },
-      locale,
-    });
+    const p = await openIn(360, 568, locale);
     await connectToScanner(p);
     return p;
   }
