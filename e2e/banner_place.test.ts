@@ -72,16 +72,15 @@ function bannerWhole(p: Page): Promise<boolean> {
   });
 }
 
-/** The app at 915 × 412, once the banner that a tap on the connect control brings has risen. */
-async function afterConnectTap(port: number, locale: string): Promise<Page> {
-  const p = await session.open(scannerQuery(port), {
-    viewport: { width: 915, height: 412 },
-    locale,
-  });
+/** The app in a window held sideways, 915 × 412, pointed at a scanner at `port`. */
+const openSideways = (port: number, locale: string): Promise<Page> =>
+  session.open(scannerQuery(port), { viewport: { width: 915, height: 412 }, locale });
+
+/** Taps the connect control, and answers once the banner it brings has risen. */
+async function bannerOfConnectTap(p: Page): Promise<void> {
   const risen = nextBannerRisen(p);
   await connectControl(p).click();
   await risen;
-  return p;
 }
 
 const IDLE_CONTROLS = ['.connect-control', '.open-recording', '.support-link'];
@@ -108,7 +107,8 @@ describe.each(LANGUAGES)('at 915 × 412 in %s', (locale, code) => {
     const gone = await session.startScanner();
     const { port } = gone;
     await gone.stop();
-    const p = await afterConnectTap(port, locale);
+    const p = await openSideways(port, locale);
+    await bannerOfConnectTap(p);
     const banner = p.locator('ion-toast.alert-warning .toast-message');
     expect((await banner.innerText()).trim()).toContain(tableText(code, 'body.timeout_message'));
     expect(await bannerWhole(p)).toBe(true);
@@ -127,7 +127,8 @@ describe.each(LANGUAGES)('at 915 × 412 in %s', (locale, code) => {
     ['was closed by the scanner', 'close-after'],
   ] as const)('after a link %s the banner shows whole and covers no control', async (_, kind) => {
     const scanner = await session.startScanner({ rate: 20, fault: { kind, count: 10 } });
-    const p = await afterConnectTap(scanner.port, locale);
+    const p = await openSideways(scanner.port, locale);
+    await bannerOfConnectTap(p);
     const banner = p.locator('ion-toast .toast-message');
     const closed = tableText(code, 'body.closed_connection');
     const address = `127.0.0.1:${scanner.port}`;
@@ -137,4 +138,28 @@ describe.each(LANGUAGES)('at 915 × 412 in %s', (locale, code) => {
     expect(await bannerWhole(p)).toBe(true);
     await expectUncovered(p, IDLE_CONTROLS);
   });
+});
+
+// A person taps "Open a recording" right as the banner of a link's end rises, and a little later.
+describe.each([
+  ['en-US', 'broke off', 'drop-after'],
+  ['ru-RU', 'broke off', 'drop-after'],
+  ['en-US', 'was closed by the scanner', 'close-after'],
+] as const)('at 915 × 412 in %s, after a link %s', (locale, _, kind) => {
+  it.each([0, 50, 300])(
+    'a tap %i ms after the banner rose, 4 px inside the lower left corner of "Open a recording", opens the file chooser',
+    async (delay) => {
+      const scanner = await session.startScanner({ rate: 20, fault: { kind, count: 10 } });
+      const p = await openSideways(scanner.port, locale);
+      // Heard from the start: the browser takes a moment to hand file choosers to the test.
+      const chosen = p.waitForEvent('filechooser');
+      await bannerOfConnectTap(p);
+      const corner = (await probePoints(p.locator('.open-recording')))[3];
+      if (!corner) throw new Error('no corner');
+      await p.waitForTimeout(delay);
+      await p.mouse.click(corner.x, corner.y);
+      expect((await chosen).isMultiple()).toBe(false);
+      expect(await p.locator('ion-toast').count()).toBe(1);
+    },
+  );
 });
