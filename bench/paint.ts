@@ -2,8 +2,8 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
+import type { LidarPainter } from '../src/drawing/lidar_painter.ts';
 import type { ScanPoint } from '../src/records.ts';
-import type { LidarPainter } from '../src/views/scan/lidar_painter.ts';
 import { type medianMicros, printFigure, printSection, type SectionOutcome } from './measure.ts';
 
 export interface PaintingFigures extends SectionOutcome {

@@ -1,12 +1,12 @@
 import type { Page, Worker } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { formatFrame, SAMPLES_PER_FRAME } from '../sim/room.ts';
+import { dotAt, plotGeometry } from '../src/drawing/plot_geometry.ts';
+import { IDENTITY, wheelDeltaFor } from '../src/drawing/view_transform.ts';
 import { CLOSE_GRACE_MS } from '../src/live/live_client.ts';
 import { readScanFrame } from '../src/protocol/messages.ts';
 import type { ScanPoint } from '../src/records.ts';
-import { dotAt, plotGeometry } from '../src/views/scan/plot_geometry.ts';
 import { readingOf } from '../src/views/scan/readout_text.ts';
-import { IDENTITY, wheelDeltaFor } from '../src/views/scan/view_transform.ts';
 import { connectControl, scannerQuery, stopControl, WINDOW_SIZES } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
 import { type FramePeer, startFramePeer } from './support/frame_peer.ts';

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { framesOfLog } from '../sim/laser_log.ts';
-import { wheelDeltaFor } from '../src/views/scan/view_transform.ts';
+import { wheelDeltaFor } from '../src/drawing/view_transform.ts';
 import { connectControl, scannerQuery, stopControl } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
 import { type FramePeer, returns, startFramePeer } from './support/frame_peer.ts';

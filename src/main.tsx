@@ -14,6 +14,8 @@ import {
 import { TranslationService } from './i18n/service.ts';
 import { tableDigest } from './i18n/table_digest.ts';
 import { ionicReady, overlaysReady } from './ionic/ionic.ts';
+import { pageRoad } from './link/page_road.ts';
+import { liveRoad } from './live/live_support.ts';
 import './ionic/ionic_styles.ts';
 import { createPlatform } from './platform/create_platform.ts';
 import { startReportingLater } from './platform/deferred_reporting.ts';
@@ -26,7 +28,10 @@ async function readAsset(path: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-function loadTheRest(): void {
+function loadTheRest(road: { warm(): void }): void {
+  // The live worker loads beside the rest, off the first paint's path; a link that comes before
+  // it is ready makes it then.
+  road.warm();
   // Each of them is tried again where it is needed.
   ionicReady().catch(() => {});
   loadConnectedLayout().catch(() => {});
@@ -64,6 +69,8 @@ export async function startApp(drawn: DrawnScreen | undefined): Promise<void> {
     () => TranslationService.withoutTables(FALLBACK_CODE, codes, source),
   );
   const [service, platform] = await Promise.all([created, createPlatform()]);
+  // Where the platform can, a worker carries the links and draws them; else the page does.
+  const road = liveRoad({ ...platform, fallback: pageRoad(platform) });
   void service.switchLocale(wholeLocale(startCode));
   const root = document.getElementById('root');
   if (!root) throw new Error('the page has no #root element');
@@ -73,9 +80,9 @@ export async function startApp(drawn: DrawnScreen | undefined): Promise<void> {
     // What the first screen does without loads once the app's build of it is painted: Ionic's
     // components, once defined, add classes and attributes to their elements, which a hydration
     // still under way would find changed. A task posted from the next frame runs after its paint.
-    requestAnimationFrame(() => setTimeout(loadTheRest, 0));
+    requestAnimationFrame(() => setTimeout(() => loadTheRest(road), 0));
   };
-  const app = <AppRoot platform={platform} service={service} onShown={onShown} />;
+  const app = <AppRoot platform={platform} service={service} road={road} onShown={onShown} />;
   // The drawn screen is kept only when its texts are the ones the app now has: when its table
   // could not be read here, or reads other texts than the build's (a newer table beside an older
   // page), the app builds its own screen from what it read, and the taps held on the drawn one

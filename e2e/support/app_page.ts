@@ -107,16 +107,38 @@ export async function box(page: Page, selector: string) {
 }
 
 /** Count of pixels in the scan area's canvas that are the dots' green. */
-export function greenPixels(p: Page): Promise<number> {
-  return p.locator('.scan-area canvas').evaluate((canvas: HTMLCanvasElement) => {
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return 0;
-    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+export async function greenPixels(p: Page): Promise<number> {
+  const canvas = p.locator('.scan-area canvas');
+  // A canvas handed over to the live worker cannot be read on the page: its picture on the
+  // screen is counted instead.
+  const drawnHere = await canvas.evaluate((element: HTMLCanvasElement) => {
+    try {
+      return element.getContext('2d') !== null;
+    } catch {
+      return false;
+    }
+  });
+  const shot = drawnHere ? undefined : (await canvas.screenshot()).toString('base64');
+  return canvas.evaluate(async (element: HTMLCanvasElement, png: string | undefined) => {
+    let image: ImageData;
+    if (png === undefined) {
+      const ctx = element.getContext('2d');
+      if (!ctx) return 0;
+      image = ctx.getImageData(0, 0, element.width, element.height);
+    } else {
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const copy = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d');
+      if (!copy) return 0;
+      copy.drawImage(bitmap, 0, 0);
+      image = copy.getImageData(0, 0, bitmap.width, bitmap.height);
+    }
+    const { data } = image;
     let green = 0;
     for (let i = 0; i < data.length; i += 4) {
       const [r, g, b, a] = [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0, data[i + 3] ?? 0];
       if (a > 200 && g > 140 && r < 110 && b < 110) green += 1;
     }
     return green;
-  });
+  }, shot);
 }

@@ -21,6 +21,7 @@ const KEYS = [
   'body.error_connecting',
   'body.closed_connection',
   'body.no_data',
+  'body.live_view_stopped',
   ...LINK_FAILURE_KEYS,
   'params_settings.title',
   'params_settings.horizontal_distance',

@@ -1,76 +1,111 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Road } from '../link/link.ts';
+import { pageRoad } from '../link/page_road.ts';
 import type { Platform } from '../platform/types.ts';
 import { MAX_TEXT_LENGTH } from '../protocol/messages.ts';
 import { fakePlatform } from '../testing/fake_platform.ts';
 import { type FakeChannel, fakeChannel } from '../testing/fake_sockets.ts';
 import { _HomePageState } from '../views/home_page/home_page_state.ts';
 import { LiveClient, type WorkerLike } from './live_client.ts';
-import { WorkerLink } from './worker_link.ts';
+import { hostLiveWorker } from './worker_host.ts';
 import type { FromWorker, ToWorker } from './worker_messages.ts';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_700_000_000_000 });
+  // The worker draws at display frames, as a worker in a browser does.
+  vi.stubGlobal('requestAnimationFrame', (call: (now: number) => void) =>
+    setTimeout(() => call(Date.now()), 16),
+  );
+  vi.stubGlobal('cancelAnimationFrame', (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
 });
 afterEach(() => {
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
+type Path = 'page' | 'worker';
+
 /**
- * The worker in this process: its link reads what the channel delivers, and every message both
- * ways is copied and delivered in a later task, as between threads.
+ * The live worker's own logic in this process, its sockets answering with the test's channels in
+ * turn; every message both ways is copied and delivered in a later task, as between threads.
+ * `hold(ms)` keeps its next task busy for that long on the faked clock, as a long frame would.
  */
-function workerHere(platform: Platform, channel: FakeChannel, intervals: number[]): WorkerLike {
+function workerHere(platform: Platform, channels: FakeChannel[]) {
+  let held = 0;
   const worker: WorkerLike = {
     onmessage: null,
     onerror: null,
-    postMessage: (message) => setTimeout(() => take(structuredClone(message))),
-    terminate: () => {},
+    postMessage: (message) =>
+      setTimeout(() => {
+        if (held > 0) vi.advanceTimersByTime(0);
+        receive(structuredClone(message));
+      }),
+    terminate: () => {
+      worker.postMessage = () => {};
+    },
   };
-  const tell = (message: FromWorker) =>
-    setTimeout(() =>
-      worker.onmessage?.({ data: [structuredClone(message)] } as MessageEvent<FromWorker[]>),
-    );
-  const link = new WorkerLink({
-    sockets: { open: async () => channel },
+  const receive: (message: ToWorker) => void = hostLiveWorker({
+    post: (batch: FromWorker[]) =>
+      setTimeout(() =>
+        worker.onmessage?.({ data: structuredClone(batch) } as MessageEvent<FromWorker[]>),
+      ),
+    sockets: {
+      open: async () => {
+        const channel = channels.shift();
+        if (!channel) throw new Error('no more channels');
+        return channel;
+      },
+    },
     clock: platform.clock,
     timers: platform.timers,
-    tell,
-    opened: () => {},
-    interval: (milliseconds) => intervals.push(milliseconds),
-    scan: () => {},
   });
-  const take = (message: ToWorker) => {
-    if (message.kind === 'connect') link.connect(message.link, message.url);
-    else if (message.kind === 'send') link.send(message.link, message.text);
-    else if (message.kind === 'close') link.close(message.link);
+  return {
+    worker,
+    hold: (ms: number) => {
+      held = ms;
+    },
   };
-  return worker;
 }
 
-type Path = 'page' | 'worker';
-
-/** Lets the hops between the threads run: each of them a timer, a millisecond apart here. */
+/** Lets the hops between the threads run, and a display frame or two. */
 async function settle(): Promise<void> {
-  for (let hop = 0; hop < 20; hop++) await vi.advanceTimersByTimeAsync(1);
+  for (let hop = 0; hop < 40; hop++) await vi.advanceTimersByTimeAsync(1);
 }
 
-/** The state connected over a fake channel, reading it itself or through the worker. */
-async function connectedOn(path: Path) {
-  const channel = fakeChannel();
-  const intervals: number[] = [];
+/** The state over fake channels, reading them itself or through the worker. */
+function stateOn(path: Path, links = 1) {
+  const channels = Array.from({ length: links }, fakeChannel);
   const platform = fakePlatform();
   platform.clock = { nowMicros: () => BigInt(Date.now()) * 1000n };
-  platform.sockets =
+  const queue = [...channels];
+  platform.sockets = {
+    open: async () => {
+      const channel = queue.shift();
+      if (!channel) throw new Error('no more channels');
+      return channel;
+    },
+  };
+  const page = pageRoad(platform);
+  const road: Road =
     path === 'page'
-      ? { open: async () => channel }
-      : new LiveClient(() => workerHere(platform, channel, intervals), platform.timers);
-  const state = new _HomePageState(platform);
+      ? page
+      : new LiveClient(() => workerHere(platform, queue).worker, { ...platform, fallback: page });
+  const state = new _HomePageState(platform, road);
   state.initState();
+  return { state, platform, channels };
+}
+
+async function connect(state: _HomePageState): Promise<void> {
   void state.checkWifiAndConnect();
   await settle();
   expect(state.isConnected).toBe(true);
-  const heard = () => (path === 'page' ? state.intervalSpots.map(({ y }) => y) : intervals);
-  return { state, platform, channel, heard };
+}
+
+async function connectedOn(path: Path) {
+  const setup = stateOn(path);
+  await connect(setup.state);
+  const channel = setup.channels[0] as FakeChannel;
+  return { ...setup, channel };
 }
 
 const MESSAGES: readonly (string | Uint8Array)[] = [
@@ -83,25 +118,39 @@ const MESSAGES: readonly (string | Uint8Array)[] = [
   '12.5,oops,7',
 ];
 
+/** The fields of the state the screen shows, as plain values; times from `since`, in ms. */
+function shown(state: _HomePageState, since = 0n) {
+  return {
+    intervalSpots: [...state.intervalSpots],
+    intervalX: state.intervalX,
+    lastMessageAt: state.lastMessageAt === undefined ? undefined : state.lastMessageAt - since,
+    scanValues: [...state.scanValues],
+    scanPoints: [...state.scanPoints],
+    noDataSeconds: state.noDataSeconds,
+    values: [state.distOriz, state.distVert, state.unghiOriz, state.unghiVert],
+  };
+}
+
 describe('the page and the worker read a link alike', () => {
-  it('logs the same records, shows the same values and times the same intervals', async () => {
+  it('log the same records, and leave the same fields in the state', async () => {
     const seen = [];
     for (const path of ['page', 'worker'] as const) {
-      const { state, platform, channel, heard } = await connectedOn(path);
+      const { state, platform, channel } = await connectedOn(path);
+      const since = BigInt(Date.now());
       for (const message of MESSAGES) {
         vi.advanceTimersByTime(37);
         channel.listener?.onMessage(message);
       }
       await settle();
-      const { distOriz, distVert, unghiOriz, unghiVert } = state;
-      seen.push({
-        logs: platform.recorded.logs,
-        values: [distOriz, distVert, unghiOriz, unghiVert],
-        intervals: heard(),
-      });
+      seen.push({ logs: platform.recorded.logs, fields: shown(state, since) });
     }
     const [page, worker] = seen;
     expect(page?.logs.length).toBeGreaterThan(MESSAGES.length);
+    expect(page?.fields.intervalSpots).toHaveLength(MESSAGES.length - 1);
+    expect(page?.fields.scanPoints).toEqual([
+      { angle: 0, distance: 12.5 },
+      { angle: 0.5, distance: 7 },
+    ]);
     expect(worker).toEqual(page);
   });
 
@@ -131,6 +180,31 @@ describe('the page and the worker read a link alike', () => {
     },
   );
 
+  it('messages the worker read before STOP, and the state had yet to hear, add no point to the next link, whose first adds none', async () => {
+    const { state, channels } = stateOn('worker', 2);
+    await connect(state);
+    const [first, second] = channels as [FakeChannel, FakeChannel];
+    first.listener?.onMessage('1.5');
+    await settle();
+    vi.advanceTimersByTime(50);
+    first.listener?.onMessage('2.5');
+    await settle();
+    const before = [...state.intervalSpots];
+    expect(before).toHaveLength(1);
+    vi.advanceTimersByTime(700);
+    // Read in the worker, its change still on the way to the page, when STOP comes.
+    first.listener?.onMessage('3.5');
+    state.stop();
+    await settle();
+    expect(state.intervalSpots).toEqual(before);
+    await connect(state);
+    second.listener?.onMessage('4.5');
+    vi.advanceTimersByTime(60);
+    second.listener?.onMessage('5.5');
+    await settle();
+    expect(state.intervalSpots).toEqual([...before, { x: 1, y: 60 }]);
+  });
+
   it.each<[Path, 'open' | 'closing', string[]]>([
     ['page', 'open', ['success']],
     ['worker', 'open', ['success']],
@@ -139,15 +213,57 @@ describe('the page and the worker read a link alike', () => {
     ['worker', 'closing', ['warning']],
   ])('on the %s path, a Save on a socket %s says so', async (path, socket, banners) => {
     const { state, platform, channel } = await connectedOn(path);
+    channel.listener?.onMessage('YM:1,DM:2,YA:3,DA:4');
+    await settle();
     if (socket === 'closing') {
       channel.send = () => {
         throw new Error('not open');
       };
     }
     state.saveSettings(['1200', '850', '45', '30']);
+    // The buttons rest at once, in the tap's own turn.
+    if (socket === 'open') expect(state.justSaved).toBe(true);
     await settle();
     expect(platform.recorded.alerts.map(({ type }) => type)).toEqual(banners);
     expect(state.isConnected).toBe(socket === 'open');
-    expect(state.justSaved).toBe(socket === 'open');
+    expect(state.distOriz).toBe(socket === 'open' ? 1200n : 2n);
   });
+});
+
+describe('a recording played', () => {
+  it.each(['page', 'worker'] as const)(
+    'on the %s path, carries the chart’s numbering on from the link before, and the next link from it',
+    async (path) => {
+      const { state, platform, channels } = stateOn(path, 2);
+      await connect(state);
+      for (const text of ['1.5', '2.5', '3.5']) {
+        vi.advanceTimersByTime(40);
+        channels[0]?.listener?.onMessage(text);
+      }
+      await settle();
+      state.stop();
+      await settle();
+      platform.pickAnswer = async () => new Uint8Array([1]);
+      vi.doMock('../recording/recording_reader.ts', () => ({
+        readRecordedTexts: () => [
+          { atMs: 0, text: '1.5' },
+          { atMs: 100, text: '2.5' },
+          { atMs: 200, text: '3.5' },
+        ],
+      }));
+      await state.openRecording();
+      await vi.advanceTimersByTimeAsync(400);
+      await settle();
+      await connect(state);
+      for (const text of ['1.5', '2.5']) {
+        vi.advanceTimersByTime(40);
+        channels[1]?.listener?.onMessage(text);
+      }
+      await settle();
+      // Two points of each link, and of the recording between them, numbered as one series.
+      expect(state.intervalSpots.map(({ x }) => x)).toEqual([0, 1, 2, 3, 4]);
+      expect(state.intervalSpots.at(-1)?.y).toBe(40);
+      vi.doUnmock('../recording/recording_reader.ts');
+    },
+  );
 });

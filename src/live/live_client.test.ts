@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemTimers } from '../platform/basics.ts';
-import type { Channel } from '../platform/types.ts';
-import { SocketError, type SocketFailure } from '../platform/websocket.ts';
+import type { Link, LinkListener, Road } from '../link/link.ts';
+import { LiveViewStopped } from '../link/link.ts';
+import { systemClock, systemTimers } from '../platform/basics.ts';
+import type { SocketError, SocketFailure } from '../platform/websocket.ts';
 import { CLOSE_GRACE_MS, LiveClient, type WorkerLike } from './live_client.ts';
-import type { LiveChannel, LiveListener } from './live_updates.ts';
 import type { FromWorker, ToWorker } from './worker_messages.ts';
 
 beforeEach(() => {
@@ -12,6 +12,9 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
+
+const URL_1 = 'ws://127.0.0.1:9/ws';
+const URL_2 = 'ws://127.0.0.1:10/ws';
 
 /** Workers that keep what the page posts; the test speaks for them. */
 function recordingWorkers() {
@@ -32,82 +35,120 @@ function recordingWorkers() {
     made.push(entry);
     return entry.worker;
   };
-  const tell = (message: FromWorker, k = made.length - 1) =>
-    made[k]?.worker.onmessage?.({ data: [message] } as MessageEvent<FromWorker[]>);
+  const tell = (messages: FromWorker | FromWorker[], k = made.length - 1) =>
+    made[k]?.worker.onmessage?.({
+      data: Array.isArray(messages) ? messages : [messages],
+    } as MessageEvent<FromWorker[]>);
   return { made, spawn, tell };
 }
 
-function listening(channel: Channel) {
-  const heard: string[] = [];
-  const listener: LiveListener = {
-    onMessage: () => heard.push('message'),
-    onError: (error) => heard.push(`error ${(error as SocketError).failure}`),
-    onDone: () => heard.push('done'),
-    onLive: (update) => heard.push(`live ${update.kind}`),
+/** The page's road as the client falls back on it: each opening answers a link of its own. */
+function fallbackRoad() {
+  const opened: string[] = [];
+  const road: Road = {
+    open: async (url) => {
+      opened.push(url);
+      return { send: () => true, close: () => {}, listen: () => {}, tap: () => {} };
+    },
+    play: () => ({ send: () => false, close: () => {}, listen: () => {}, tap: () => {} }),
   };
-  channel.listen(listener);
+  return { road, opened };
+}
+
+function client() {
+  const workers = recordingWorkers();
+  const fallback = fallbackRoad();
+  const logs: unknown[][] = [];
+  const live = new LiveClient(workers.spawn, {
+    timers: systemTimers,
+    clock: systemClock,
+    logger: { info: (format, args) => logs.push([format, ...args]) },
+    fallback: fallback.road,
+  });
+  return { workers, fallback, logs, live };
+}
+
+function listening(link: Link) {
+  const heard: string[] = [];
+  const listener: LinkListener = {
+    onMessage: () => heard.push('message'),
+    onError: (error) =>
+      heard.push(
+        error instanceof LiveViewStopped ? 'stopped' : `error ${(error as SocketError).failure}`,
+      ),
+    onDone: () => heard.push('done'),
+    onChanges: (changes) => heard.push(`changes ${changes.map(({ kind }) => kind).join(' ')}`),
+  };
+  link.listen(listener);
   return heard;
 }
 
 async function opened() {
-  const workers = recordingWorkers();
-  const client = new LiveClient(workers.spawn, systemTimers);
-  const opening = client.open('ws://127.0.0.1:9/ws', new AbortController().signal);
-  workers.tell({ kind: 'opened', link: 1 });
-  const channel = (await opening) as LiveChannel;
-  return { workers, client, channel };
+  const setup = client();
+  setup.live.warm();
+  setup.workers.tell({ kind: 'ready' });
+  const opening = setup.live.open(URL_1, new AbortController().signal, []);
+  setup.workers.tell({ kind: 'opened', link: 1 });
+  return { ...setup, link: await opening };
 }
 
 describe('the page side of the live worker', () => {
+  it('makes no worker until it is warmed or a link needs one', () => {
+    const { workers, live } = client();
+    expect(workers.made).toHaveLength(0);
+    live.warm();
+    live.warm();
+    expect(workers.made).toHaveLength(1);
+  });
+
   it.each<SocketFailure>(['refused', 'address', 'dropped'])(
     'an opening the worker reports %s rejects with that failure and its URL',
     async (failure) => {
-      const { spawn, tell, made } = recordingWorkers();
-      const client = new LiveClient(spawn, systemTimers);
-      const opening = client.open('ws://127.0.0.1:9/ws', new AbortController().signal);
-      expect(made[0]?.posted).toEqual([{ kind: 'connect', link: 1, url: 'ws://127.0.0.1:9/ws' }]);
-      tell({
-        kind: 'refused',
-        link: 1,
-        error: { failure, url: 'ws://127.0.0.1:9/ws', message: 'no' },
-      });
+      const { workers, live } = client();
+      const series = [{ x: 4, y: 50 }];
+      const opening = live.open(URL_1, new AbortController().signal, series);
+      expect(workers.made[0]?.posted).toEqual([{ kind: 'connect', link: 1, url: URL_1, series }]);
+      workers.tell({ kind: 'refused', link: 1, error: { failure, url: URL_1, message: 'no' } });
       await expect(opening).rejects.toEqual(
-        expect.objectContaining({ name: 'SocketError', failure, url: 'ws://127.0.0.1:9/ws' }),
+        expect.objectContaining({ name: 'SocketError', failure, url: URL_1 }),
       );
     },
   );
 
   it('an aborted opening asks the worker to let it go, and its late opening changes nothing', async () => {
-    const { spawn, tell, made } = recordingWorkers();
-    const client = new LiveClient(spawn, systemTimers);
+    const { workers, live } = client();
     const attempt = new AbortController();
-    const opening = client.open('ws://127.0.0.1:9/ws', attempt.signal);
+    const opening = live.open(URL_1, attempt.signal, []);
     attempt.abort(new Error('given up'));
     await expect(opening).rejects.toThrow('given up');
-    expect(made[0]?.posted.at(-1)).toEqual({ kind: 'close', link: 1 });
-    tell({ kind: 'opened', link: 1 });
-    tell({ kind: 'closed', link: 1 });
+    expect(workers.made[0]?.posted.at(-1)).toEqual({ kind: 'close', link: 1 });
+    workers.tell({ kind: 'opened', link: 1 });
+    workers.tell({ kind: 'closed', link: 1 });
     vi.advanceTimersByTime(CLOSE_GRACE_MS);
-    expect(made).toHaveLength(1);
+    expect(workers.made).toHaveLength(1);
   });
 
-  it('passes on events held until listen, and refuses a send once the link has ended', async () => {
-    const { workers, channel } = await opened();
-    workers.tell({ kind: 'live', link: 1, update: { kind: 'silence', seconds: 2 } });
-    const heard = listening(channel);
-    channel.send('YM:1');
+  it('passes on events held until listen, a task’s changes as one, and refuses a send once ended', async () => {
+    const { workers, link } = await opened();
+    workers.tell([
+      { kind: 'change', link: 1, change: { kind: 'arrived', at: 1n } },
+      { kind: 'change', link: 1, change: { kind: 'config', config: configOf(1n) } },
+      { kind: 'change', link: 2, change: { kind: 'arrived', at: 2n } },
+    ]);
+    const heard = listening(link);
+    expect(link.send('YM:1')).toBeInstanceOf(Promise);
     expect(workers.made[0]?.posted.at(-1)).toEqual({ kind: 'send', link: 1, text: 'YM:1' });
     workers.tell({ kind: 'error', link: 1, error: { failure: 'dropped', url: 'u', message: 'x' } });
     workers.tell({ kind: 'done', link: 1, end: undefined });
-    expect(heard).toEqual(['live silence', 'error dropped', 'done']);
-    expect(() => channel.send('YM:2')).toThrow(SocketError);
+    expect(heard).toEqual(['changes arrived config', 'error dropped', 'done']);
+    expect(link.send('YM:2')).toBe(false);
   });
 
   it('a link the worker lets go in time keeps the worker, and still tells its end', async () => {
-    const { workers, channel } = await opened();
-    const heard = listening(channel);
-    channel.close();
-    expect(() => channel.send('YM:1')).toThrow(SocketError);
+    const { workers, link } = await opened();
+    const heard = listening(link);
+    link.close();
+    expect(link.send('YM:1')).toBe(false);
     workers.tell({ kind: 'closed', link: 1 });
     vi.advanceTimersByTime(CLOSE_GRACE_MS);
     workers.tell({ kind: 'done', link: 1, end: undefined });
@@ -116,56 +157,81 @@ describe('the page side of the live worker', () => {
   });
 
   it('a worker too busy to let the link go is ended, and an opening under way starts in the next', async () => {
-    const { workers, client, channel } = await opened();
-    const heard = listening(channel);
-    channel.close();
-    void client.open('ws://127.0.0.1:10/ws', new AbortController().signal);
+    const { workers, live, link } = await opened();
+    const heard = listening(link);
+    const answer = link.send('YM:1');
+    link.close();
+    const series = [{ x: 7, y: 40 }];
+    void live.open(URL_2, new AbortController().signal, series);
     vi.advanceTimersByTime(CLOSE_GRACE_MS - 1);
     expect(workers.made).toHaveLength(1);
     vi.advanceTimersByTime(1);
     expect(workers.made.map(({ terminated }) => terminated)).toEqual([true, false]);
-    // The link was let go: it ends without an error of its own.
+    // The link was let go: it ends without an error of its own, and its send went nowhere.
     expect(heard).toEqual(['done']);
-    expect(workers.made[1]?.posted).toEqual([
-      { kind: 'connect', link: 2, url: 'ws://127.0.0.1:10/ws' },
-    ]);
-  });
-
-  it('a worker that fails ends its links with an error and refuses its openings', async () => {
-    const { workers, client, channel } = await opened();
-    const heard = listening(channel);
-    const opening = client.open('ws://127.0.0.1:10/ws', new AbortController().signal);
-    workers.made[0]?.worker.onerror?.({} as ErrorEvent);
-    expect(heard).toEqual(['error dropped', 'done']);
-    await expect(opening).rejects.toEqual(expect.objectContaining({ failure: 'refused' }));
-    // The next opening makes a new worker.
-    void client.open('ws://127.0.0.1:10/ws', new AbortController().signal);
-    expect(workers.made).toHaveLength(2);
+    await expect(answer).resolves.toBe(false);
+    expect(workers.made[1]?.posted).toEqual([{ kind: 'connect', link: 2, url: URL_2, series }]);
   });
 
   it('answers each send as the worker does, in order, and one left unanswered at the end with false', async () => {
-    const { workers, channel } = await opened();
-    listening(channel);
-    const answers = ['YM:1', 'YM:2', 'YM:3'].map((text) => channel.sendAnswered(text));
+    const { workers, link } = await opened();
+    listening(link);
+    const answers = ['YM:1', 'YM:2', 'YM:3'].map((text) => link.send(text));
     workers.tell({ kind: 'sent', link: 1, ok: true });
     workers.tell({ kind: 'sent', link: 1, ok: false });
     workers.tell({ kind: 'done', link: 1, end: undefined });
     await expect(Promise.all(answers)).resolves.toEqual([true, false, false]);
-    await expect(channel.sendAnswered('YM:4')).resolves.toBe(false);
-  });
-
-  it('a worker made in place of one that was ended carries on its interval series', async () => {
-    const { workers, client, channel } = await opened();
-    listening(channel);
-    for (let x = 0; x < 53; x++) workers.tell({ kind: 'spot', spot: { x, y: 50 + x } });
-    channel.close();
-    vi.advanceTimersByTime(CLOSE_GRACE_MS);
-    void client.open('ws://127.0.0.1:10/ws', new AbortController().signal);
-    const [carried] = workers.made[1]?.posted ?? [];
-    expect(carried).toEqual({
-      kind: 'chart-series',
-      spots: Array.from({ length: 50 }, (_, k) => ({ x: k + 3, y: 53 + k })),
-      x: 53,
-    });
   });
 });
+
+describe('a worker that cannot run', () => {
+  it('one that never loaded sends the opening under way, and every later one, by the page’s road, logged once', async () => {
+    const { workers, fallback, logs, live } = client();
+    const opening = live.open(URL_1, new AbortController().signal, []);
+    workers.made[0]?.worker.onerror?.(new Event('error'));
+    await expect(opening).resolves.toBeDefined();
+    await live.open(URL_2, new AbortController().signal, []);
+    expect(fallback.opened).toEqual([URL_1, URL_2]);
+    expect(workers.made).toHaveLength(1);
+    expect(workers.made[0]?.terminated).toBe(true);
+    expect(logs).toHaveLength(1);
+  });
+
+  it('one that breaks down ends its link as the live view’s, not the scanner’s; the next link takes a new worker, and after a second breakdown the page’s road', async () => {
+    const { workers, fallback, live, link } = await opened();
+    const heard = listening(link);
+    workers.made[0]?.worker.onerror?.(new Event('error'));
+    expect(heard).toEqual(['stopped', 'done']);
+    void live.open(URL_2, new AbortController().signal, []);
+    expect(workers.made).toHaveLength(2);
+    workers.tell({ kind: 'ready' });
+    workers.made[1]?.worker.onerror?.(new Event('error'));
+    await Promise.resolve();
+    expect(fallback.opened).toEqual([URL_2]);
+  });
+});
+
+describe('a recording played in the worker', () => {
+  it('plays there from the state’s series, pauses there, and keeps its position by the same clock', () => {
+    const { workers, live } = client();
+    const texts = [
+      { atMs: 0, text: '1.5' },
+      { atMs: 400, text: '2.5' },
+    ];
+    const series = [{ x: 3, y: 50 }];
+    const link = live.play(texts, series);
+    expect(workers.made[0]?.posted).toEqual([{ kind: 'play', link: 1, texts, series }]);
+    const playback = link.playback;
+    expect(playback?.durationMs).toBe(400);
+    vi.advanceTimersByTime(150);
+    expect(playback?.positionMs).toBe(150);
+    playback?.togglePause();
+    expect(workers.made[0]?.posted.at(-1)).toEqual({ kind: 'pause', link: 1, paused: true });
+    vi.advanceTimersByTime(1000);
+    expect(playback?.positionMs).toBe(150);
+  });
+});
+
+function configOf(value: bigint) {
+  return { distOriz: value, distVert: value, unghiOriz: value, unghiVert: value };
+}

@@ -1,5 +1,5 @@
-import type { Sockets, Timers } from '../platform/types.ts';
-import { LiveClient, type WorkerLike } from './live_client.ts';
+import type { Road } from '../link/link.ts';
+import { LiveClient, type LiveClientSurroundings, type WorkerLike } from './live_client.ts';
 
 /** Whether the link and the drawing can run in a worker: a `Worker`, and canvases to hand it. */
 export function canDrawInWorker(): boolean {
@@ -12,16 +12,16 @@ export function canDrawInWorker(): boolean {
 }
 
 /**
- * Sockets whose links the live worker opens, reads and draws, where the platform can run it;
- * otherwise undefined, and the page reads and draws its links itself.
+ * The live worker's road, where the platform can run it: its worker is made at `warm`, or at the
+ * first link. Otherwise the page's own road, which reads and draws its links itself.
  */
-export function liveSockets(timers: Timers): Sockets | undefined {
-  if (!canDrawInWorker()) return undefined;
+export function liveRoad(around: LiveClientSurroundings): Road & { warm(): void } {
+  if (!canDrawInWorker()) return { ...around.fallback, warm: () => {} };
   return new LiveClient(
     () =>
       new Worker(new URL('./live_worker.ts', import.meta.url), {
         type: 'module',
       }) as WorkerLike,
-    timers,
+    around,
   );
 }

@@ -1,8 +1,6 @@
-import { pointsOf } from '../protocol/lazy_scan.ts';
-import { LidarPainter } from '../views/scan/lidar_painter.ts';
-import type { ViewTransform } from '../views/scan/view_transform.ts';
+import type { LinkViews } from '../drawing/surfaces.ts';
+import type { ViewTransform } from '../drawing/view_transform.ts';
 import type { LiveClient } from './live_client.ts';
-import type { LiveViews } from './live_updates.ts';
 
 // A canvas hands its control over once; a view mounted twice (React's development mode) keeps it.
 const handedOver = new WeakSet<HTMLCanvasElement>();
@@ -14,27 +12,22 @@ function handOver(canvas: HTMLCanvasElement): OffscreenCanvas | undefined {
 }
 
 /** The surfaces of the scan view and the chart, drawn by the client's worker. */
-export function liveViews(client: LiveClient): LiveViews {
+export function liveViews(client: LiveClient): LinkViews {
   return {
-    scanView() {
+    scan() {
       let sent: ViewTransform | undefined;
       return {
-        surface: {
-          attach(canvas) {
-            const offscreen = handOver(canvas);
-            if (offscreen) client.post({ kind: 'scan-canvas', canvas: offscreen }, [offscreen]);
-          },
-          fit: (fit) => client.post({ kind: 'scan-fit', fit }),
-          // The worker draws each scan by itself; the view tells it the zoom.
-          draw(_painter, transform) {
-            if (transform === sent) return;
-            sent = transform;
-            client.post({ kind: 'scan-transform', transform });
-          },
+        attach(canvas) {
+          const offscreen = handOver(canvas);
+          if (offscreen) client.post({ kind: 'scan-canvas', canvas: offscreen }, [offscreen]);
         },
-        // The page reads a scan the worker drew only for the readout, a fit or a tap.
-        feed: (redraw) =>
-          client.onScan((values) => redraw(new LidarPainter(() => pointsOf(values)))),
+        fit: (fit) => client.post({ kind: 'scan-fit', fit }),
+        // The worker draws each scan by itself; the view tells it the zoom.
+        draw(_painter, transform) {
+          if (transform === sent) return;
+          sent = transform;
+          client.post({ kind: 'scan-transform', transform });
+        },
       };
     },
     chart() {
@@ -47,7 +40,7 @@ export function liveViews(client: LiveClient): LiveViews {
           unfollow = client.onTip((spot, at, area) => tip.place(spot, at, area));
         },
         resize: (width, height, ratio) => client.post({ kind: 'chart-size', width, height, ratio }),
-        // The worker keeps the series.
+        // The worker draws its copy of the series, fed from the same messages as the state's.
         show: () => {},
         point: (x) => client.post({ kind: 'chart-point', x }),
         leave: () => client.post({ kind: 'chart-leave' }),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { ANIMATION_MS } from '../drawing/interval_chart_view.ts';
 import type { IntervalSpot } from '../records.ts';
-import { ANIMATION_MS } from '../views/interval_chart/interval_chart_view.ts';
 import { WorkerChart } from './worker_drawing.ts';
 
 const WIDTH = 360;
@@ -35,14 +35,14 @@ const INTERVALS = [48, 52, 50, 61, 39, 50, 50, 72];
 describe('the worker’s chart', () => {
   it('carries on from a series handed over: the same line, and the next spot numbered after it', async () => {
     const grown = chart();
-    const spots = INTERVALS.map((interval) => grown.drawn.add(interval));
+    for (const interval of INTERVALS) grown.drawn.add(interval);
     const carried = chart();
-    carried.drawn.carryOn(spots, spots.length);
+    carried.drawn.carryOn(INTERVALS.map((y, x) => ({ x, y })));
     await settled();
     expect(carried.pixels()).toEqual(grown.pixels());
     expect(carried.pixels().some((value) => value !== 0)).toBe(true);
 
-    expect(carried.drawn.add(45)).toEqual({ x: INTERVALS.length, y: 45 });
+    carried.drawn.add(45);
     await settled();
     carried.drawn.point(WIDTH);
     expect(carried.tipped()).toEqual({ x: INTERVALS.length, y: 45 });

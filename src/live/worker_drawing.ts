@@ -1,23 +1,23 @@
 // The two canvases as the live worker draws them, through the same drawing code as the page's
 // views: the scan view's (scan_canvas.ts, the painter) and the chart's (IntervalChartView).
 
+import { followFieldPromptly } from '../drawing/follow_promptly.ts';
+import { IntervalChartView } from '../drawing/interval_chart_view.ts';
+import type { Area, Pixel } from '../drawing/interval_scale.ts';
+import { LidarPainter } from '../drawing/lidar_painter.ts';
+import { onNextFrame } from '../drawing/next_frame.ts';
+import { drawnAsItArrives, drawScan, type Fit, sizeCanvases } from '../drawing/scan_canvas.ts';
+import type { ChartTip } from '../drawing/surfaces.ts';
+import { IDENTITY, type ViewTransform } from '../drawing/view_transform.ts';
+import { nextX, pushSpot } from '../link/interval_series.ts';
 import { LazyScan, noScan } from '../protocol/messages.ts';
 import type { IntervalSpot } from '../records.ts';
-import { followFieldPromptly } from '../views/follow_promptly.ts';
-import type { ChartTip } from '../views/interval_chart/chart_tooltip.ts';
-import { IntervalChartView } from '../views/interval_chart/interval_chart_view.ts';
-import type { Area, Pixel } from '../views/interval_chart/interval_scale.ts';
-import { onNextFrame } from '../views/next_frame.ts';
-import { LidarPainter } from '../views/scan/lidar_painter.ts';
-import { drawnAsItArrives, drawScan, type Fit, sizeCanvases } from '../views/scan/scan_canvas.ts';
-import { IDENTITY, type ViewTransform } from '../views/scan/view_transform.ts';
-import { pushSpot } from './interval_series.ts';
 
 /**
  * The scan view's canvas, handed over by the page. Each scan is drawn as the page's view draws it:
  * at once when alone, at most once per display frame in a flood, and a far larger one at the
  * display frame; a frame is read only when it is drawn. `drawn` gets the samples of each new scan
- * drawn, for the page's readout.
+ * drawn, for the page's state.
  */
 export class WorkerScan {
   private canvas: OffscreenCanvas | undefined;
@@ -75,10 +75,12 @@ export class WorkerScan {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** Draws the scan, once there is a canvas to draw into; a new scan's samples are told either way. */
   private draw(): void {
     const { canvas, spokes, fit, scan } = this;
-    if (!canvas || !spokes || !fit) return;
-    drawScan(canvas, spokes, new LidarPainter(scan.points), this.transform, fit);
+    if (canvas && spokes && fit) {
+      drawScan(canvas, spokes, new LidarPainter(scan.points), this.transform, fit);
+    }
     if (this.told === scan) return;
     this.told = scan;
     this.drawn(Float64Array.from(scan.values));
@@ -110,7 +112,10 @@ function tipTo(
   };
 }
 
-/** The interval series and the chart's canvas, handed over by the page. */
+/**
+ * The chart's canvas, handed over by the page, and the copy of the interval series it draws:
+ * carried on from the state's series as each link starts, and fed by the link's messages.
+ */
 export class WorkerChart {
   private view: IntervalChartView | undefined;
   private readonly spots: IntervalSpot[] = [];
@@ -132,21 +137,17 @@ export class WorkerChart {
     this.view?.show(this.spots);
   }
 
-  /**
-   * A new interval: the chart moves to it at the next display frame, as the page's does. Answers
-   * the spot it made.
-   */
-  add(interval: number): IntervalSpot {
+  /** A new interval: the chart moves to it at the next display frame, as the page's does. */
+  add(interval: number): void {
     pushSpot(this.spots, this.x, interval);
     this.x += 1;
     this.showNextFrame();
-    return this.spots.at(-1) as IntervalSpot;
   }
 
-  /** Carries on from `spots`, and numbers the next spot `x`. */
-  carryOn(spots: readonly IntervalSpot[], x: number): void {
+  /** Carries on from the state's series. */
+  carryOn(spots: readonly IntervalSpot[]): void {
     this.spots.splice(0, this.spots.length, ...spots);
-    this.x = x;
+    this.x = nextX(spots);
     this.showNextFrame();
   }
 

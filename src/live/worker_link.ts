@@ -1,9 +1,12 @@
+import { closeQuietly, sent } from '../link/channel_calls.ts';
+import { timeArrival } from '../link/interval_series.ts';
+import type { LinkChange } from '../link/link.ts';
+import { type MessageEffects, readMessage } from '../link/message_path.ts';
 import type { Channel, Clock, Sockets, Timers } from '../platform/types.ts';
 import { SocketError } from '../platform/websocket.ts';
-import { closeQuietly, sent } from '../views/home_page/link/channel_calls.ts';
-import { SilenceWatch } from '../views/home_page/link/silence_watch.ts';
-import type { LiveUpdate } from './live_updates.ts';
-import { type MessageEffects, readMessage } from './message_path.ts';
+import type { RecordedText } from '../recording/recording_reader.ts';
+import { Replay } from '../recording/replay.ts';
+import type { IntervalSpot } from '../records.ts';
 import type { FailureNote, FromWorker } from './worker_messages.ts';
 
 /** What the link in the worker works with: the platform's pieces, the page, and the drawing. */
@@ -11,18 +14,22 @@ export interface LinkSurroundings {
   readonly sockets: Sockets;
   readonly clock: Clock;
   readonly timers: Timers;
-  tell(message: FromWorker): void;
-  /** A link opens: its scan and timing start afresh. */
-  opened(): void;
+  tell(message: FromWorker, transfer?: Transferable[]): void;
+  /** A link starts: no scan, and the chart's copy of the series carries on from `series`. */
+  started(series: readonly IntervalSpot[]): void;
+  /** A message of the link came `milliseconds` after the one before: the chart's copy grows. */
   interval(milliseconds: number): void;
   /** A scan frame's text, to be read when it is drawn. */
   scan(text: string): void;
 }
 
-interface Link {
+interface Current {
   readonly id: number;
   readonly abort: AbortController;
+  /** The socket, once open; a recording's link has none. */
   channel: Channel | undefined;
+  replay: Replay | undefined;
+  /** The previous message's time, in milliseconds, for the chart's copy of the series. */
   lastAt: bigint | undefined;
   /** Whether its texts go to the page as they arrive. */
   tapped: boolean;
@@ -36,29 +43,18 @@ function noteOf(error: unknown, url: string): FailureNote {
 }
 
 /**
- * The live link as the worker keeps it: one at a time, opened, read and let go as the page asks.
- * Every message is read by the same rules as on the page; the page hears of opening, failures and
- * the end, and gets the values, the silence and the records to log as updates.
+ * The live link as the worker keeps it: one at a time, a socket or a recording, opened, read and
+ * let go as the page asks. Every message is read by the same rules as on the page, and what it
+ * changed goes to the page's state, marked with its link; the chart's copy of the series is fed
+ * from the same messages.
  */
 export class WorkerLink {
-  private current: Link | undefined = undefined;
-  private readonly silence: SilenceWatch;
+  private current: Current | undefined = undefined;
 
-  constructor(private readonly around: LinkSurroundings) {
-    this.silence = new SilenceWatch(around, (seconds) => this.update({ kind: 'silence', seconds }));
-  }
+  constructor(private readonly around: LinkSurroundings) {}
 
-  connect(id: number, url: string): void {
-    this.letGo();
-    const link: Link = {
-      id,
-      abort: new AbortController(),
-      channel: undefined,
-      lastAt: undefined,
-      tapped: false,
-    };
-    this.current = link;
-    this.around.opened();
+  connect(id: number, url: string, series: readonly IntervalSpot[]): void {
+    const link = this.start(id, series);
     this.around.sockets.open(url, link.abort.signal).then(
       (channel) => {
         if (this.current !== link) {
@@ -67,10 +63,10 @@ export class WorkerLink {
         }
         link.channel = channel;
         this.around.tell({ kind: 'opened', link: id });
-        this.silence.start();
+        const effects = this.effectsOf(link);
         channel.listen({
           onMessage: (message) => {
-            if (this.current === link) this.receiveMessage(link, message);
+            if (this.current === link) readMessage(message, this.around.clock.nowMicros(), effects);
           },
           onError: (error) => {
             if (this.current === link)
@@ -91,9 +87,26 @@ export class WorkerLink {
     );
   }
 
-  /** Where each message of the link arrives in the worker. */
-  receiveMessage(link: Link, message: string | Uint8Array): void {
-    link.lastAt = readMessage(message, link.lastAt, this.around.clock.nowMicros(), this.effects);
+  /** Plays a recording's texts as the link's messages, at their recorded times. */
+  play(id: number, texts: readonly RecordedText[], series: readonly IntervalSpot[]): void {
+    const link = this.start(id, series);
+    const { clock, timers } = this.around;
+    const effects = this.effectsOf(link);
+    link.replay = new Replay(texts, timers, () => Number(clock.nowMicros()) / 1000, {
+      emit: (text) => readMessage(text, clock.nowMicros(), effects),
+      end: () => {
+        this.letGo();
+        this.around.tell({ kind: 'done', link: id, end: undefined });
+      },
+    });
+    this.around.tell({ kind: 'opened', link: id });
+    link.replay.play();
+  }
+
+  pause(id: number, paused: boolean): void {
+    const replay = this.current?.id === id ? this.current.replay : undefined;
+    if (paused) replay?.pause();
+    else replay?.play();
   }
 
   /** Sends on the link, and tells the page whether its socket took the text. */
@@ -111,28 +124,55 @@ export class WorkerLink {
     this.around.tell({ kind: 'closed', link: id });
   }
 
+  /** The samples of the scan just drawn, which belongs to the link under way. */
+  drawn(values: Float64Array): void {
+    const link = this.current;
+    if (link) this.change(link, { kind: 'scan', values }, [values.buffer]);
+  }
+
+  private start(id: number, series: readonly IntervalSpot[]): Current {
+    this.letGo();
+    const link: Current = {
+      id,
+      abort: new AbortController(),
+      channel: undefined,
+      replay: undefined,
+      lastAt: undefined,
+      tapped: false,
+    };
+    this.current = link;
+    this.around.started(series);
+    return link;
+  }
+
   private letGo(): void {
     const link = this.current;
     this.current = undefined;
-    this.silence.stop();
     if (!link) return;
     link.abort.abort();
+    link.replay?.stop();
     if (link.channel) closeQuietly(link.channel);
   }
 
-  private update(update: LiveUpdate): void {
-    const link = this.current;
-    if (link) this.around.tell({ kind: 'live', link: link.id, update });
+  private change(link: Current, change: LinkChange, transfer?: Transferable[]): void {
+    this.around.tell({ kind: 'change', link: link.id, change }, transfer);
   }
 
-  private readonly effects: MessageEffects = {
-    log: (format, args) => this.update({ kind: 'log', format, args }),
-    interval: (milliseconds) => this.around.interval(milliseconds),
-    heard: (at) => this.silence.heard(at),
-    config: (config) => this.update({ kind: 'config', config }),
-    scan: (text) => this.around.scan(text),
-    text: (text, at) => {
-      if (this.current?.tapped) this.update({ kind: 'text', text, at });
-    },
-  };
+  /** What a message of `link` changes: told to the page, and the chart's copy fed. */
+  private effectsOf(link: Current): MessageEffects {
+    return {
+      log: (format, args) => this.change(link, { kind: 'log', format, args }),
+      arrived: (atMicros) => {
+        const { interval, at } = timeArrival(link.lastAt, atMicros);
+        link.lastAt = at;
+        if (interval !== undefined) this.around.interval(interval);
+        this.change(link, { kind: 'arrived', at: atMicros });
+      },
+      config: (config) => this.change(link, { kind: 'config', config }),
+      scan: (text) => this.around.scan(text),
+      text: (text, at) => {
+        if (link.tapped) this.change(link, { kind: 'text', text, at });
+      },
+    };
+  }
 }

@@ -1,18 +1,33 @@
-// The messages between the page and the live worker. The page names each link it opens with a
-// number of its own; what the worker says of a link carries that number, so that news of a link
-// the page has let go cannot pass for the next one's.
+// Everything the page and the live worker say to each other, one union each way. The page names
+// each link it opens with a number of its own; what the worker says of a link carries that
+// number, so that news of a link the page has let go cannot pass for the next one's.
 
+import type { Area, Pixel } from '../drawing/interval_scale.ts';
+import type { Fit } from '../drawing/scan_canvas.ts';
+import type { ViewTransform } from '../drawing/view_transform.ts';
+import type { LinkChange } from '../link/link.ts';
 import type { ChannelEnd } from '../platform/types.ts';
 import type { SocketFailure } from '../platform/websocket.ts';
+import type { RecordedText } from '../recording/recording_reader.ts';
 import type { IntervalSpot } from '../records.ts';
-import type { Area, Pixel } from '../views/interval_chart/interval_scale.ts';
-import type { Fit } from '../views/scan/scan_canvas.ts';
-import type { ViewTransform } from '../views/scan/view_transform.ts';
-import type { LiveUpdate } from './live_updates.ts';
 
 /** The person's actions and the views' sizes, from the page. */
 export type ToWorker =
-  | { readonly kind: 'connect'; readonly link: number; readonly url: string }
+  /** Opens a link to `url`; the chart's copy of the series carries on from `series`. */
+  | {
+      readonly kind: 'connect';
+      readonly link: number;
+      readonly url: string;
+      readonly series: readonly IntervalSpot[];
+    }
+  /** Plays a recording's texts as a link's messages. */
+  | {
+      readonly kind: 'play';
+      readonly link: number;
+      readonly texts: readonly RecordedText[];
+      readonly series: readonly IntervalSpot[];
+    }
+  | { readonly kind: 'pause'; readonly link: number; readonly paused: boolean }
   | { readonly kind: 'send'; readonly link: number; readonly text: string }
   | { readonly kind: 'close'; readonly link: number }
   /** Whether the link's texts, as they arrive, go to the page too: while it records them. */
@@ -21,8 +36,6 @@ export type ToWorker =
   | { readonly kind: 'scan-fit'; readonly fit: Fit }
   | { readonly kind: 'scan-transform'; readonly transform: ViewTransform }
   | { readonly kind: 'chart-canvas'; readonly canvas: OffscreenCanvas }
-  /** The series a worker made in place of one that was ended carries on from, and its next x. */
-  | { readonly kind: 'chart-series'; readonly spots: IntervalSpot[]; readonly x: number }
   | {
       readonly kind: 'chart-size';
       readonly width: number;
@@ -39,21 +52,21 @@ export interface FailureNote {
   readonly message: string;
 }
 
-/** What the worker tells the page. */
+/** What the worker tells the page; each of its tasks tells all it did in one message, a list. */
 export type FromWorker =
+  /** The worker's script has loaded and runs. */
+  | { readonly kind: 'ready' }
   | { readonly kind: 'opened'; readonly link: number }
   | { readonly kind: 'refused'; readonly link: number; readonly error: FailureNote }
   | { readonly kind: 'error'; readonly link: number; readonly error: FailureNote }
+  /** The link ended: a socket's close, or the end of a recording (no `end`). */
   | { readonly kind: 'done'; readonly link: number; readonly end: ChannelEnd | undefined }
   /** The worker has let the link go, as the page asked. */
   | { readonly kind: 'closed'; readonly link: number }
   /** Whether the link's socket took the text of the page's `send`: one answer to each, in order. */
   | { readonly kind: 'sent'; readonly link: number; readonly ok: boolean }
-  /** The spot the interval series gained. */
-  | { readonly kind: 'spot'; readonly spot: IntervalSpot }
-  | { readonly kind: 'live'; readonly link: number; readonly update: LiveUpdate }
-  /** The samples of the scan just drawn, for the readout. */
-  | { readonly kind: 'scan'; readonly values: Float64Array }
+  /** What a message of the link changed, for the page's state. */
+  | { readonly kind: 'change'; readonly link: number; readonly change: LinkChange }
   /** Where the chart's touch value goes, or that it hides. */
   | {
       readonly kind: 'tip';

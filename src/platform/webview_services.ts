@@ -1,4 +1,3 @@
-import { liveSockets } from '../live/live_support.ts';
 import { systemClock, systemConsole, systemTimers } from './basics.ts';
 import { deferredLogger } from './deferred_reporting.ts';
 import { createOverlayRoutes } from './routes.ts';
@@ -17,10 +16,8 @@ export function webViewServices(): Pick<
     console: systemConsole,
     clock: systemClock,
     timers: systemTimers,
-    // Where the platform can, a worker owns the link and draws it; else the page does. The DOM
-    // types its handlers with `this: WebSocket`; the shape used is the same.
-    sockets:
-      liveSockets(systemTimers) ?? createSockets(WebSocket as unknown as WebSocketConstructor),
+    // The DOM types its handlers with `this: WebSocket`; the shape used is the same.
+    sockets: createSockets(WebSocket as unknown as WebSocketConstructor),
     routes: createOverlayRoutes(),
   };
 }

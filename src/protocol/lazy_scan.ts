@@ -23,6 +23,14 @@ export class LazyScan {
     private readonly previous: readonly ScanPoint[] = [],
   ) {}
 
+  /** A frame already read elsewhere (where the link is read), from its samples. */
+  static ofValues(samples: ArrayLike<number>): LazyScan {
+    const scan = new LazyScan('');
+    const values = Array.from(samples);
+    scan.read = { values, points: pointsOf(values) };
+    return scan;
+  }
+
   /** The frame's samples, in frame order. */
   get values(): number[] {
     return this.reading().values;

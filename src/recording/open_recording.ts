@@ -1,14 +1,12 @@
 import { translate } from '../i18n/translate.ts';
 import type { Platform } from '../platform/types.ts';
-import type { RecordingPlayer } from './player.ts';
+import type { RecordedText } from './recording_reader.ts';
 
 /**
- * Lets the user choose a recording and makes its player; undefined when none was chosen, or when
+ * Lets the user choose a recording and reads its texts; undefined when none was chosen, or when
  * it cannot be played, which a banner then says. Never rejects.
  */
-export async function openRecordingPlayer(
-  platform: Platform,
-): Promise<RecordingPlayer | undefined> {
+export async function openRecording(platform: Platform): Promise<RecordedText[] | undefined> {
   let bytes: Uint8Array | undefined;
   try {
     bytes = await platform.files.pick();
@@ -20,11 +18,8 @@ export async function openRecordingPlayer(
   if (!bytes) return undefined;
   try {
     // The reader and the MCAP library load only when a recording is opened.
-    const [{ readRecordedTexts }, { createPlayer }] = await Promise.all([
-      import('./recording_reader.ts'),
-      import('./player.ts'),
-    ]);
-    return createPlayer(readRecordedTexts(bytes), platform.timers, platform.clock);
+    const { readRecordedTexts } = await import('./recording_reader.ts');
+    return readRecordedTexts(bytes);
   } catch (error) {
     platform.logger.info('Inregistrare care nu se poate citi: %s', [error]);
     platform.alerts.showAlert(translate('record.unreadable'), 'warning');

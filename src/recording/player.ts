@@ -1,15 +1,9 @@
 import type { Channel, ChannelListener, Clock, Timers } from '../platform/types.ts';
 import type { RecordedText } from './recording_reader.ts';
-import { Replay } from './replay.ts';
+import { type Playback, Replay } from './replay.ts';
 
 /** A recording played where a link would be: its texts come as messages, its end as the link's. */
-export interface RecordingPlayer extends Channel {
-  readonly durationMs: number;
-  readonly positionMs: number;
-  readonly paused: boolean;
-  /** Pauses a playing recording, or plays a paused one. */
-  togglePause(): void;
-}
+export interface RecordingPlayer extends Channel, Playback {}
 
 /**
  * A channel that plays the texts of a recording at their recorded times, from `listen` on. There

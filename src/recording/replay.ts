@@ -14,39 +14,34 @@ export interface ReplayHooks {
   end(): void;
 }
 
+/** Play, pause and the position of a recording that plays. */
+export interface Playback {
+  /** The recording's length in ms of recorded time. */
+  readonly durationMs: number;
+  /** Where it is, in ms of recorded time. */
+  readonly positionMs: number;
+  readonly paused: boolean;
+  /** Pauses a playing recording, or plays a paused one. */
+  togglePause(): void;
+}
+
 /**
- * Hands out a recording's texts at their recorded times, scaled by the speed. Each text is due at
- * a fixed time from the start rather than from the text before it, so timer delays do not add up
- * over a long recording; texts whose time has passed (a slow timer) come at once, in order.
+ * Where a replay is in recorded time, by the wall clock: the replay's own rule, and that of a
+ * view of one that plays elsewhere (in the live worker), started and paused with it.
  */
-export class Replay {
-  private next = 0;
+export class ReplayClock {
   // The wall-clock time, in ms, at which the recording's time 0 is (or was) due.
   private origin = 0;
   private pausedAt: number | undefined = 0;
-  private timer: TimerHandle | undefined;
-  private stopped = false;
-  private readonly speed: number;
-  private readonly loop: boolean;
 
   constructor(
-    private readonly texts: readonly RecordedText[],
-    private readonly timers: Timers,
+    readonly durationMs: number,
     private readonly nowMs: () => number,
-    private readonly hooks: ReplayHooks,
-    options: ReplayOptions = {},
+    private readonly speed = 1,
   ) {
-    this.speed = options.speed ?? 1;
-    this.loop = options.loop ?? false;
-    if (!(this.speed > 0)) throw new RangeError(`speed must be above 0, not ${this.speed}`);
+    if (!(speed > 0)) throw new RangeError(`speed must be above 0, not ${speed}`);
   }
 
-  /** The recording's length in ms of recorded time. */
-  get durationMs(): number {
-    return this.texts.length > 0 ? this.texts[this.texts.length - 1].atMs : 0;
-  }
-
-  /** Where the replay is, in ms of recorded time. */
   get positionMs(): number {
     if (this.pausedAt !== undefined) return this.pausedAt;
     return Math.min(this.durationMs, Math.max(0, (this.nowMs() - this.origin) * this.speed));
@@ -58,15 +53,74 @@ export class Replay {
 
   /** Starts, or goes on from where it was paused. */
   play(): void {
-    if (this.stopped || this.pausedAt === undefined) return;
+    if (this.pausedAt === undefined) return;
     this.origin = this.nowMs() - this.pausedAt / this.speed;
     this.pausedAt = undefined;
+  }
+
+  pause(): void {
+    if (this.pausedAt !== undefined) return;
+    this.pausedAt = this.positionMs;
+  }
+
+  /** The wall-clock time at which recorded time `atMs` is due. */
+  dueAt(atMs: number): number {
+    return this.origin + atMs / this.speed;
+  }
+
+  /** Recorded time 0 is due `recordedMs` later than it was: the next round of a loop. */
+  moveOn(recordedMs: number): void {
+    this.origin += recordedMs / this.speed;
+  }
+}
+
+/**
+ * Hands out a recording's texts at their recorded times, scaled by the speed. Each text is due at
+ * a fixed time from the start rather than from the text before it, so timer delays do not add up
+ * over a long recording; texts whose time has passed (a slow timer) come at once, in order.
+ */
+export class Replay {
+  private next = 0;
+  private readonly clock: ReplayClock;
+  private timer: TimerHandle | undefined;
+  private stopped = false;
+  private readonly loop: boolean;
+
+  constructor(
+    private readonly texts: readonly RecordedText[],
+    private readonly timers: Timers,
+    private readonly nowMs: () => number,
+    private readonly hooks: ReplayHooks,
+    options: ReplayOptions = {},
+  ) {
+    this.clock = new ReplayClock(replayLength(texts), nowMs, options.speed ?? 1);
+    this.loop = options.loop ?? false;
+  }
+
+  /** The recording's length in ms of recorded time. */
+  get durationMs(): number {
+    return this.clock.durationMs;
+  }
+
+  /** Where the replay is, in ms of recorded time. */
+  get positionMs(): number {
+    return this.clock.positionMs;
+  }
+
+  get paused(): boolean {
+    return this.clock.paused;
+  }
+
+  /** Starts, or goes on from where it was paused. */
+  play(): void {
+    if (this.stopped || !this.clock.paused) return;
+    this.clock.play();
     this.schedule();
   }
 
   pause(): void {
-    if (this.stopped || this.pausedAt !== undefined) return;
-    this.pausedAt = this.positionMs;
+    if (this.stopped || this.clock.paused) return;
+    this.clock.pause();
     this.cancelTimer();
   }
 
@@ -82,20 +136,20 @@ export class Replay {
   }
 
   private schedule(): void {
-    const due = this.origin + this.texts[this.next].atMs / this.speed;
+    const due = this.clock.dueAt(this.texts[this.next].atMs);
     this.timer = this.timers.start(Math.max(0, due - this.nowMs()), () => this.fire());
   }
 
   private fire(): void {
     this.timer = undefined;
     const now = this.nowMs();
-    while (!this.stopped && this.pausedAt === undefined && this.next < this.texts.length) {
+    while (!this.stopped && !this.clock.paused && this.next < this.texts.length) {
       const text = this.texts[this.next];
-      if (this.origin + text.atMs / this.speed > now) break;
+      if (this.clock.dueAt(text.atMs) > now) break;
       this.next += 1;
       this.hooks.emit(text.text);
     }
-    if (this.stopped || this.pausedAt !== undefined) return;
+    if (this.stopped || this.clock.paused) return;
     if (this.next < this.texts.length) {
       this.schedule();
     } else if (this.loop) {
@@ -103,11 +157,16 @@ export class Replay {
       const n = this.texts.length;
       const gap = n > 1 ? this.durationMs / (n - 1) : 1000;
       this.next = 0;
-      this.origin += (this.durationMs + gap) / this.speed;
+      this.clock.moveOn(this.durationMs + gap);
       this.schedule();
     } else {
       this.stopped = true;
       this.hooks.end();
     }
   }
+}
+
+/** A recording's length in ms of recorded time: the time of its last text. */
+export function replayLength(texts: readonly RecordedText[]): number {
+  return texts.length > 0 ? texts[texts.length - 1].atMs : 0;
 }

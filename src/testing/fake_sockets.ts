@@ -1,3 +1,4 @@
+import type { Link } from '../link/link.ts';
 import type { Channel, ChannelListener, Sockets } from '../platform/types.ts';
 
 export interface FakeChannel extends Channel {
@@ -43,4 +44,14 @@ export function manualSockets() {
       }),
   };
   return { sockets, pending };
+}
+
+/** Whether `link` is the state's link over `channel`: a probe sent on it reaches the channel. */
+export function carries(link: Link | undefined, channel: FakeChannel): boolean {
+  if (!link) return false;
+  const probe = `probe ${Math.random()}`;
+  void link.send(probe);
+  const index = channel.sent.indexOf(probe);
+  if (index >= 0) channel.sent.splice(index, 1);
+  return index >= 0;
 }

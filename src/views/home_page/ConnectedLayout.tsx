@@ -1,12 +1,11 @@
 import { type CSSProperties, memo, useCallback, useRef, useState } from 'react';
+import { LidarPainter, reachBelow } from '../../drawing/lidar_painter.ts';
+import { drawnAsItArrives } from '../../drawing/scan_canvas.ts';
 import { localeTag } from '../../i18n/locales.ts';
 import { translate } from '../../i18n/translate.ts';
 import { useTranslationRoot } from '../../i18n/translation_root.tsx';
-import { isLiveChannel, type LiveViews } from '../../live/live_updates.ts';
 import type { LazyScan } from '../../protocol/messages.ts';
 import { IntervalChart, type SpotsFeed } from '../interval_chart/IntervalChart.tsx';
-import { LidarPainter, reachBelow } from '../scan/lidar_painter.ts';
-import { drawnAsItArrives } from '../scan/scan_canvas.ts';
 import { type PainterFeed, ScanView } from '../scan/scan_view.tsx';
 import type { ScreenSize } from '../screen_column.ts';
 import { useCompactTiles } from './compact_tile.ts';
@@ -34,31 +33,28 @@ interface LiveBoxProps {
 
 const scanOf = (state: _HomePageState): LazyScan => state.latestScan;
 const intervalsOf = (state: _HomePageState): number => state.intervalX;
-/** The surfaces the live worker draws, while it reads the link shown. */
-const liveOf = ({ channel }: _HomePageState): LiveViews | undefined =>
-  channel && isLiveChannel(channel) ? channel.live : undefined;
 
 // The scan view and the chart change with every message: they follow the state by themselves,
 // drawing each new scan and interval without building any part of the screen again. A scan is
 // drawn as it arrives, unless one was drawn since the last display frame, or it is far larger
 // than a scanner's frame: its drawing then waits for the display frame, so that reading and
 // drawing it do not add up into one long task. A frame is read only when it is drawn, so of the
-// frames that wait for one display frame only the latest is read.
+// frames that wait for one display frame only the latest is read. Where the link's road draws the
+// views itself (the live worker), the views hand it their canvases and follow the state only for
+// what the page shows over them: the readout and the chart's touch value.
 const ScanArea = memo(function ScanArea({ state, width, height }: LiveBoxProps) {
   const locale = useTranslationRoot().service.currentLocale;
   const [painter] = useState(() => new LidarPainter(state.scanPoints));
-  const [live] = useState(() => liveOf(state)?.scanView());
+  const [surface] = useState(() => state.channel?.views?.scan());
   const feed = useCallback<PainterFeed>(
     (redraw) =>
-      live
-        ? live.feed(redraw)
-        : followFieldPromptly(
-            state,
-            scanOf,
-            (scan) => redraw(new LidarPainter(scan.points)),
-            drawnAsItArrives,
-          ),
-    [state, live],
+      followFieldPromptly(
+        state,
+        scanOf,
+        (scan) => redraw(new LidarPainter(scan.points)),
+        drawnAsItArrives,
+      ),
+    [state],
   );
   // The labels of a wide plot reach below the view's rectangle, 4 in from the box; home_page.css
   // keeps the tiles below them.
@@ -71,7 +67,7 @@ const ScanArea = memo(function ScanArea({ state, width, height }: LiveBoxProps) 
       <ScanView
         painter={painter}
         feed={feed}
-        surface={live?.surface}
+        surface={surface}
         label={translate('app_bar.title')}
         locale={locale && localeTag(locale)}
       />
@@ -137,7 +133,7 @@ const Tiles = memo(function Tiles({ width, distOriz, distVert, unghiOriz, unghiV
 
 const ChartBox = memo(function ChartBox({ state, width, height }: LiveBoxProps) {
   const { currentLocale } = useTranslationRoot().service;
-  const [surface] = useState(() => liveOf(state)?.chart());
+  const [surface] = useState(() => state.channel?.views?.chart());
   // The list changes in place; x grows with every point added.
   const feed = useCallback<SpotsFeed>(
     (show) => followField(state, intervalsOf, () => show(state.intervalSpots)),

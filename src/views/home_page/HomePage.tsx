@@ -2,9 +2,10 @@
 // run-time state), the screen it builds, its two layouts and their tiles; link/ holds the helpers
 // the state opens, watches and ends the link to the scanner with.
 
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { useTranslationRoot } from '../../i18n/translation_root.tsx';
 import { usePlatform } from '../../platform/platform_context.tsx';
+import { RoadContext } from '../road_context.tsx';
 import { HomeScreen } from './HomeScreen.tsx';
 import { _HomePageState } from './home_page_state.ts';
 import { useScreenAwake } from './screen_awake.ts';
@@ -17,7 +18,8 @@ const frameFields = (state: _HomePageState): string =>
 /** The app's one screen. Its state object is made once and outlives every build of the root. */
 export function HomePage() {
   const platform = usePlatform();
-  const [state] = useState(() => new _HomePageState(platform));
+  const road = useContext(RoadContext);
+  const [state] = useState(() => new _HomePageState(platform, road));
   useTranslationRoot();
   useField(state, frameFields);
   useEffect(() => {

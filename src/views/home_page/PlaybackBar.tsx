@@ -1,6 +1,6 @@
 import { translate } from '../../i18n/translate.ts';
 import { useTranslationRoot } from '../../i18n/translation_root.tsx';
-import type { RecordingPlayer } from '../../recording/player.ts';
+import type { Playback } from '../../recording/replay.ts';
 import type { _HomePageState } from './home_page_state.ts';
 import { ICONS, Icon } from './icons.tsx';
 import { elapsedText } from './RecordingMark.tsx';
@@ -17,7 +17,7 @@ export function PlaybackBar({
   player,
 }: {
   readonly state: _HomePageState;
-  readonly player: RecordingPlayer;
+  readonly player: Playback;
 }) {
   useTranslationRoot();
   useField(state, progressOf);

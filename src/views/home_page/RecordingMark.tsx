@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { ViewSize } from '../scan/view_transform.ts';
+import type { ViewSize } from '../../drawing/view_transform.ts';
 import type { _HomePageState } from './home_page_state.ts';
 import { recordingMarkPlace } from './recording_mark_place.ts';
 import { useField } from './use_field.ts';

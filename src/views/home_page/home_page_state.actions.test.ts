@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Locale } from '../../i18n/locales.ts';
 import type { Channel, SettingsTexts } from '../../platform/types.ts';
 import { type FakePlatform, fakePlatform } from '../../testing/fake_platform.ts';
-import { fakeChannel, manualSockets } from '../../testing/fake_sockets.ts';
+import { carries, fakeChannel, manualSockets } from '../../testing/fake_sockets.ts';
 import { scriptedChannel } from '../../testing/scripted_socket.ts';
 import { _HomePageState } from './home_page_state.ts';
 import type { LanguageContext } from './language_choice.ts';
@@ -194,13 +194,14 @@ describe('the parameter editor', () => {
     expect(platform.recorded.settings[0]?.texts).toEqual(['0', '0', '0', '0']);
   });
 
-  it('saving after the link was torn down stores the values, warns and sends nothing', async () => {
+  it('saving after the link was torn down warns, sends nothing, and shows what the scanner last reported', async () => {
     const channel = fakeChannel();
     const { state, platform } = await connectedOver(channel);
+    channel.listener?.onMessage('YM:5,DM:6,YA:7,DA:8');
     state.openSettingsModal();
     state.stop();
     platform.recorded.settings[0]?.save(['1', '2', '3', '4']);
-    expect([state.distOriz, state.unghiVert]).toEqual([1n, 4n]);
+    expect([state.distOriz, state.unghiVert]).toEqual([6n, 8n]);
     expect(channel.sent).toEqual([]);
     expect(platform.recorded.alerts.at(-1)).toEqual({
       text: 'body.closed_connection',
@@ -394,7 +395,7 @@ describe('ending a link', () => {
     expect(pending.map((opening) => opening.signal.aborted)).toEqual([true, false]);
     expect(state.isConnecting).toBe(true);
     const current = await settle(1);
-    expect(state.channel).toBe(current);
+    expect(carries(state.channel, current)).toBe(true);
     expect(state.isConnected).toBe(true);
   });
 

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageLink } from '../../link/page_road.ts';
 import { MAX_TEXT_LENGTH } from '../../protocol/messages.ts';
 import { fakePlatform } from '../../testing/fake_platform.ts';
-import { type FakeChannel, fakeChannel, manualSockets } from '../../testing/fake_sockets.ts';
+import {
+  carries,
+  type FakeChannel,
+  fakeChannel,
+  manualSockets,
+} from '../../testing/fake_sockets.ts';
 import { _HomePageState } from './home_page_state.ts';
 
 const REPORT = 'YM:1200,DM:850,YA:45,DA:30';
@@ -205,7 +211,7 @@ describe('stop', () => {
   it('closes the channel, resets the link, keeps values and chart, in one group', () => {
     const { state, platform } = mountedState();
     const channel = fakeChannel();
-    state.channel = channel;
+    state.channel = pageLink(channel);
     state.isConnected = true;
     state.handleMessage(REPORT);
     platform.nowMs += 5;
@@ -236,12 +242,12 @@ describe('stop', () => {
 
   it('ignores a failing close and skips the rebuild when not mounted', () => {
     const state = new _HomePageState(fakePlatform());
-    state.channel = {
+    state.channel = pageLink({
       ...fakeChannel(),
       close: () => {
         throw new Error('already closed');
       },
-    };
+    });
     state.mounted = true;
     state.handleMessage(frame(2));
     const held = state.scanValues;
@@ -267,7 +273,7 @@ describe('background timer', () => {
   const connected = () => {
     const setup = mountedState();
     const channel = fakeChannel();
-    setup.state.channel = channel;
+    setup.state.channel = pageLink(channel);
     setup.state.isConnected = true;
     return { ...setup, channel };
   };
@@ -355,7 +361,7 @@ describe('connecting', () => {
       { isConnected: false, isConnecting: true },
       { isConnected: true, isConnecting: false },
     ]);
-    expect(setup.state.channel).toBe(channel);
+    expect(carries(setup.state.channel, channel)).toBe(true);
     channel.listener?.onMessage(REPORT);
     expect(setup.state.distOriz).toBe(850n);
   });
@@ -456,7 +462,7 @@ describe('connecting', () => {
     const channel = await open(setup);
     channel.listener?.onError(new Error('reset'));
     expect(setup.state.isConnected).toBe(false);
-    expect(setup.state.channel).toBe(channel);
+    expect(carries(setup.state.channel, channel)).toBe(true);
     expect(setup.platform.recorded.routesClosed).toBe(1);
     expect(setup.platform.recorded.logs.at(-1)).toEqual({
       format: 'Eroare la conectare: %s',
@@ -479,7 +485,7 @@ describe('connecting', () => {
     first.listener?.onDone();
     first.listener?.onMessage(REPORT);
     expect(setup.state.isConnected).toBe(true);
-    expect(setup.state.channel).toBe(second);
+    expect(carries(setup.state.channel, second)).toBe(true);
     expect(setup.state.distOriz).toBe(0n);
   });
 

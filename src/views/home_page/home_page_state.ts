@@ -1,12 +1,14 @@
 import { version as appVersion } from '../../../package.json';
+import { assertNever } from '../../assert_never.ts';
 import { translate } from '../../i18n/translate.ts';
-import { pushSpot } from '../../live/interval_series.ts';
-import { isLiveChannel, type LiveUpdate, listenLive } from '../../live/live_updates.ts';
-import { type MessageEffects, readMessage } from '../../live/message_path.ts';
+import { pushSpot, timeArrival } from '../../link/interval_series.ts';
+import { type Link, type LinkChange, LiveViewStopped, type Road } from '../../link/link.ts';
+import { type MessageEffects, readMessage } from '../../link/message_path.ts';
+import { pageRoad } from '../../link/page_road.ts';
+import { SilenceWatch } from '../../link/silence_watch.ts';
 import type {
   ActionSheet,
   AppLifecycleState,
-  Channel,
   LifecycleObserver,
   Platform,
   SettingsTexts,
@@ -19,14 +21,13 @@ import {
   noScan,
   parseReceivedConfig,
 } from '../../protocol/messages.ts';
-import { openRecordingPlayer } from '../../recording/open_recording.ts';
-import type { RecordingPlayer } from '../../recording/player.ts';
+import { openRecording } from '../../recording/open_recording.ts';
 import { RecordingControl } from '../../recording/recording_control.ts';
+import type { Playback } from '../../recording/replay.ts';
 import type { IntervalSpot, ScanPoint } from '../../records.ts';
 import { eachField, SETTINGS_FIELDS } from '../settings_sheet/fields.ts';
 import { readSettings } from '../settings_sheet/read_field.ts';
 import { applyLanguageChoice, type LanguageContext, languageSheet } from './language_choice.ts';
-import { closeQuietly, delivered } from './link/channel_calls.ts';
 import {
   type LinkEnd,
   linkEndNotice,
@@ -37,7 +38,6 @@ import { openWithin } from './link/open_within.ts';
 import { Presence } from './link/presence.ts';
 import { answerWithin, type PlatformQuery, QueryTimeoutError } from './link/query_deadline.ts';
 import { chooseScannerAddress, onScannerNetwork, scannerUrl } from './link/scanner_address.ts';
-import { SilenceWatch } from './link/silence_watch.ts';
 import { WifiHold } from './link/wifi_hold.ts';
 import { openSupportEmail } from './support_email.ts';
 
@@ -45,7 +45,7 @@ export const OPEN_TIMEOUT_MS = 5000;
 /** How long the app waits for a platform query (the permission, the Wi-Fi) while it is in front. */
 export const QUERY_TIMEOUT_MS = 5000;
 export const BACKGROUND_TIMEOUT_MS = 3000;
-export { MAX_INTERVAL_SPOTS } from '../../live/interval_series.ts';
+export { MAX_INTERVAL_SPOTS } from '../../link/interval_series.ts';
 /** How long the settings and language buttons rest after a configuration was sent. */
 export const JUST_SAVED_MS = 3000;
 
@@ -56,7 +56,7 @@ export const JUST_SAVED_MS = 3000;
  */
 export class _HomePageState implements LifecycleObserver {
   justSaved = false;
-  channel: Channel | undefined = undefined;
+  channel: Link | undefined = undefined;
   isConnected = false;
   isConnecting = false;
   /** The scanner's address while an attempt is connecting to it; undefined otherwise. */
@@ -77,13 +77,13 @@ export class _HomePageState implements LifecycleObserver {
   /** The recording of the link, fed from `handleMessage` and `sendConfig`. */
   readonly recording: RecordingControl;
   /** The recording that plays in place of a link, while one does. */
-  playback: RecordingPlayer | undefined = undefined;
+  playback: Playback | undefined = undefined;
 
   private version = 0;
   private readonly listeners = new Set<() => void>();
   // The connection whose events still count. A newer attempt, or the screen going away, clears
   // it, so a superseded connection can no longer change the screen.
-  private link: Channel | undefined = undefined;
+  private link: Link | undefined = undefined;
   // The attempt under way, from a tap on the connect control until it ends. `stop` abandons it:
   // an abandoned attempt changes nothing more, and its opening is aborted.
   private attempt: AbortController | undefined = undefined;
@@ -95,8 +95,18 @@ export class _HomePageState implements LifecycleObserver {
   private readonly presence = new Presence();
   // The latest scan frame, read when it is first asked for: when it is drawn.
   private scan: LazyScan = noScan();
+  // The four values the scanner last reported, or that it last took from a Save: what the tiles
+  // go back to when a Save's command never reached it.
+  private confirmed: ConfigMap = { distOriz: 0n, distVert: 0n, unghiOriz: 0n, unghiVert: 0n };
 
-  constructor(private readonly platform: Platform) {
+  /**
+   * `road` carries the links: the live worker's where the app runs it, else the page's own, which
+   * reads the platform's sockets here.
+   */
+  constructor(
+    private readonly platform: Platform,
+    private readonly road: Road = pageRoad(platform),
+  ) {
     this.recording = new RecordingControl(platform, () => {
       this.tapLiveTexts();
       this.setState(() => {});
@@ -219,9 +229,17 @@ export class _HomePageState implements LifecycleObserver {
         this.isConnecting = true;
         this.connectingTo = address;
       });
-      const channel = await openWithin(this.platform, url, OPEN_TIMEOUT_MS, attempt);
+      const series = [...this.intervalSpots];
+      const channel = await openWithin(
+        this.road,
+        this.platform.timers,
+        url,
+        OPEN_TIMEOUT_MS,
+        attempt,
+        series,
+      );
       if (!current()) {
-        closeQuietly(channel);
+        channel.close();
         return;
       }
       this.channel = channel;
@@ -251,49 +269,54 @@ export class _HomePageState implements LifecycleObserver {
   }
 
   /**
-   * Feeds the channel's messages to `handleMessage` for as long as it is the link, and tells
-   * `closed` how it ended.
+   * Feeds what the link delivers to the state for as long as it is the link: raw messages to
+   * `handleMessage`, a road's changes to `applyChanges`; and tells `closed` how it ended.
    */
-  private listenTo(channel: Channel, closed: (end: LinkEnd) => void): void {
-    // A link in the worker watches its own silence and tells of it.
-    if (!isLiveChannel(channel)) this.silence.start();
+  private listenTo(channel: Link, closed: (end: LinkEnd) => void): void {
+    this.silence.start();
     let errored = false;
-    listenLive(channel, {
+    let stopped = false;
+    channel.listen({
       // Once `stop` has let the connection go, what it still delivers is not of the current
       // link: it would time the next link's first message against this one's last.
       onMessage: (message) => {
         if (this.channel === channel) this.handleMessage(message);
       },
+      onChanges: (changes) => {
+        if (this.channel === channel) this.applyChanges(changes);
+      },
       onError: (error) => {
         if (this.link !== channel) return;
-        errored = true;
-        this.handleConnectionError(error);
+        // The road stopped, not the scanner: the end says so, and nothing else.
+        if (error instanceof LiveViewStopped) stopped = true;
+        else {
+          errored = true;
+          this.handleConnectionError(error);
+        }
       },
       onDone: (end) => {
         if (this.link !== channel) return;
         // A link the app let go of ended as asked, whatever its close said.
         const broken = end?.clean === false && this.channel === channel;
         closed(
-          errored
-            ? { kind: 'after error' }
-            : broken
-              ? { kind: 'broken', url: this.linkAddress }
-              : { kind: 'closed' },
+          stopped
+            ? { kind: 'live view stopped' }
+            : errored
+              ? { kind: 'after error' }
+              : broken
+                ? { kind: 'broken', url: this.linkAddress }
+                : { kind: 'closed' },
         );
-      },
-      onLive: (update: LiveUpdate) => {
-        if (this.channel === channel) this.applyLiveUpdate(update);
       },
     });
   }
 
   /**
-   * Asks the worker's link for its texts as they arrive while they are recorded. A recording
-   * starts and stops within one link, which starts untapped.
+   * Asks the link for its texts as they arrive while they are recorded. A recording starts and
+   * stops within one link, which starts untapped.
    */
   private tapLiveTexts(): void {
-    const channel = this.channel;
-    if (channel && isLiveChannel(channel)) channel.tap(this.recording.recording);
+    this.channel?.tap(this.recording.recording);
   }
 
   /** A platform query's answer for the attempt, within its deadline. */
@@ -362,7 +385,7 @@ export class _HomePageState implements LifecycleObserver {
     this.attempt = undefined;
     this.silence.stop();
     this.recording.stop();
-    if (this.channel) closeQuietly(this.channel);
+    this.channel?.close();
     this.channel = undefined;
     this.wifiHold.release();
     if (!this.mounted) {
@@ -401,19 +424,57 @@ export class _HomePageState implements LifecycleObserver {
   handleMessage(message: string | Uint8Array): void {
     // A message that arrives after the screen is gone has nothing left to change.
     if (!this.mounted) return;
-    const now = this.platform.clock.nowMicros();
-    this.lastMessageAt = readMessage(message, this.lastMessageAt, now, this.effects);
+    readMessage(message, this.platform.clock.nowMicros(), this.effects);
   }
 
   private readonly effects: MessageEffects = {
     log: (format, args) => this.log(format, args),
-    interval: (interval) => this.addPoint(interval),
-    heard: (at) => this.silence.heard(at),
+    arrived: (at) => this.arrive(at),
     config: (config) => this.showConfig(config),
     scan: (text) => this.applyScanFrame(text),
     // Where every text of the link arrives, the recording taps it.
     text: (text, at) => this.recording.received(text, at),
   };
+
+  /**
+   * What a road that read the link's messages itself says they changed, in order: applied by the
+   * same rules as the messages read here.
+   */
+  private applyChanges(changes: readonly LinkChange[]): void {
+    if (!this.mounted) return;
+    for (const change of changes) {
+      switch (change.kind) {
+        case 'arrived':
+          this.arrive(change.at);
+          break;
+        case 'log':
+          this.log(change.format, change.args);
+          break;
+        case 'config':
+          this.showConfig(change.config);
+          break;
+        case 'scan':
+          this.applyScanValues(change.values);
+          break;
+        case 'text':
+          this.recording.received(change.text, change.at);
+          break;
+        default:
+          assertNever(change);
+      }
+    }
+  }
+
+  /**
+   * A message arrived at `atMicros`: timed against the link's previous one (the first of a link
+   * adds no point), and heard, which ends a silence.
+   */
+  private arrive(atMicros: bigint): void {
+    const { interval, at } = timeArrival(this.lastMessageAt, atMicros);
+    if (interval !== undefined) this.addPoint(interval);
+    this.lastMessageAt = at;
+    this.silence.heard();
+  }
 
   addPoint(interval: number): void {
     this.setState(() => {
@@ -423,6 +484,7 @@ export class _HomePageState implements LifecycleObserver {
   }
 
   private showConfig(config: ConfigMap): void {
+    this.confirmed = config;
     this.setState(() => {
       this.distOriz = config.distOriz;
       this.distVert = config.distVert;
@@ -431,26 +493,18 @@ export class _HomePageState implements LifecycleObserver {
     });
   }
 
-  /**
-   * What the worker that reads the link tells: the values, the silence, a record to log, and the
-   * texts as they arrive while they are recorded.
-   */
-  private applyLiveUpdate(update: LiveUpdate): void {
-    if (update.kind === 'log') this.log(update.format, update.args);
-    else if (update.kind === 'config') this.showConfig(update.config);
-    else if (update.kind === 'text') this.recording.received(update.text, update.at);
-    else {
-      this.setState(() => {
-        this.noDataSeconds = update.seconds;
-      });
-    }
-  }
-
   /** A scan frame, kept unread until it is drawn: of several before one display frame, one is read. */
   private applyScanFrame(text: string): void {
     const previous = this.scan.shown;
     this.setState(() => {
       this.scan = new LazyScan(text, previous);
+    });
+  }
+
+  /** The samples of a scan frame that the road read and drew. */
+  private applyScanValues(values: Float64Array): void {
+    this.setState(() => {
+      this.scan = LazyScan.ofValues(values);
     });
   }
 
@@ -472,15 +526,13 @@ export class _HomePageState implements LifecycleObserver {
   /** "Open a recording": lets the user choose one and plays it in place of a link. */
   async openRecording(): Promise<void> {
     if (this.channel || this.attempt || this.isConnecting) return;
-    const player = await openRecordingPlayer(this.platform);
-    if (!player || !this.mounted || this.channel || this.attempt || this.isConnecting) {
-      player?.close();
-      return;
-    }
+    const texts = await openRecording(this.platform);
+    if (!texts || !this.mounted || this.channel || this.attempt || this.isConnecting) return;
+    const player = this.road.play(texts, [...this.intervalSpots]);
     this.channel = player;
     this.link = player;
     this.setState(() => {
-      this.playback = player;
+      this.playback = player.playback;
       this.isConnected = true;
     });
     this.listenTo(player, () => {
@@ -505,32 +557,55 @@ export class _HomePageState implements LifecycleObserver {
 
   // --- configuration send and the parameter editor ------------------------------------------
 
+  /**
+   * Sends the four values. In the caller's turn: the command is handed to the link and `justSaved`
+   * rests the buttons for 3 s. The success banner shows once the link's socket has taken the
+   * command, at once where the road can tell; a command that never reached it brings the
+   * closed-connection warning instead, and the tiles show again what the scanner last reported.
+   */
   async sendConfig(): Promise<void> {
     const { distOriz, distVert, unghiOriz, unghiVert } = this;
     const command = this.formatCommand(distOriz, distVert, unghiOriz, unghiVert);
     this.platform.logger.info('Asa trimite %s', [command]);
     const channel = this.channel;
-    const handed = channel && this.isConnected ? delivered(channel, command) : false;
-    const at = this.platform.clock.nowMicros();
-    const ok = typeof handed === 'boolean' ? handed : await handed;
-    // A link that ended while the worker answered has told its end already.
-    if (!this.mounted || this.channel !== channel) return;
-    if (!ok) {
-      this.platform.alerts.showAlert(translate('body.closed_connection'), 'warning');
-      this.stop();
+    if (!channel || !this.isConnected) {
+      this.notSent(channel);
       return;
     }
-    this.recording.sent(command, at);
-    this.platform.alerts.showAlert(translate('params_settings.params_saved'), 'success');
+    const handed = channel.send(command);
+    const at = this.platform.clock.nowMicros();
     this.setState(() => {
       this.justSaved = true;
     });
     // Each send clears the flag 3 s after itself, whatever happened in between.
-    await new Promise<void>((resolve) => this.platform.timers.start(JUST_SAVED_MS, resolve));
+    const rested = new Promise<void>((resolve) =>
+      this.platform.timers.start(JUST_SAVED_MS, resolve),
+    );
+    const took = typeof handed === 'boolean' ? handed : await handed;
+    if (!this.mounted) return;
+    if (took) {
+      this.recording.sent(command, at);
+      this.platform.alerts.showAlert(translate('params_settings.params_saved'), 'success');
+      this.confirmed = { distOriz, distVert, unghiOriz, unghiVert };
+    } else this.notSent(channel);
+    await rested;
     if (!this.mounted) return;
     this.setState(() => {
       this.justSaved = false;
     });
+  }
+
+  /**
+   * A command that did not reach the scanner: the warning, the tiles back at what it last
+   * reported, and the link of the send, if it is still the one under way, ended.
+   */
+  private notSent(channel: Link | undefined): void {
+    this.platform.alerts.showAlert(translate('body.closed_connection'), 'warning');
+    const values = this.confirmed;
+    this.setState(() => {
+      for (const { name } of SETTINGS_FIELDS) this[name] = values[name];
+    });
+    if (this.channel === channel) this.stop();
   }
 
   openSettingsModal(): void {

@@ -1,4 +1,4 @@
-import { callEach, onNextFrame } from '../next_frame.ts';
+import { callEach, onNextFrame } from '../../drawing/next_frame.ts';
 
 type Subscribe = (listener: () => void) => () => void;
 

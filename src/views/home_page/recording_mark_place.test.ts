@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { spokeLabelBoxes } from '../scan/spoke_layout.ts';
-import type { Point, ViewSize } from '../scan/view_transform.ts';
+import { spokeLabelBoxes } from '../../drawing/spoke_layout.ts';
+import type { Point, ViewSize } from '../../drawing/view_transform.ts';
 import { recordingMarkPlace } from './recording_mark_place.ts';
 
 /** The spoke labels a mark at `at` of size `mark` covers, in a box of size `box`. */

@@ -1,5 +1,5 @@
-import { coveredArea, spokeLabelBoxes } from '../scan/spoke_layout.ts';
-import { type Point, RADIUS_DIVISOR, type ViewSize } from '../scan/view_transform.ts';
+import { coveredArea, spokeLabelBoxes } from '../../drawing/spoke_layout.ts';
+import { type Point, RADIUS_DIVISOR, type ViewSize } from '../../drawing/view_transform.ts';
 
 /** The scan box's padding around the view's rectangle (home_page.css, `.plot-box`). */
 const BOX_PADDING = 4;

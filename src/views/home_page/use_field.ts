@@ -3,7 +3,7 @@ import type { _HomePageState } from './home_page_state.ts';
 import { oncePerFrame } from './once_per_frame.ts';
 
 // Shared with the live worker, which loads no view.
-export { followFieldPromptly } from '../follow_promptly.ts';
+export { followFieldPromptly } from '../../drawing/follow_promptly.ts';
 
 type Subscribe = _HomePageState['subscribe'];
 

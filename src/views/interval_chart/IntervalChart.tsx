@@ -3,26 +3,14 @@
 // (interval_scale.ts) and its style.
 
 import { useEffect, useRef } from 'react';
+import { IntervalChartView } from '../../drawing/interval_chart_view.ts';
+import type { ChartSurface } from '../../drawing/surfaces.ts';
 import type { IntervalSpot } from '../../records.ts';
-import { type ChartTip, ChartTooltip } from './chart_tooltip.ts';
-import { IntervalChartView } from './interval_chart_view.ts';
+import { ChartTooltip } from './chart_tooltip.ts';
 import './interval_chart.css';
 
 /** Hands the spots to `show` each time they change, until the returned function is called. */
 export type SpotsFeed = (show: (spots: readonly IntervalSpot[]) => void) => () => void;
-
-/**
- * Where the chart is drawn: by default by a view on the page; handed over, by the live worker,
- * which keeps its own series and places the touch value through `tip`.
- */
-export interface ChartSurface {
-  attach(canvas: HTMLCanvasElement, tip: ChartTip): void;
-  resize(width: number, height: number, ratio: number): void;
-  show(spots: readonly IntervalSpot[]): void;
-  point(x: number): void;
-  leave(): void;
-  destroy(): void;
-}
 
 /** The chart drawn on the page. */
 function pageChart(): ChartSurface {

@@ -1,11 +1,6 @@
+import type { Area, Pixel } from '../../drawing/interval_scale.ts';
+import type { ChartTip } from '../../drawing/surfaces.ts';
 import type { IntervalSpot } from '../../records.ts';
-import type { Area, Pixel } from './interval_scale.ts';
-
-/** Where the chart's touch value goes: the touched spot and where its point is drawn, or none. */
-export interface ChartTip {
-  /** `area` is the plot's size in CSS pixels, within which the value stays. */
-  place(spot: IntervalSpot | undefined, at: Pixel | undefined, area: Area): void;
-}
 
 /** The touch value's numbers, written as the app's language writes them. */
 function numberFormat(locale: string | undefined): Intl.NumberFormat {

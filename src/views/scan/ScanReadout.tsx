@@ -1,7 +1,7 @@
 import { type Ref, useImperativeHandle, useRef } from 'react';
+import type { Box, Point, ViewSize } from '../../drawing/view_transform.ts';
 import { placeReadout } from './readout_place.ts';
 import type { Reading } from './readout_text.ts';
-import type { Box, Point, ViewSize } from './view_transform.ts';
 import './scan_readout.css';
 
 /** A reading beside its dot, in CSS pixels of the view. */

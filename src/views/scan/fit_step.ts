@@ -1,6 +1,11 @@
+import { forEachDot, plotGeometry } from '../../drawing/plot_geometry.ts';
+import {
+  IDENTITY,
+  MAX_ZOOM,
+  type ViewSize,
+  type ViewTransform,
+} from '../../drawing/view_transform.ts';
 import type { ScanPoint } from '../../records.ts';
-import { forEachDot, plotGeometry } from './plot_geometry.ts';
-import { IDENTITY, MAX_ZOOM, type ViewSize, type ViewTransform } from './view_transform.ts';
 
 /** The share of the drawn returns, nearest first, that the fit step brings into view. */
 export const FIT_SHARE = 0.9;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { IDENTITY, type ViewTransform } from '../../drawing/view_transform.ts';
 import type { ScanPoint } from '../../records.ts';
 import { nearestDot, TAP_REACH } from './nearest_dot.ts';
-import { IDENTITY, type ViewTransform } from './view_transform.ts';
 
 // R = 100 and C = (175, 100).
 const SIZE = { width: 350, height: 200 };

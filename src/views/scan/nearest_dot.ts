@@ -1,6 +1,6 @@
+import { forEachDot, plotGeometry } from '../../drawing/plot_geometry.ts';
+import type { Point, ViewSize, ViewTransform } from '../../drawing/view_transform.ts';
 import type { ScanPoint } from '../../records.ts';
-import { forEachDot, plotGeometry } from './plot_geometry.ts';
-import type { Point, ViewSize, ViewTransform } from './view_transform.ts';
 
 /** How far from a finger a dot may lie and still be the one it points at, in CSS pixels. */
 export const TAP_REACH = 24;

@@ -1,5 +1,5 @@
-import { coveredArea } from './spoke_layout.ts';
-import type { Box, Point, ViewSize } from './view_transform.ts';
+import { coveredArea } from '../../drawing/spoke_layout.ts';
+import type { Box, Point, ViewSize } from '../../drawing/view_transform.ts';
 
 /** Between the dot and the near side of the readout, in CSS pixels. */
 const GAP = 10;

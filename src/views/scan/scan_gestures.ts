@@ -1,4 +1,4 @@
-import type { Point } from './view_transform.ts';
+import type { Point } from '../../drawing/view_transform.ts';
 
 /** One pointer's report: a finger, or the mouse while a button is held. */
 export interface PointerReport {

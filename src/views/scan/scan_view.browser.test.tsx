@@ -1,9 +1,14 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  LidarPainter,
+  paintSpokeLayer,
+  type Reach,
+  reachOutside,
+} from '../../drawing/lidar_painter.ts';
+import { wheelDeltaFor } from '../../drawing/view_transform.ts';
 import type { ScanPoint } from '../../records.ts';
-import { LidarPainter, paintSpokeLayer, type Reach, reachOutside } from './lidar_painter.ts';
 import { READOUT_MS, ScanView } from './scan_view.tsx';
-import { wheelDeltaFor } from './view_transform.ts';
 
 interface Spot {
   readonly x: number;

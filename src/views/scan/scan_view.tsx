@@ -4,21 +4,16 @@
 // canvas the painter's tests draw into.
 
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { onNextFrame } from '../next_frame.ts';
-import { fitTransform } from './fit_step.ts';
 import {
   type LidarPainter,
   type PaintSize,
   reachOutside,
   spokeLabelBoxes,
-} from './lidar_painter.ts';
-import { nearestDot } from './nearest_dot.ts';
-import { dotAt, plotGeometry } from './plot_geometry.ts';
-import { readingOf } from './readout_text.ts';
-import { type ReadoutHandle, ScanReadout, type ShownReading } from './ScanReadout.tsx';
-import { drawScan, type Fit, sizeCanvases } from './scan_canvas.ts';
-import type { Gesture } from './scan_gestures.ts';
-import { useScanGestures } from './use_scan_gestures.ts';
+} from '../../drawing/lidar_painter.ts';
+import { onNextFrame } from '../../drawing/next_frame.ts';
+import { dotAt, plotGeometry } from '../../drawing/plot_geometry.ts';
+import { drawScan, type Fit, sizeCanvases } from '../../drawing/scan_canvas.ts';
+import type { ScanSurface } from '../../drawing/surfaces.ts';
 import {
   clampTransform,
   IDENTITY,
@@ -30,7 +25,13 @@ import {
   type ViewTransform,
   wheelFactor,
   zoomAbout,
-} from './view_transform.ts';
+} from '../../drawing/view_transform.ts';
+import { fitTransform } from './fit_step.ts';
+import { nearestDot } from './nearest_dot.ts';
+import { readingOf } from './readout_text.ts';
+import { type ReadoutHandle, ScanReadout, type ShownReading } from './ScanReadout.tsx';
+import type { Gesture } from './scan_gestures.ts';
+import { useScanGestures } from './use_scan_gestures.ts';
 
 /** Hands each new painter to `redraw` as it comes, until the returned function is called. */
 export type PainterFeed = (redraw: (painter: LidarPainter) => void) => () => void;
@@ -55,17 +56,6 @@ const HOST = { position: 'relative', width: '100%', height: '100%', touchAction:
 const CANVAS = { position: 'absolute', display: 'block', pointerEvents: 'none' } as const;
 
 const pixelRatio = (): number => window.devicePixelRatio || 1;
-
-/**
- * Where the view's scans are drawn: into its own canvas on the page, or, handed over, by the live
- * worker, which then draws each scan it reads by itself and hears of the zoom from `draw`.
- */
-export interface ScanSurface {
-  /** The view's canvas, once, before the first fit. */
-  attach(canvas: HTMLCanvasElement): void;
-  fit(fit: Fit): void;
-  draw(painter: LidarPainter, transform: ViewTransform, fit: Fit): void;
-}
 
 /** The view's own canvas, with its spoke layer beside it. */
 function pageSurface(): ScanSurface {

@@ -1,6 +1,6 @@
 import { type RefObject, useEffect, useRef } from 'react';
+import type { Point } from '../../drawing/view_transform.ts';
 import { type Gesture, GestureTracker, type PointerReport } from './scan_gestures.ts';
-import type { Point } from './view_transform.ts';
 
 export interface GestureHandlers {
   gesture(gesture: Gesture): void;

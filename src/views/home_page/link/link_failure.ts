@@ -58,18 +58,24 @@ export function linkErrorNotice(error: unknown): string {
 
 /**
  * How a link ended, for its banner: closed (by the app, or by the scanner with a close), broken
- * off without a clean close, or after an error whose banner already said why.
+ * off without a clean close, after an error whose banner already said why, or with the app's own
+ * live view.
  */
 export type LinkEnd =
   | { readonly kind: 'closed' }
   | { readonly kind: 'broken'; readonly url: string }
-  | { readonly kind: 'after error' };
+  | { readonly kind: 'after error' }
+  /** The app's own live view stopped (its worker broke down or hung): the scanner is not to blame. */
+  | { readonly kind: 'live view stopped' };
 
 /** The banner of a link that ended, or undefined where one already said why. */
 export function linkEndNotice(end: LinkEnd): { text: string; type: AlertType } | undefined {
   const closed = translate('body.closed_connection');
   if (end.kind === 'closed') return { text: closed, type: 'info' };
   if (end.kind === 'after error') return undefined;
+  if (end.kind === 'live view stopped') {
+    return { text: translate('body.live_view_stopped'), type: 'warning' };
+  }
   // The sentence also follows the joiner of other banners in the middle of a line; here it
   // starts one of its own.
   const sentence = translate('link_failure.dropped', { address: scannerAddressOf(end.url) });

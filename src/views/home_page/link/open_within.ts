@@ -1,8 +1,10 @@
 // The link to the scanner, as the home page state makes it: the scanner's address, the opening
-// within a time limit (this file), sends and closes that cannot throw, the hold on the scanner's
-// Wi-Fi, the watch for silence on an open link, and what the user is told of a failure.
+// within a time limit (this file), the hold on the scanner's Wi-Fi, the answers of the platform
+// within their own limits, and what the user is told of a failure.
 
-import type { Channel, Sockets, Timers } from '../../../platform/types.ts';
+import type { Link, Road } from '../../../link/link.ts';
+import type { Timers } from '../../../platform/types.ts';
+import type { IntervalSpot } from '../../../records.ts';
 
 export class TimeoutError extends Error {
   override name = 'TimeoutError';
@@ -21,12 +23,14 @@ export class TimeoutError extends Error {
  * time, so an opening left running would hold up every later one.
  */
 export function openWithin(
-  { sockets, timers }: { readonly sockets: Sockets; readonly timers: Timers },
+  road: Road,
+  timers: Timers,
   url: string,
   limitMs: number,
   attempt: AbortController,
-): Promise<Channel> {
-  const opening = sockets.open(url, attempt.signal);
+  series: readonly IntervalSpot[],
+): Promise<Link> {
+  const opening = road.open(url, attempt.signal, series);
   const timer = timers.start(limitMs, () => attempt.abort(new TimeoutError(url, limitMs)));
   return opening.finally(() => timers.cancel(timer));
 }

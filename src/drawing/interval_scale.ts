@@ -1,4 +1,4 @@
-import type { IntervalSpot } from '../../records.ts';
+import type { IntervalSpot } from '../records.ts';
 
 /** A point on the chart's canvas, in CSS pixels. */
 export interface Pixel {

@@ -1,4 +1,4 @@
-import type { ScanPoint } from '../../records.ts';
+import type { ScanPoint } from '../records.ts';
 import { isIdentity, RADIUS_DIVISOR, type ViewSize, type ViewTransform } from './view_transform.ts';
 
 export { RADIUS_DIVISOR };

@@ -1,4 +1,4 @@
-import type { ScanPoint } from '../../records.ts';
+import type { ScanPoint } from '../records.ts';
 import {
   DOT_RADIUS,
   forEachDot,

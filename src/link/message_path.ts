@@ -1,20 +1,13 @@
-import {
-  type ConfigMap,
-  intervalMs,
-  parseReceivedConfig,
-  sortArrival,
-} from '../protocol/messages.ts';
+import { type ConfigMap, parseReceivedConfig, sortArrival } from '../protocol/messages.ts';
 
 /** A formatted info record: each "%s" of `format` takes the next argument's text form. */
 export type Log = (format: string, args: unknown[]) => void;
 
-/** What a message changes, applied by whoever owns the link: the page's state or the worker. */
+/** What a message changes, applied by whoever reads the link: the page's state or the worker. */
 export interface MessageEffects {
   readonly log: Log;
-  /** Milliseconds since the message before. */
-  interval(milliseconds: number): void;
-  /** The message arrived at `at`, in whole milliseconds of the clock. */
-  heard(at: number): void;
+  /** The message arrived at `atMicros` of the clock: it is timed, and counts as heard. */
+  arrived(atMicros: bigint): void;
   config(config: ConfigMap): void;
   /** A scan frame's text, read by whoever draws it, when it does. */
   scan(text: string): void;
@@ -24,26 +17,22 @@ export interface MessageEffects {
 
 /**
  * The rules every message of the link follows, on the page and in the worker alike: every message
- * is timed against the one before and counts as heard, one dropped for its length too (the
- * scanner did send it); a text too long to read is then dropped with one record of its length; a
- * report's values are read and applied, and a frame's text is handed on, to be read when it is
- * drawn. `lastAt` is the previous message's time in milliseconds; the answer is the one to keep.
+ * arrives first, one dropped for its length too (the scanner did send it); a text too long to read
+ * is then dropped with one record of its length; a report's values are read and applied, and a
+ * frame's text is handed on, to be read when it is drawn.
  */
 export function readMessage(
   message: string | Uint8Array,
-  lastAt: bigint | undefined,
   nowMicros: bigint,
   effects: MessageEffects,
-): bigint {
-  const now = nowMicros / 1000n;
-  if (lastAt !== undefined) effects.interval(intervalMs(now, lastAt));
-  effects.heard(Number(now));
+): void {
+  effects.arrived(nowMicros);
   const arrival = sortArrival(message);
   if (arrival.kind === 'too_long') {
     effects.log('Mesaj text prea lung, ignorat: %s caractere', [arrival.length]);
-    return now;
+    return;
   }
-  if (arrival.kind === 'bytes') return now;
+  if (arrival.kind === 'bytes') return;
   effects.text(arrival.text, nowMicros);
   if (arrival.kind === 'config') {
     effects.log('Mesaj cu parametri %s', [arrival.text]);
@@ -54,5 +43,4 @@ export function readMessage(
     effects.log('A intrat in else cu stream de valori %s', [arrival.text]);
     effects.scan(arrival.text);
   }
-  return now;
 }

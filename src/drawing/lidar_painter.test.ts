@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { ScanPoint } from '../../records.ts';
+import type { ScanPoint } from '../records.ts';
 import {
   LidarPainter,
   MAX_RINGS,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeChannel } from '../../../testing/fake_sockets.ts';
+import { fakeChannel } from '../testing/fake_sockets.ts';
 import { closeQuietly, sent } from './channel_calls.ts';
 
 const refusing = () => ({

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemTimers } from '../../../platform/basics.ts';
-import type { Timers } from '../../../platform/types.ts';
+import { systemTimers } from '../platform/basics.ts';
+import type { Timers } from '../platform/types.ts';
 import { SilenceWatch } from './silence_watch.ts';
 
 beforeEach(() => {
@@ -28,7 +28,7 @@ function watching(clock: () => number = Date.now) {
     (seconds) => shown.push([Date.now() - started, seconds]),
   );
   watch.start();
-  const hear = () => watch.heard(clock());
+  const hear = () => watch.heard();
   return { watch, shown, hear, wakes: () => wakes };
 }
 

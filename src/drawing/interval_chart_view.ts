@@ -1,6 +1,4 @@
-import type { IntervalSpot } from '../../records.ts';
-import { onNextFrame } from '../next_frame.ts';
-import type { ChartTip } from './chart_tooltip.ts';
+import type { IntervalSpot } from '../records.ts';
 import {
   type Area,
   type Axis,
@@ -12,6 +10,8 @@ import {
   placeSpots,
   traceCurve,
 } from './interval_scale.ts';
+import { onNextFrame } from './next_frame.ts';
+import type { ChartTip } from './surfaces.ts';
 
 /** How long the line takes to move from what it showed to the new data, linearly. */
 export const ANIMATION_MS = 150;

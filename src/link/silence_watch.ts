@@ -1,12 +1,13 @@
-import type { Platform, TimerHandle } from '../../../platform/types.ts';
+import type { Clock, TimerHandle, Timers } from '../platform/types.ts';
 
 /** How long the link may go without a message before the screen says so. */
 export const SILENCE_MS = 2000;
 
 /**
- * Counts the whole seconds since the link last heard from the scanner, from 2 s on: `show` gets
- * the count each time it grows, and `undefined` once a message ends the silence or the watch
- * stops. While messages flow, its one timer wakes about every 2 s and only sets itself again.
+ * Counts the whole seconds since the link's road was last heard from, from 2 s on: a silent
+ * scanner and a road too busy to tell what it read alike. `show` gets the count each time it
+ * grows, and `undefined` once a message ends the silence or the watch stops. While messages flow,
+ * its one timer wakes about every 2 s and only sets itself again.
  */
 export class SilenceWatch {
   private heardAt = 0;
@@ -15,7 +16,7 @@ export class SilenceWatch {
 
   constructor(
     // Read at each use: the watch is made before the platform's services are.
-    private readonly platform: Pick<Platform, 'timers' | 'clock'>,
+    private readonly platform: { readonly timers: Timers; readonly clock: Clock },
     private readonly show: (seconds: number | undefined) => void,
   ) {}
 
@@ -26,9 +27,9 @@ export class SilenceWatch {
     this.wakeIn(SILENCE_MS);
   }
 
-  /** A message arrived at `at`, in whole milliseconds of the platform's clock. */
-  heard(at: number): void {
-    this.heardAt = at;
+  /** The link was heard from just now. */
+  heard(): void {
+    this.heardAt = this.now();
     if (this.shown !== undefined) this.tell(undefined);
   }
 

@@ -2,7 +2,7 @@
 // the spoke layer and each scan's drawing. The view on the page and the live worker both draw
 // through these, into a canvas element or into the OffscreenCanvas handed over from one.
 
-import type { LazyScan } from '../../protocol/messages.ts';
+import type { LazyScan } from '../protocol/messages.ts';
 import { type LidarPainter, type PaintSize, paintSpokeLayer, type Reach } from './lidar_painter.ts';
 import { isIdentity, type ViewTransform } from './view_transform.ts';
 

@@ -1,0 +1,70 @@
+// A link as the home page state holds it, whichever road it takes: a socket read on the page, a
+// socket or a recording read by the live worker, or a recording played on the page.
+
+import type { LinkViews } from '../drawing/surfaces.ts';
+import type { ChannelListener } from '../platform/types.ts';
+import type { ConfigMap } from '../protocol/messages.ts';
+import type { RecordedText } from '../recording/recording_reader.ts';
+import type { Playback } from '../recording/replay.ts';
+import type { IntervalSpot } from '../records.ts';
+
+/**
+ * What one message of a link changed, as a road that reads its link itself tells the state, which
+ * owns every field the screen shows. The state applies them in order, by the same rules as the
+ * messages it reads itself.
+ */
+export type LinkChange =
+  /** A message arrived at `at`, in microseconds of the clock: it is timed and counts as heard. */
+  | { readonly kind: 'arrived'; readonly at: bigint }
+  | { readonly kind: 'log'; readonly format: string; readonly args: unknown[] }
+  | { readonly kind: 'config'; readonly config: ConfigMap }
+  /** The samples of the latest scan frame, read when the road drew it. */
+  | { readonly kind: 'scan'; readonly values: Float64Array }
+  /** A text as it arrived, at `at` microseconds, told only while the link is tapped. */
+  | { readonly kind: 'text'; readonly text: string; readonly at: bigint };
+
+/** Hears a link: raw messages where the state reads them, changes where the road read them. */
+export interface LinkListener extends ChannelListener {
+  onChanges(changes: readonly LinkChange[]): void;
+}
+
+/** Whether the link's socket took a text: at once where the road can tell, else when it answers. */
+export type Handed = boolean | Promise<boolean>;
+
+export interface Link {
+  /** Hands the text to the link's socket; never throws. */
+  send(text: string): Handed;
+  /** Lets the link go; its end is still told. Never throws. */
+  close(): void;
+  /** Starts delivering events; events before this call are held back. */
+  listen(listener: LinkListener): void;
+  /** Whether each text is told as it arrives (`on`), for a recording; the page hears them anyway. */
+  tap(on: boolean): void;
+  /** The views' surfaces, where the road draws them itself. */
+  readonly views?: LinkViews;
+  /** Play, pause and the position, where the link plays a recording. */
+  readonly playback?: Playback;
+}
+
+/** Where the state's links go: a socket's connection, or a recording played in its place. */
+/**
+ * A road that draws the chart keeps a copy of the interval series, which the link's messages
+ * feed: `series` is the state's series as the link starts, from which the copy carries on.
+ */
+export interface Road {
+  /**
+   * Opens a link; resolves once it is open, rejects when it cannot open. Once `signal` is aborted,
+   * an opening still under way is abandoned and the promise rejects with the signal's reason.
+   */
+  open(url: string, signal: AbortSignal, series: readonly IntervalSpot[]): Promise<Link>;
+  /** A link that plays the texts at their recorded times, from `listen` on, and ends after them. */
+  play(texts: readonly RecordedText[], series: readonly IntervalSpot[]): Link;
+}
+
+/**
+ * A link ended because the road that read it stopped (the live worker broke down or hung), not
+ * because of the scanner or the radio.
+ */
+export class LiveViewStopped extends Error {
+  override name = 'LiveViewStopped';
+}

@@ -1,0 +1,93 @@
+import { assertNever } from '../assert_never.ts';
+import type { Clock, Sockets, Timers } from '../platform/types.ts';
+import { WorkerChart, WorkerScan } from './worker_drawing.ts';
+import { WorkerLink } from './worker_link.ts';
+import type { FromWorker, ToWorker } from './worker_messages.ts';
+
+/** What the worker's logic runs in: its way to the page, and the platform's pieces. */
+export interface WorkerScope {
+  /** One message to the page: all that one task told. */
+  post(batch: FromWorker[], transfer: Transferable[]): void;
+  readonly sockets: Sockets;
+  readonly clock: Clock;
+  readonly timers: Timers;
+}
+
+/** A record whose arguments cannot be copied to the page goes as their text. */
+function copyable(message: FromWorker): FromWorker {
+  if (message.kind !== 'change' || message.change.kind !== 'log') return message;
+  return { ...message, change: { ...message.change, args: message.change.args.map(String) } };
+}
+
+/**
+ * The live worker's logic: the link, the drawing of both canvases, and all it tells the page,
+ * which goes as one message at the end of each task (a frame's changes and its drawn samples cost
+ * the page one task, not two). Answers the handler of what the page says.
+ */
+export function hostLiveWorker(scope: WorkerScope): (message: ToWorker) => void {
+  let told: FromWorker[] = [];
+  let transfers: Transferable[] = [];
+  const flush = (): void => {
+    const [batch, transfer] = [told, transfers];
+    [told, transfers] = [[], []];
+    try {
+      scope.post(batch, transfer);
+    } catch {
+      scope.post(batch.map(copyable), transfer);
+    }
+  };
+  const tell = (message: FromWorker, transfer: Transferable[] = []): void => {
+    if (told.length === 0) queueMicrotask(flush);
+    told.push(message);
+    transfers.push(...transfer);
+  };
+
+  const scan = new WorkerScan((values) => link.drawn(values));
+  const chart = new WorkerChart((spot, at, area) => tell({ kind: 'tip', spot, at, area }));
+  const link = new WorkerLink({
+    sockets: scope.sockets,
+    clock: scope.clock,
+    timers: scope.timers,
+    tell,
+    started: (series) => {
+      scan.clear();
+      chart.carryOn(series);
+    },
+    interval: (milliseconds) => chart.add(milliseconds),
+    scan: (text) => scan.show(text),
+  });
+  tell({ kind: 'ready' });
+
+  return (message) => {
+    switch (message.kind) {
+      case 'connect':
+        return link.connect(message.link, message.url, message.series);
+      case 'play':
+        return link.play(message.link, message.texts, message.series);
+      case 'pause':
+        return link.pause(message.link, message.paused);
+      case 'send':
+        return link.send(message.link, message.text);
+      case 'close':
+        return link.close(message.link);
+      case 'tap':
+        return link.tap(message.link, message.on);
+      case 'scan-canvas':
+        return scan.attach(message.canvas);
+      case 'scan-fit':
+        return scan.resize(message.fit);
+      case 'scan-transform':
+        return scan.zoom(message.transform);
+      case 'chart-canvas':
+        return chart.attach(message.canvas);
+      case 'chart-size':
+        return chart.resize(message.width, message.height, message.ratio);
+      case 'chart-point':
+        return chart.point(message.x);
+      case 'chart-leave':
+        return chart.leave();
+      default:
+        return assertNever(message);
+    }
+  };
+}
