@@ -12,6 +12,10 @@ export interface FramePeer {
   send(samples: readonly number[]): void;
   /** Ends every client's link with a close frame. */
   closeLinks(): void;
+  /** The texts the clients sent, in order. */
+  readonly received: readonly string[];
+  /** Whether a client that connects from now on gets the configuration report first. */
+  reports(on: boolean): void;
   close(): Promise<void>;
 }
 
@@ -24,8 +28,13 @@ export function returns(at: Readonly<Record<number, number>>): number[] {
 export async function startFramePeer(first: readonly number[]): Promise<FramePeer> {
   const http = createServer((_, response) => response.writeHead(404).end());
   const wss = new WebSocketServer({ server: http, path: WS_PATH });
+  const received: string[] = [];
+  let reporting = true;
   wss.on('connection', (ws) => {
-    ws.send(formatReport(INITIAL_CONFIG));
+    ws.on('message', (data, isBinary) => {
+      if (!isBinary) received.push(data.toString());
+    });
+    if (reporting) ws.send(formatReport(INITIAL_CONFIG));
     ws.send(formatFrame(first));
   });
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
@@ -36,6 +45,10 @@ export async function startFramePeer(first: readonly number[]): Promise<FramePee
     },
     closeLinks() {
       for (const client of wss.clients) client.close();
+    },
+    received,
+    reports(on) {
+      reporting = on;
     },
     close: () =>
       new Promise<void>((resolve) => {
