@@ -9,7 +9,8 @@ import type { Browser, Page } from 'playwright-core';
 import { connectControl, scannerQuery, stopControl } from '../e2e/support/app_page.ts';
 import { launchChromium, phonePage } from '../e2e/support/browser.ts';
 import { buildApp } from '../e2e/support/build_app.ts';
-import { chattyPeer, frameOf, REPORT } from '../e2e/support/chatty_peer.ts';
+import { chattyPeer, drainingPeer, frameOf, REPORT } from '../e2e/support/chatty_peer.ts';
+import { PAGE_DRAWING } from '../e2e/support/live_paths.ts';
 import { type StaticSite, serveDir } from '../e2e/support/static_server.ts';
 import { seededRandom } from '../sim/room.ts';
 import { startScanner } from '../sim/scanner.ts';
@@ -74,6 +75,8 @@ interface Flood {
   readonly name: string;
   /** Starts the scanner; answers its port and how to stop it. */
   start(): Promise<{ port: number; stop(): Promise<void> }>;
+  /** Scripts that run in the page first: `PAGE_DRAWING` puts the link on the page's own road. */
+  readonly scripts?: readonly string[];
 }
 
 /** A 720-sample frame as fast as the socket drains, from the simulator. */
@@ -106,7 +109,23 @@ const steady: Flood = {
   },
 };
 
-const FLOODS: readonly Flood[] = [steady, drainFlood, mibFlood];
+/** Configuration reports as fast as the socket drains, on one road. */
+const reportFlood = (road: 'worker' | 'page'): Flood => ({
+  name: `reports, as fast as drained, ${road}'s road`,
+  async start() {
+    const peer = await drainingPeer(REPORT);
+    return { port: peer.port, stop: () => peer.close() };
+  },
+  scripts: road === 'page' ? [PAGE_DRAWING] : [],
+});
+
+const FLOODS: readonly Flood[] = [
+  steady,
+  drainFlood,
+  mibFlood,
+  reportFlood('worker'),
+  reportFlood('page'),
+];
 
 /** Taps STOP TAPS times, each on a new link that has run under the flood for a while. */
 async function tapsUnder(browser: Browser, site: StaticSite, flood: Flood): Promise<number[]> {
@@ -115,6 +134,7 @@ async function tapsUnder(browser: Browser, site: StaticSite, flood: Flood): Prom
   const random = seededRandom(13);
   try {
     await page.addInitScript({ content: TAP_PROBE });
+    for (const content of flood.scripts ?? []) await page.addInitScript({ content });
     await page.goto(site.url + scannerQuery(scanner.port));
     await connectControl(page).waitFor();
     for (let tap = 0; tap < TAPS; tap++) {

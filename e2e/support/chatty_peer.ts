@@ -57,3 +57,37 @@ export async function chattyPeer(messages: readonly Repeated[]): Promise<ChattyP
     },
   };
 }
+
+/** How much may wait in a client's socket before the draining peer waits for it to drain. */
+const DRAIN_HIGH_WATER = 256 * 1024;
+
+/**
+ * A peer that sends `text` to each client as fast as its socket drains: a flood of one kind of
+ * message, with nothing else between.
+ */
+export async function drainingPeer(text: string): Promise<ChattyPeer> {
+  const server = createServer();
+  const sockets = new WebSocketServer({ server, path: '/ws' });
+  sockets.on('connection', (socket) => {
+    const pump = (): void => {
+      while (socket.readyState === socket.OPEN) {
+        if (socket.bufferedAmount >= DRAIN_HIGH_WATER) {
+          // The callback of a send comes once it is written: by then the buffer has drained.
+          socket.send(text, () => setImmediate(pump));
+          return;
+        }
+        socket.send(text);
+      }
+    };
+    pump();
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return {
+    port: (server.address() as AddressInfo).port,
+    close: async () => {
+      for (const client of sockets.clients) client.terminate();
+      await new Promise<void>((done) => sockets.close(() => done()));
+      await new Promise<void>((done) => server.close(() => done()));
+    },
+  };
+}

@@ -36,8 +36,28 @@ describe('a gateway text', () => {
     ['a label ending in a hyphen', 'scanner-.local'],
     ['an unbracketed IPv6 address', '::1'],
     ['a line break', '127.0.0.1\n'],
+    ['a host past 253 characters', `${'a'.repeat(250)}.com`],
+    ['a host of 100,000 characters', 'a'.repeat(100_000)],
   ])('with %s is refused: %j', (_, text) => {
     expect(isHostAndPort(text)).toBe(false);
+  });
+
+  it('of 253 characters is a host', () => {
+    expect(
+      isHostAndPort(`${'a'.repeat(63)}.${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(61)}`),
+    ).toBe(true);
+  });
+
+  it.each([
+    ['a query with a token', '127.0.0.1:1/p?token=SECRET'],
+    ['a fragment', '127.0.0.1:1#SECRET'],
+    ['a user and password', 'user:SECRET@127.0.0.1:1'],
+    ['a long host', `SECRET${'a'.repeat(300)}`],
+  ])('refused for %s, says its length and why, and nothing of the text', (_, text) => {
+    const error = new UnreadableGatewayError(text);
+    expect(`${error.name}: ${error.message}`).not.toMatch(/SECRET|127\.0|user|token/);
+    expect(error.message).toContain(`${text.length} characters`);
+    expect(Object.values(error).join(' ')).not.toContain('SECRET');
   });
 
   it('refused, it fails the attempt with the unreadable-address sentence', () => {
@@ -57,8 +77,6 @@ describe("the web build's gateway query", () => {
 
   it('fails for a gateway with a path and a query, which stay in the query as written', async () => {
     const network = createQueryNetwork('?wifi=192.168.4.2&gateway=127.0.0.1:9/evil?x=');
-    await expect(network.wifiGateway()).rejects.toEqual(
-      new UnreadableGatewayError('127.0.0.1:9/evil?x='),
-    );
+    await expect(network.wifiGateway()).rejects.toBeInstanceOf(UnreadableGatewayError);
   });
 });

@@ -1,5 +1,6 @@
 import { translate } from '../../i18n/translate.ts';
 import type { _HomePageState } from './home_page_state.ts';
+import { shownAddress } from './link/scanner_address.ts';
 
 /**
  * The spinner while an attempt connects, with the address it connects to and Cancel; alone (no
@@ -12,7 +13,9 @@ export function ProgressView({ state }: { readonly state: _HomePageState }) {
       <ion-spinner role="progressbar" />
       {address !== undefined && (
         <>
-          <p className="progress__line">{translate('body.connecting_to', { address })}</p>
+          <p className="progress__line">
+            {translate('body.connecting_to', { address: shownAddress(address) })}
+          </p>
           <button
             type="button"
             className="cancel-control ion-activatable"

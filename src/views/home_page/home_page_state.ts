@@ -81,6 +81,8 @@ export class _HomePageState implements LifecycleObserver {
 
   private version = 0;
   private readonly listeners = new Set<() => void>();
+  private together = 0;
+  private toldTogether = true;
   // The connection whose events still count. A newer attempt, or the screen going away, clears
   // it, so a superseded connection can no longer change the screen.
   private link: Link | undefined = undefined;
@@ -143,6 +145,28 @@ export class _HomePageState implements LifecycleObserver {
   setState(change: () => void): void {
     change();
     this.version += 1;
+    if (this.together > 0) this.toldTogether = false;
+    else this.tell();
+  }
+
+  /**
+   * Runs `apply`, whose groups of changes the views then hear of once: a road's batch of changes
+   * costs one notice, not one per message.
+   */
+  private inOneNotice(apply: () => void): void {
+    this.together += 1;
+    try {
+      apply();
+    } finally {
+      this.together -= 1;
+      if (this.together === 0 && !this.toldTogether) {
+        this.toldTogether = true;
+        this.tell();
+      }
+    }
+  }
+
+  private tell(): void {
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -441,7 +465,10 @@ export class _HomePageState implements LifecycleObserver {
    * same rules as the messages read here.
    */
   private applyChanges(changes: readonly LinkChange[]): void {
-    if (!this.mounted) return;
+    if (this.mounted) this.inOneNotice(() => this.applyEach(changes));
+  }
+
+  private applyEach(changes: readonly LinkChange[]): void {
     for (const change of changes) {
       switch (change.kind) {
         case 'arrived':

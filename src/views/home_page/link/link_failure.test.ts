@@ -40,6 +40,11 @@ const FAILURES: [string, unknown, LinkFailure][] = [
     new OffLoopbackError('not opened'),
     { key: 'link_failure.other', args: {} },
   ],
+  [
+    'a refused opening to an address too long to show whole',
+    new SocketError('refused', `ws://${'h'.repeat(70)}.local/ws`, 'connect ECONNREFUSED'),
+    { key: 'link_failure.refused', args: { address: `${'h'.repeat(64)}…` } },
+  ],
   ['a thrown text', 'blocked', { key: 'link_failure.other', args: {} }],
   ['nothing at all', undefined, { key: 'link_failure.other', args: {} }],
 ];
@@ -125,5 +130,13 @@ describe('the banner of a link that ended', () => {
       type: 'info',
     });
     expect(linkEndNotice({ kind: 'after error' })).toBeUndefined();
+  });
+
+  it('one whose live view stopped says that, and names no scanner nor radio', () => {
+    setCurrentTable(table('en_US'));
+    expect(linkEndNotice({ kind: 'live view stopped' })).toEqual({
+      text: "The app's live view stopped; connect again.",
+      type: 'warning',
+    });
   });
 });

@@ -2,7 +2,7 @@ import { translate } from '../../../i18n/translate.ts';
 import type { AlertType } from '../../../platform/types.ts';
 import { SocketError } from '../../../platform/websocket.ts';
 import { TimeoutError } from './open_within.ts';
-import { scannerAddressOf } from './scanner_address.ts';
+import { scannerAddressOf, shownAddress } from './scanner_address.ts';
 
 /** The keys of the sentences that say what went wrong with the link and what to try. */
 export const LINK_FAILURE_KEYS = [
@@ -29,11 +29,14 @@ export function linkFailure(error: unknown): LinkFailure {
   if (error instanceof TimeoutError) {
     return {
       key: 'link_failure.timeout',
-      args: { address: scannerAddressOf(error.url), seconds: error.limitMs / 1000 },
+      args: { address: shownAddress(scannerAddressOf(error.url)), seconds: error.limitMs / 1000 },
     };
   }
   if (error instanceof SocketError) {
-    return { key: `link_failure.${error.failure}`, args: { address: scannerAddressOf(error.url) } };
+    return {
+      key: `link_failure.${error.failure}`,
+      args: { address: shownAddress(scannerAddressOf(error.url)) },
+    };
   }
   // The phone's Wi-Fi address gives no scanner address (`chooseScannerAddress`).
   if (error instanceof RangeError) return { key: 'link_failure.address', args: {} };
@@ -78,7 +81,9 @@ export function linkEndNotice(end: LinkEnd): { text: string; type: AlertType } |
   }
   // The sentence also follows the joiner of other banners in the middle of a line; here it
   // starts one of its own.
-  const sentence = translate('link_failure.dropped', { address: scannerAddressOf(end.url) });
+  const sentence = translate('link_failure.dropped', {
+    address: shownAddress(scannerAddressOf(end.url)),
+  });
   return {
     text: `${closed} ${sentence.charAt(0).toLocaleUpperCase()}${sentence.slice(1)}`,
     type: 'warning',

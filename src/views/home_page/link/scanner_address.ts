@@ -36,3 +36,14 @@ export function scannerAddressOf(url: string): string {
     ? url.slice(SCHEME.length, url.length - PATH.length)
     : url;
 }
+
+/** A banner writes at most this many characters of an address. */
+export const SHOWN_ADDRESS_LENGTH = 64;
+
+/** An address as a banner or a line of the screen writes it: cut, with an ellipsis, past 64. */
+export function shownAddress(address: string): string {
+  const characters = [...address];
+  return characters.length <= SHOWN_ADDRESS_LENGTH
+    ? address
+    : `${characters.slice(0, SHOWN_ADDRESS_LENGTH).join('')}…`;
+}
