@@ -1,17 +1,22 @@
 /**
  * `npm start`: the scanner simulator and the app's dev server together, and one address to open
- * that points the app at the simulator.
+ * that points the app at the simulator; with `--host`, one for a phone on the same network too.
  */
+import { networkInterfaces } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { createServer, type ViteDevServer } from 'vite';
-import { parseScannerArgs } from '../sim/args.ts';
 import { DEFAULT_PORT, type Scanner, type ScannerOptions, startScanner } from '../sim/scanner.ts';
+import {
+  ALL_INTERFACES,
+  LOOPBACK,
+  networkAddresses,
+  readStartArgs,
+  type StartArgs,
+  startNotice,
+  USAGE,
+} from './start_address.ts';
 
-const HOST = '127.0.0.1';
 const PORTS_TO_TRY = 20;
-/** Any address on the scanner's network passes the app's check; nothing is ever sent to it. */
-const WIFI_ADDRESS = '192.168.4.2';
-const USAGE = 'usage: npm start -- [--port N] [--rate HZ] [--fault MODE]';
 const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
 const ORPHAN_CHECK_MS = 250;
 
@@ -20,12 +25,12 @@ function isAddressInUse(error: unknown): boolean {
 }
 
 /** The default port, or the first free one after it; a port that was asked for is taken as it is. */
-async function startSimulator(options: ScannerOptions): Promise<Scanner> {
+async function startSimulator(options: ScannerOptions, host: string): Promise<Scanner> {
   const log = (line: string) => console.log(`[scanner] ${line}`);
-  if (options.port !== undefined) return startScanner({ ...options, host: HOST, log });
+  if (options.port !== undefined) return startScanner({ ...options, host, log });
   for (let port = DEFAULT_PORT; ; port++) {
     try {
-      return await startScanner({ ...options, host: HOST, port, log });
+      return await startScanner({ ...options, host, port, log });
     } catch (error) {
       if (!isAddressInUse(error) || port >= DEFAULT_PORT + PORTS_TO_TRY - 1) throw error;
     }
@@ -40,25 +45,24 @@ function listeningPort(app: ViteDevServer): number {
   return address.port;
 }
 
-async function startApp(): Promise<ViteDevServer> {
+async function startApp(host: string): Promise<ViteDevServer> {
   const server = await createServer({
     configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
     clearScreen: false,
-    server: { host: HOST },
+    server: { host },
   });
   await server.listen();
   return server;
 }
 
-function options(): ScannerOptions | undefined {
+function startArgs(): Extract<StartArgs, { help: false }> | undefined {
   try {
-    const parsed = parseScannerArgs(process.argv.slice(2));
+    const parsed = readStartArgs(process.argv.slice(2));
     if (parsed.help) {
       console.log(USAGE);
       return undefined;
     }
-    if (parsed.options.host !== undefined) throw new Error(`--host is fixed at ${HOST}`);
-    return parsed.options;
+    return parsed;
   } catch (error) {
     console.error((error as Error).message);
     console.error(USAGE);
@@ -68,20 +72,20 @@ function options(): ScannerOptions | undefined {
 }
 
 async function main(): Promise<void> {
-  const scannerOptions = options();
-  if (scannerOptions === undefined) return;
-  const scanner = await startSimulator(scannerOptions);
+  const args = startArgs();
+  if (args === undefined) return;
+  const host = args.onNetwork ? ALL_INTERFACES : LOOPBACK;
+  const scanner = await startSimulator(args.options, host);
   let app: ViteDevServer;
   try {
-    app = await startApp();
+    app = await startApp(host);
   } catch (error) {
     await scanner.stop();
     throw error;
   }
-  const appPort = listeningPort(app);
-  const query = `wifi=${WIFI_ADDRESS}&gateway=${HOST}:${scanner.port}`;
-  console.log(`\n  Scanner simulator: ${scanner.url}`);
-  console.log(`  Open: http://${HOST}:${appPort}/?${query}\n`);
+  const ports = { app: listeningPort(app), scanner: scanner.port };
+  const network = args.onNetwork ? { addresses: networkAddresses(networkInterfaces()) } : undefined;
+  console.log(startNotice(ports, network));
 
   let stopping = false;
   const shutdown = (): void => {

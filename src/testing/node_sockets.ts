@@ -89,15 +89,14 @@ function textFrame(payload: Buffer): Buffer {
 export interface BrokenFrameServer {
   readonly port: number;
   readonly url: string;
-  /** Ends every TCP connection it holds, with no close frame. */
-  endConnections(): void;
   stop(): Promise<void>;
 }
 
 /**
  * A WebSocket server that answers the handshake, sends `first` as a text message and then a text
- * frame that is not UTF-8, a protocol error the client reports as an error event. It then holds
- * the connection until `endConnections`, so the errored link can be looked at before its end.
+ * frame that is not UTF-8, a protocol error the client reports as an error event. The client then
+ * fails the link itself (`ws` sends its close frame and ends the TCP connection, which this server
+ * ends in turn; a browser drops it), so the link's end follows its error within a millisecond.
  */
 export async function startBrokenFrameServer(first: string): Promise<BrokenFrameServer> {
   const sockets = new Set<Socket>();
@@ -131,9 +130,6 @@ export async function startBrokenFrameServer(first: string): Promise<BrokenFrame
   return {
     port,
     url: `ws://127.0.0.1:${port}/ws`,
-    endConnections: () => {
-      for (const socket of sockets) socket.end();
-    },
     stop: () => {
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       for (const socket of sockets) socket.destroy();

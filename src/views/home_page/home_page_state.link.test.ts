@@ -328,12 +328,23 @@ describe('the end of a real link', () => {
     servers.push(server);
     const setup = mountedState(server.port);
     const { state, platform, banners } = setup;
+    // The client fails the link on the broken frame: its end follows the error within about a
+    // millisecond, so what holds while errored is read as the state enters it, not by a poll.
+    let whileErrored: { distOriz: bigint; routesClosed: number } | undefined;
+    state.subscribe(() => {
+      if (whileErrored === undefined && linkState(state) === 'errored') {
+        whileErrored = { distOriz: state.distOriz, routesClosed: platform.recorded.routesClosed };
+      }
+    });
     void state.checkWifiAndConnect();
-    await until(() => banners.length === 1, 'the error banner');
+    await until(() => linkState(state) === 'idle' && banners.length > 0, 'the end');
+    expect(setup.transitions).toEqual(['connecting', 'connected', 'errored', 'idle']);
+    // The report before the broken frame was applied, and the open sheet was closed on the error.
+    expect(whileErrored).toEqual({ distOriz: 1200n, routesClosed: 1 });
+    // The error's banner said why the link ended; the end adds none that would replace it.
     expect(banners).toEqual([{ text: 'body.error_connecting', type: 'error', link: 'errored' }]);
-    expect(linkState(state)).toBe('errored');
-    expect(state.distOriz).toBe(1200n);
-    expect(platform.recorded.routesClosed).toBe(1);
+    expect(platform.recorded.routesClosed).toBe(2);
+    // The error's record, with the socket's own error, is the last: the end logs nothing.
     expect(platform.recorded.logs.at(-1)).toEqual({
       format: 'Eroare la conectare: %s',
       args: [
@@ -343,13 +354,6 @@ describe('the end of a real link', () => {
         }),
       ],
     });
-
-    server.endConnections();
-    await until(() => linkState(state) === 'idle', 'the end');
-    // The error's banner said why the link ended; the end adds none that would replace it.
-    expect(banners.map((b) => [b.type, b.link])).toEqual([['error', 'errored']]);
-    expect(platform.recorded.routesClosed).toBe(2);
-    expect(setup.transitions).toEqual(['connecting', 'connected', 'errored', 'idle']);
   });
 
   it('dispose closes the connection, and nothing is shown or changed afterwards', async () => {
