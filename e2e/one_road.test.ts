@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Page, Worker } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FIXTURE_RECORDING } from '../scripts/fixture_recording.ts';
 import { SAMPLES_PER_FRAME } from '../sim/room.ts';
@@ -14,6 +14,7 @@ import {
 } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
 import { type FramePeer, startFramePeer } from './support/frame_peer.ts';
+import { BANNER_LOG, banners, holdWorker, liveWorker } from './support/live_paths.ts';
 import { centreOf, editor, openEditor, saveButton, settingsButton } from './support/overlays.ts';
 
 const session = appSession();
@@ -23,44 +24,6 @@ afterEach(async () => {
 });
 
 const FRAME = Array.from({ length: SAMPLES_PER_FRAME }, (_, k) => 2000 + 300 * Math.sin(k / 30));
-
-/** Every banner the page raises, in order, as `type text`: a banner that came and went counts. */
-const BANNER_LOG = `(() => {
-  self.__banners = [];
-  document.addEventListener('ionToastWillPresent', (event) => {
-    const toast = event.target;
-    const type = [...toast.classList].find((name) => name.startsWith('alert-'));
-    self.__banners.push(type.slice('alert-'.length) + ' ' + toast.message);
-  });
-})();`;
-
-const banners = (page: Page): Promise<string[]> =>
-  page.evaluate('self.__banners') as Promise<string[]>;
-
-/** The live worker of the page, once it runs. */
-async function liveWorker(page: Page): Promise<Worker> {
-  return page.workers()[0] ?? (await page.waitForEvent('worker'));
-}
-
-/**
- * Holds the worker in one task for `ms`, as reading and drawing a huge frame would on a slow
- * phone. Answers once the task has begun, which it says on a broadcast channel before it starts.
- */
-async function holdWorker(page: Page, worker: Worker, ms: number): Promise<void> {
-  await page.evaluate(`void (self.__held = new Promise((resolve) => {
-    const channel = new BroadcastChannel('held');
-    channel.onmessage = () => { channel.close(); resolve(); };
-  }))`);
-  void worker
-    .evaluate(`(() => {
-      new BroadcastChannel('held').postMessage(0);
-      const end = performance.now() + ${ms};
-      while (performance.now() < end);
-    })()`)
-    // A worker ended while it is held ends the evaluation with it.
-    .catch(() => {});
-  await page.evaluate('self.__held');
-}
 
 /** The text of the chart's touch value at its newest point, the one at the right end. */
 async function newestPoint(page: Page): Promise<string> {

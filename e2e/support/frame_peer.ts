@@ -14,6 +14,8 @@ export interface FramePeer {
   closeLinks(): void;
   /** The texts the clients sent, in order. */
   readonly received: readonly string[];
+  /** The most clients that were connected at one moment so far. */
+  readonly mostOpen: number;
   /** Whether a client that connects from now on gets the configuration report first. */
   reports(on: boolean): void;
   close(): Promise<void>;
@@ -30,7 +32,9 @@ export async function startFramePeer(first: readonly number[]): Promise<FramePee
   const wss = new WebSocketServer({ server: http, path: WS_PATH });
   const received: string[] = [];
   let reporting = true;
+  let mostOpen = 0;
   wss.on('connection', (ws) => {
+    mostOpen = Math.max(mostOpen, wss.clients.size);
     ws.on('message', (data, isBinary) => {
       if (!isBinary) received.push(data.toString());
     });
@@ -47,6 +51,9 @@ export async function startFramePeer(first: readonly number[]): Promise<FramePee
       for (const client of wss.clients) client.close();
     },
     received,
+    get mostOpen() {
+      return mostOpen;
+    },
     reports(on) {
       reporting = on;
     },

@@ -8,7 +8,7 @@ import { type FakeChannel, fakeChannel } from '../testing/fake_sockets.ts';
 import { _HomePageState } from '../views/home_page/home_page_state.ts';
 import { LiveClient, type WorkerLike } from './live_client.ts';
 import { hostLiveWorker } from './worker_host.ts';
-import type { FromWorker, ToWorker } from './worker_messages.ts';
+import type { FromWorker } from './worker_messages.ts';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_700_000_000_000 });
@@ -44,7 +44,7 @@ function workerHere(platform: Platform, channels: FakeChannel[]) {
       worker.postMessage = () => {};
     },
   };
-  const receive: (message: ToWorker) => void = hostLiveWorker({
+  const { receive } = hostLiveWorker({
     post: (batch: FromWorker[]) =>
       setTimeout(() =>
         worker.onmessage?.({ data: structuredClone(batch) } as MessageEvent<FromWorker[]>),

@@ -3,7 +3,15 @@ import type { Link, LinkListener, Road } from '../link/link.ts';
 import { LiveViewStopped } from '../link/link.ts';
 import { systemClock, systemTimers } from '../platform/basics.ts';
 import type { SocketError, SocketFailure } from '../platform/websocket.ts';
-import { CLOSE_GRACE_MS, LiveClient, type WorkerLike } from './live_client.ts';
+import {
+  CLOSE_GRACE_MS,
+  CRASH_NOTE_MS,
+  HUNG_MS,
+  LiveClient,
+  PING_MS,
+  REPLACED_SOCKET_WAIT_MS,
+  type WorkerLike,
+} from './live_client.ts';
 import type { FromWorker, ToWorker } from './worker_messages.ts';
 
 beforeEach(() => {
@@ -59,13 +67,19 @@ function client() {
   const workers = recordingWorkers();
   const fallback = fallbackRoad();
   const logs: unknown[][] = [];
+  const crashes: [Error, string][] = [];
+  const consoleErrors: string[] = [];
   const live = new LiveClient(workers.spawn, {
     timers: systemTimers,
     clock: systemClock,
     logger: { info: (format, args) => logs.push([format, ...args]) },
+    crashes: {
+      report: (error, how) => crashes.push([error, how]),
+      consoleError: (text) => consoleErrors.push(text),
+    },
     fallback: fallback.road,
   });
-  return { workers, fallback, logs, live };
+  return { workers, fallback, logs, crashes, consoleErrors, live };
 }
 
 function listening(link: Link) {
@@ -144,19 +158,23 @@ describe('the page side of the live worker', () => {
     expect(link.send('YM:2')).toBe(false);
   });
 
-  it('a link the worker lets go in time keeps the worker, and still tells its end', async () => {
-    const { workers, link } = await opened();
+  it('a link the worker lets go in time keeps the worker, and still tells its end; the next opens once it is let go', async () => {
+    const { workers, live, link } = await opened();
     const heard = listening(link);
     link.close();
     expect(link.send('YM:1')).toBe(false);
+    void live.open(URL_2, new AbortController().signal, []);
+    const connects = () => workers.made[0]?.posted.filter(({ kind }) => kind === 'connect');
+    expect(connects()).toHaveLength(1);
     workers.tell({ kind: 'closed', link: 1 });
+    expect(connects()).toHaveLength(2);
     vi.advanceTimersByTime(CLOSE_GRACE_MS);
     workers.tell({ kind: 'done', link: 1, end: undefined });
     expect(workers.made.map(({ terminated }) => terminated)).toEqual([false]);
     expect(heard).toEqual(['done']);
   });
 
-  it('a worker too busy to let the link go is ended, and an opening under way starts in the next', async () => {
+  it('a worker too busy to let the link go is ended, and an opening under way starts in the next once the old socket can have closed', async () => {
     const { workers, live, link } = await opened();
     const heard = listening(link);
     const answer = link.send('YM:1');
@@ -166,11 +184,41 @@ describe('the page side of the live worker', () => {
     vi.advanceTimersByTime(CLOSE_GRACE_MS - 1);
     expect(workers.made).toHaveLength(1);
     vi.advanceTimersByTime(1);
-    expect(workers.made.map(({ terminated }) => terminated)).toEqual([true, false]);
+    expect(workers.made.map(({ terminated }) => terminated)).toEqual([true]);
     // The link was let go: it ends without an error of its own, and its send went nowhere.
     expect(heard).toEqual(['done']);
     await expect(answer).resolves.toBe(false);
-    expect(workers.made[1]?.posted).toEqual([{ kind: 'connect', link: 2, url: URL_2, series }]);
+    // The ended worker's socket lives as long as the task it is held in: the scanner would see
+    // two links at once.
+    vi.advanceTimersByTime(REPLACED_SOCKET_WAIT_MS - 1);
+    expect(workers.made).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(workers.made[1]?.posted.filter(({ kind }) => kind !== 'ping')).toEqual([
+      { kind: 'connect', link: 2, url: URL_2, series },
+    ]);
+  });
+
+  it('a worker that answers nothing for 10 s while a link is open is ended, the link with the live view’s sentence', async () => {
+    const { workers, live, link } = await opened();
+    const heard = listening(link);
+    // It answers its pings for a while.
+    for (let t = 0; t < 3; t++) {
+      vi.advanceTimersByTime(PING_MS);
+      workers.tell({ kind: 'pong' });
+    }
+    expect(workers.made[0]?.posted.filter(({ kind }) => kind === 'ping')).toHaveLength(3);
+    vi.advanceTimersByTime(HUNG_MS - 1);
+    expect(heard).toEqual([]);
+    vi.advanceTimersByTime(PING_MS);
+    expect(heard).toEqual(['stopped', 'done']);
+    expect(workers.made[0]?.terminated).toBe(true);
+    // Hung is not broken: the next link takes a new worker, not the page's road.
+    void live.open(URL_2, new AbortController().signal, []);
+    vi.advanceTimersByTime(REPLACED_SOCKET_WAIT_MS);
+    expect(workers.made).toHaveLength(2);
+    expect(workers.made[1]?.posted.filter(({ kind }) => kind !== 'ping')).toEqual([
+      { kind: 'connect', link: 2, url: URL_2, series: [] },
+    ]);
   });
 
   it('answers each send as the worker does, in order, and one left unanswered at the end with false', async () => {
@@ -201,13 +249,63 @@ describe('a worker that cannot run', () => {
     const { workers, fallback, live, link } = await opened();
     const heard = listening(link);
     workers.made[0]?.worker.onerror?.(new Event('error'));
+    vi.advanceTimersByTime(CRASH_NOTE_MS);
     expect(heard).toEqual(['stopped', 'done']);
     void live.open(URL_2, new AbortController().signal, []);
+    vi.advanceTimersByTime(REPLACED_SOCKET_WAIT_MS);
     expect(workers.made).toHaveLength(2);
     workers.tell({ kind: 'ready' });
     workers.made[1]?.worker.onerror?.(new Event('error'));
+    vi.advanceTimersByTime(CRASH_NOTE_MS);
     await Promise.resolve();
     expect(fallback.opened).toEqual([URL_2]);
+  });
+});
+
+describe('what goes wrong in the worker', () => {
+  const STACK =
+    'TypeError: x is null\n    at draw (http://127.0.0.1/assets/live_worker-1.js:1:200)';
+  const note = { name: 'TypeError', message: 'x is null', stack: STACK };
+
+  it.each(['note first', 'event first'] as const)(
+    'an uncaught error (%s) is reported once, with the worker’s own stack, and ends its link as the live view’s',
+    (order) => {
+      return (async () => {
+        const { workers, crashes, link } = await opened();
+        const heard = listening(link);
+        const event = new Event('error', { cancelable: true });
+        if (order === 'event first') workers.made[0]?.worker.onerror?.(event);
+        workers.tell({ kind: 'crash', how: 'error', error: note });
+        if (order === 'note first') workers.made[0]?.worker.onerror?.(event);
+        expect(
+          crashes.map(([error, how]) => [error.name, error.message, error.stack, how]),
+        ).toEqual([['TypeError', 'x is null', STACK, 'error']]);
+        expect(heard).toEqual(['stopped', 'done']);
+        // The page's own copy of the event, with one frame of the page's, is not reported again.
+        expect(event.defaultPrevented).toBe(order === 'event first');
+      })();
+    },
+  );
+
+  it('an error event whose note never comes still ends the link, after a moment', async () => {
+    const { workers, link } = await opened();
+    const heard = listening(link);
+    workers.made[0]?.worker.onerror?.(new Event('error', { cancelable: true }));
+    expect(heard).toEqual([]);
+    vi.advanceTimersByTime(CRASH_NOTE_MS);
+    expect(heard).toEqual(['stopped', 'done']);
+  });
+
+  it('a rejection nothing handled is reported and leaves the link as it is; console errors are passed on', async () => {
+    const { workers, crashes, consoleErrors, link } = await opened();
+    const heard = listening(link);
+    workers.tell({ kind: 'crash', how: 'rejection', error: { ...note, stack: undefined } });
+    workers.tell({ kind: 'console', text: 'frame 12 unreadable' });
+    expect(crashes.map(([error, how]) => [error.stack, how])).toEqual([
+      ['TypeError: x is null', 'rejection'],
+    ]);
+    expect(consoleErrors).toEqual(['frame 12 unreadable']);
+    expect(heard).toEqual([]);
   });
 });
 

@@ -9,19 +9,44 @@ import {
   LiveViewStopped,
   type Road,
 } from '../link/link.ts';
-import type { ChannelEnd, Clock, Logger, TimerHandle, Timers } from '../platform/types.ts';
+import type {
+  ChannelEnd,
+  Clock,
+  CrashReports,
+  Logger,
+  TimerHandle,
+  Timers,
+} from '../platform/types.ts';
 import { SocketError } from '../platform/websocket.ts';
 import type { RecordedText } from '../recording/recording_reader.ts';
 import { type Playback, ReplayClock, replayLength } from '../recording/replay.ts';
 import type { IntervalSpot } from '../records.ts';
 import { liveViews } from './live_views.ts';
-import type { FailureNote, FromWorker, ToWorker } from './worker_messages.ts';
+import type { CrashNote, FailureNote, FromWorker, ToWorker } from './worker_messages.ts';
 
 /**
  * How long the worker has to let a link go when asked. One busy with a flood, or decoding a huge
  * text, is ended with the link: the page makes a new worker.
  */
 export const CLOSE_GRACE_MS = 250;
+
+/** A worker that has said nothing for this long while a link is open has hung, and is ended. */
+export const HUNG_MS = 10_000;
+/** How often the page asks a worker with an open link to answer. */
+export const PING_MS = 2000;
+
+/**
+ * An ended worker's socket closes only once the task it was held in ends: the next link opens
+ * this long after a worker that held one had to be ended, so that the scanner does not see the
+ * old socket and the new one open at once.
+ */
+export const REPLACED_SOCKET_WAIT_MS = 2000;
+
+/**
+ * A worker's uncaught error reaches the page twice: as the worker's own note, with its stack, and
+ * as an error event; the event waits this long for the note, which it may come before.
+ */
+export const CRASH_NOTE_MS = 200;
 
 /** The worker as the page sees it: a `Worker` or, in tests, a stand-in of the same shape. */
 export interface WorkerLike {
@@ -34,6 +59,14 @@ export interface WorkerLike {
 
 const errorOf = ({ failure, url, message }: FailureNote): SocketError =>
   new SocketError(failure, url, message);
+
+/** The worker's error as the page's crash report takes it, with the worker's own stack. */
+function crashOf({ name, message, stack }: CrashNote): Error {
+  const error = new Error(message);
+  error.name = name;
+  error.stack = stack ?? `${name}: ${message}`;
+  return error;
+}
 
 type Heard =
   | { readonly kind: 'error'; readonly error: unknown }
@@ -126,6 +159,7 @@ export interface LiveClientSurroundings {
   readonly timers: Timers;
   readonly clock: Clock;
   readonly logger: Logger;
+  readonly crashes: CrashReports;
   /** Where links go once the worker cannot run. */
   readonly fallback: Road;
 }
@@ -146,10 +180,21 @@ export class LiveClient implements Road {
   /** Why links take the page's road, once they do. */
   private failed: string | undefined;
   private breakdowns = 0;
+  /** The wait, after a worker's error event, for its own note of the error. */
+  private breaking: TimerHandle | undefined;
+  /** The watch's checks since the worker last said anything; timed by the timers, not the clock. */
+  private silentChecks = 0;
+  private watch: TimerHandle | undefined;
+  /** While set, no link opens: a socket of an ended worker may still be open. */
+  private quiet: TimerHandle | undefined;
+  /** Openings that wait for the quiet to end. */
+  private afterQuiet: (() => void)[] = [];
   private nextLink = 1;
   private readonly openings = new Map<number, Opening>();
   private readonly channels = new Map<number, WorkerChannel>();
   private readonly closing = new Map<number, TimerHandle>();
+  /** Openings that wait for the worker to let the links in `closing` go. */
+  private afterClosing: (() => void)[] = [];
   private readonly tips = new Set<
     (spot: IntervalSpot | undefined, at: Pixel | undefined, area: Area) => void
   >();
@@ -188,8 +233,49 @@ export class LiveClient implements Road {
         resolve: settle(resolve),
         reject: settle(reject),
       });
-      this.post({ kind: 'connect', link, url, series });
+      this.connect(link, url, series);
     });
+  }
+
+  /**
+   * Opens the link in the worker once no other socket may still be open: the worker has let the
+   * last link go, and no socket of an ended worker may live on.
+   */
+  private connect(link: number, url: string, series: readonly IntervalSpot[]): void {
+    const post = (): void => {
+      if (!this.openings.has(link)) return;
+      if (this.closing.size > 0) this.afterClosing.push(post);
+      else if (this.quiet) this.afterQuiet.push(post);
+      else this.post({ kind: 'connect', link, url, series });
+    };
+    post();
+    this.watchWhileLinked();
+  }
+
+  /**
+   * While a link is open or opening, asks the worker to answer every PING_MS; one silent for
+   * HUNG_MS is ended as hung, its links with the live view's sentence, and the next link starts a
+   * new worker.
+   */
+  private watchWhileLinked(): void {
+    if (this.watch || this.failed) return;
+    this.silentChecks = 0;
+    const check = (): void => {
+      this.watch = undefined;
+      if (this.failed || (this.channels.size === 0 && this.openings.size === 0)) return;
+      this.silentChecks += 1;
+      if (this.silentChecks * PING_MS >= HUNG_MS) {
+        this.around.logger.info('Vederea live s-a oprit: %s', [
+          `the live worker did not answer for ${HUNG_MS / 1000} s`,
+        ]);
+        this.end();
+        this.reopen();
+        return;
+      }
+      this.post({ kind: 'ping' });
+      this.watch = this.around.timers.start(PING_MS, check);
+    };
+    this.watch = this.around.timers.start(PING_MS, check);
   }
 
   play(texts: readonly RecordedText[], series: readonly IntervalSpot[]): Link {
@@ -198,6 +284,7 @@ export class LiveClient implements Road {
     const channel = new WorkerChannel(this, link, this.playbackOf(link, texts));
     this.channels.set(link, channel);
     this.post({ kind: 'play', link, texts, series });
+    this.watchWhileLinked();
     return channel;
   }
 
@@ -258,7 +345,7 @@ export class LiveClient implements Road {
     const worker = this.spawn();
     this.ready = false;
     worker.onmessage = ({ data }) => this.hearAll(data);
-    worker.onerror = (event) => this.brokeDown(event);
+    worker.onerror = (event) => this.errorEvent(event);
     return worker;
   }
 
@@ -267,16 +354,30 @@ export class LiveClient implements Road {
    * down ends its links with the live view's sentence, and the next link starts a new worker,
    * unless this is the second to break down.
    */
-  private brokeDown(event: Event): void {
+  private errorEvent(event: Event): void {
     const detail = 'message' in event ? String(event.message) : event.type;
-    if (!this.ready) this.fail(`the live worker did not load (${detail})`);
-    else if (++this.breakdowns > 1) this.fail(`the live worker broke down again (${detail})`);
-    else {
-      const why = `the live worker broke down (${detail})`;
-      this.around.logger.info('Vederea live s-a oprit: %s', [why]);
-      this.end();
-      this.reopen();
+    if (!this.ready) {
+      this.fail(`the live worker did not load (${detail})`);
+      return;
     }
+    // A worker that runs reports its error itself, with its own stack; the page's copy of it has
+    // one frame, the page's, and would only report it again.
+    event.preventDefault();
+    this.breaking ??= this.around.timers.start(CRASH_NOTE_MS, () => this.brokeDown(detail));
+  }
+
+  private brokeDown(detail: string): void {
+    if (this.breaking) this.around.timers.cancel(this.breaking);
+    this.breaking = undefined;
+    if (++this.breakdowns > 1) {
+      this.fail(`the live worker broke down again (${detail})`);
+      return;
+    }
+    this.around.logger.info('Vederea live s-a oprit: %s', [
+      `the live worker broke down (${detail})`,
+    ]);
+    this.end();
+    this.reopen();
   }
 
   private fail(why: string): void {
@@ -293,9 +394,7 @@ export class LiveClient implements Road {
 
   /** The openings still under way start again in a new worker. */
   private reopen(): void {
-    for (const [link, { url, series }] of this.openings) {
-      this.post({ kind: 'connect', link, url, series });
-    }
+    for (const [link, { url, series }] of this.openings) this.connect(link, url, series);
   }
 
   /** Ends the worker; each of its links that the page still holds ends as its live view stopped. */
@@ -306,9 +405,17 @@ export class LiveClient implements Road {
       worker.onmessage = null;
       worker.onerror = null;
       worker.terminate();
+      if (this.channels.size > 0 || this.closing.size > 0) this.keepQuiet();
     }
+    if (this.watch) this.around.timers.cancel(this.watch);
+    this.watch = undefined;
+    if (this.breaking) this.around.timers.cancel(this.breaking);
+    this.breaking = undefined;
     for (const timer of this.closing.values()) this.around.timers.cancel(timer);
     this.closing.clear();
+    // The openings start again in the next worker, by `reopen`.
+    this.afterClosing = [];
+    this.afterQuiet = [];
     for (const [link, channel] of this.channels) {
       this.channels.delete(link);
       if (!channel.letGo) channel.deliver({ kind: 'error', error: new LiveViewStopped() });
@@ -316,8 +423,18 @@ export class LiveClient implements Road {
     }
   }
 
+  /** No link opens for REPLACED_SOCKET_WAIT_MS; those asked for meanwhile open after it. */
+  private keepQuiet(): void {
+    if (this.quiet) this.around.timers.cancel(this.quiet);
+    this.quiet = this.around.timers.start(REPLACED_SOCKET_WAIT_MS, () => {
+      this.quiet = undefined;
+      for (const post of this.afterQuiet.splice(0)) post();
+    });
+  }
+
   /** What one task of the worker told: the changes of a link in a row go to its state as one. */
   private hearAll(batch: readonly FromWorker[]): void {
+    this.silentChecks = 0;
     let run: { link: number; changes: LinkChange[] } | undefined;
     const flushRun = (): void => {
       if (run) this.channels.get(run.link)?.deliver({ kind: 'changes', changes: run.changes });
@@ -342,6 +459,15 @@ export class LiveClient implements Road {
     switch (message.kind) {
       case 'ready':
         this.ready = true;
+        return;
+      case 'pong':
+        return;
+      case 'crash':
+        this.around.crashes.report(crashOf(message.error), message.how);
+        if (message.how === 'error') this.brokeDown(message.error.message);
+        return;
+      case 'console':
+        this.around.crashes.consoleError(message.text);
         return;
       case 'opened': {
         const opening = this.openings.get(message.link);
@@ -371,6 +497,7 @@ export class LiveClient implements Road {
         const timer = this.closing.get(message.link);
         this.closing.delete(message.link);
         if (timer) this.around.timers.cancel(timer);
+        if (this.closing.size === 0) for (const post of this.afterClosing.splice(0)) post();
         return;
       }
       case 'sent':

@@ -6,7 +6,7 @@ import { createSockets, type WebSocketConstructor } from '../platform/websocket.
 import { hostLiveWorker } from './worker_host.ts';
 import type { ToWorker } from './worker_messages.ts';
 
-const receive = hostLiveWorker({
+const worker = hostLiveWorker({
   post: (batch, transfer) => postMessage(batch, { transfer }),
   // The constructor is read at each opening, as the page's sockets read theirs at the start.
   sockets: {
@@ -17,4 +17,18 @@ const receive = hostLiveWorker({
   timers: systemTimers,
 });
 
-addEventListener('message', ({ data }: MessageEvent<ToWorker>) => receive(data));
+addEventListener('message', ({ data }: MessageEvent<ToWorker>) => worker.receive(data));
+
+// The page's crash reports carry what goes wrong here with this script's own stack. An error is
+// left to reach the page as well, which ends the link the worker read; a rejection is not.
+addEventListener('error', (event: ErrorEvent) =>
+  worker.crashed('error', event.error ?? event.message),
+);
+addEventListener('unhandledrejection', (event: PromiseRejectionEvent) =>
+  worker.crashed('rejection', event.reason),
+);
+const writeError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  writeError(...args);
+  worker.wroteError(args.map(String).join(' '));
+};

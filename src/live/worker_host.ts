@@ -2,7 +2,7 @@ import { assertNever } from '../assert_never.ts';
 import type { Clock, Sockets, Timers } from '../platform/types.ts';
 import { WorkerChart, WorkerScan } from './worker_drawing.ts';
 import { WorkerLink } from './worker_link.ts';
-import type { FromWorker, ToWorker } from './worker_messages.ts';
+import type { CrashNote, FromWorker, ToWorker } from './worker_messages.ts';
 
 /** What the worker's logic runs in: its way to the page, and the platform's pieces. */
 export interface WorkerScope {
@@ -19,12 +19,29 @@ function copyable(message: FromWorker): FromWorker {
   return { ...message, change: { ...message.change, args: message.change.args.map(String) } };
 }
 
+/** An error, or whatever else was thrown, as a crash note with its own stack. */
+export function crashNoteOf(thrown: unknown): CrashNote {
+  if (thrown instanceof Error) {
+    return { name: thrown.name, message: thrown.message, stack: thrown.stack };
+  }
+  return { name: 'Error', message: String(thrown), stack: undefined };
+}
+
+/** What the worker's entry hands its logic: what the page says, and what went wrong. */
+export interface HostedWorker {
+  receive(message: ToWorker): void;
+  /** An error nothing caught, for the page's crash reports. */
+  crashed(how: 'error' | 'rejection', thrown: unknown): void;
+  /** A line written to the console as an error, for the page's reports. */
+  wroteError(text: string): void;
+}
+
 /**
  * The live worker's logic: the link, the drawing of both canvases, and all it tells the page,
  * which goes as one message at the end of each task (a frame's changes and its drawn samples cost
- * the page one task, not two). Answers the handler of what the page says.
+ * the page one task, not two).
  */
-export function hostLiveWorker(scope: WorkerScope): (message: ToWorker) => void {
+export function hostLiveWorker(scope: WorkerScope): HostedWorker {
   let told: FromWorker[] = [];
   let transfers: Transferable[] = [];
   const flush = (): void => {
@@ -58,7 +75,7 @@ export function hostLiveWorker(scope: WorkerScope): (message: ToWorker) => void 
   });
   tell({ kind: 'ready' });
 
-  return (message) => {
+  const receive = (message: ToWorker) => {
     switch (message.kind) {
       case 'connect':
         return link.connect(message.link, message.url, message.series);
@@ -86,8 +103,15 @@ export function hostLiveWorker(scope: WorkerScope): (message: ToWorker) => void 
         return chart.point(message.x);
       case 'chart-leave':
         return chart.leave();
+      case 'ping':
+        return tell({ kind: 'pong' });
       default:
         return assertNever(message);
     }
+  };
+  return {
+    receive,
+    crashed: (how, thrown) => tell({ kind: 'crash', how, error: crashNoteOf(thrown) }),
+    wroteError: (text) => tell({ kind: 'console', text }),
   };
 }

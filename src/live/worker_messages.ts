@@ -43,7 +43,16 @@ export type ToWorker =
       readonly ratio: number;
     }
   | { readonly kind: 'chart-point'; readonly x: number }
-  | { readonly kind: 'chart-leave' };
+  | { readonly kind: 'chart-leave' }
+  /** Asks for a `pong`: the page watches that the worker still answers. */
+  | { readonly kind: 'ping' };
+
+/** An error raised in the worker, as it crosses to the page for the crash report: its own stack. */
+export interface CrashNote {
+  readonly name: string;
+  readonly message: string;
+  readonly stack: string | undefined;
+}
 
 /** A socket's failure as it crosses to the page, where it becomes a `SocketError` again. */
 export interface FailureNote {
@@ -56,6 +65,12 @@ export interface FailureNote {
 export type FromWorker =
   /** The worker's script has loaded and runs. */
   | { readonly kind: 'ready' }
+  /** The answer to a `ping`. */
+  | { readonly kind: 'pong' }
+  /** An error nothing in the worker caught: thrown (`error`), or a rejection nothing handled. */
+  | { readonly kind: 'crash'; readonly how: 'error' | 'rejection'; readonly error: CrashNote }
+  /** A line the worker wrote to its console as an error. */
+  | { readonly kind: 'console'; readonly text: string }
   | { readonly kind: 'opened'; readonly link: number }
   | { readonly kind: 'refused'; readonly link: number; readonly error: FailureNote }
   | { readonly kind: 'error'; readonly link: number; readonly error: FailureNote }

@@ -16,6 +16,17 @@ export interface Console {
   print(line: string): void;
 }
 
+/**
+ * The crash reports, for what goes wrong where the reporting client does not run (the live
+ * worker). Never throws.
+ */
+export interface CrashReports {
+  /** An error nothing caught: thrown (`error`), or a rejection nothing handled. */
+  report(error: Error, how: 'error' | 'rejection'): void;
+  /** A line written to the console as an error, reported as the page's console errors are. */
+  consoleError(text: string): void;
+}
+
 export interface Clock {
   /** Wall-clock time in microseconds since the Unix epoch. */
   nowMicros(): bigint;
@@ -171,6 +182,7 @@ export interface RecordingFiles {
 export interface Platform {
   alerts: Alerts;
   logger: Logger;
+  crashes: CrashReports;
   console: Console;
   clock: Clock;
   timers: Timers;

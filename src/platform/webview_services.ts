@@ -1,5 +1,5 @@
 import { systemClock, systemConsole, systemTimers } from './basics.ts';
-import { deferredLogger } from './deferred_reporting.ts';
+import { deferredCrashes, deferredLogger } from './deferred_reporting.ts';
 import { createOverlayRoutes } from './routes.ts';
 import { createToastAlerts } from './toast_alerts.ts';
 import type { Platform } from './types.ts';
@@ -8,11 +8,12 @@ import { createSockets, type WebSocketConstructor } from './websocket.ts';
 /** The services a browser and the Android WebView share: the page's own. */
 export function webViewServices(): Pick<
   Platform,
-  'alerts' | 'logger' | 'console' | 'clock' | 'timers' | 'sockets' | 'routes'
+  'alerts' | 'logger' | 'crashes' | 'console' | 'clock' | 'timers' | 'sockets' | 'routes'
 > {
   return {
     alerts: createToastAlerts(),
     logger: deferredLogger,
+    crashes: deferredCrashes,
     console: systemConsole,
     clock: systemClock,
     timers: systemTimers,

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
-import { getClient, init as initCapacitor, logger } from '@sentry/capacitor';
+import { captureException, getClient, init as initCapacitor, logger } from '@sentry/capacitor';
 import { init as initReact, makeFetchTransport } from '@sentry/react';
+import { version } from '../../package.json';
 import type { Logger } from '../platform/types.ts';
 import { formatRecord, textForm } from './format.ts';
 import {
@@ -49,6 +50,8 @@ export function startReporting(
     initCapacitor(
       {
         dsn,
+        // Every report says which version of the app sent it.
+        release: version,
         enableLogs: true,
         transportOptions: { bufferSize: TRANSPORT_LIMIT },
         // What support needs and no more: every address without its query, no element selectors.
@@ -68,6 +71,17 @@ export function startReporting(
     );
   } catch {
     // A client that cannot start leaves the app as it is; its log calls are dropped.
+  }
+}
+
+/** An error the app could not catch where it happened (in the live worker), as a crash report. */
+export function reportCrash(error: Error, how: 'error' | 'rejection'): void {
+  try {
+    captureException(error, {
+      mechanism: { type: how === 'error' ? 'onerror' : 'onunhandledrejection', handled: false },
+    });
+  } catch {
+    // Reporting never changes what the app does.
   }
 }
 

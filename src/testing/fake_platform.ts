@@ -13,6 +13,9 @@ import type {
 export interface Recorded {
   alerts: { text: string; type: AlertType }[];
   logs: { format: string; args: unknown[] }[];
+  /** Each crash reported, and each console error line. */
+  crashes: { error: Error; how: 'error' | 'rejection' }[];
+  consoleErrors: string[];
   printed: string[];
   routesClosed: number;
   opened: string[];
@@ -60,6 +63,8 @@ export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
   const recorded: Recorded = {
     alerts: [],
     logs: [],
+    crashes: [],
+    consoleErrors: [],
     printed: [],
     routesClosed: 0,
     opened: [],
@@ -89,6 +94,10 @@ export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
     },
     alerts: { showAlert: (text, type) => recorded.alerts.push({ text, type }) },
     logger: { info: (format, args) => recorded.logs.push({ format, args }) },
+    crashes: {
+      report: (error, how) => recorded.crashes.push({ error, how }),
+      consoleError: (text) => recorded.consoleErrors.push(text),
+    },
     console: { print: (line) => recorded.printed.push(line) },
     clock: { nowMicros: () => BigInt(Math.round(platform.nowMs * 1000)) },
     timers: systemTimers,
