@@ -119,8 +119,12 @@ describe('a worker that cannot load', () => {
       const page = await session.open(scannerQuery(peer.port), {}, [BANNER_LOG]);
       const refuse = () =>
         page.route(/live_worker[^/]*\.js/, (route) => route.fulfill({ status: 404 }));
-      if (when === 'from the start') await refuse();
-      else {
+      if (when === 'from the start') {
+        // The page may have made its worker before the route was set: it starts again under it.
+        await refuse();
+        await page.reload();
+        await connectControl(page).waitFor();
+      } else {
         await connectControl(page).click();
         await stopControl(page).waitFor();
         const worker = await liveWorker(page);
