@@ -35,34 +35,41 @@ const marks = (p: Page) =>
   );
 
 describe.each(WINDOW_SIZES)('at %i × %i', (width, height) => {
-  it('"12,5" is marked at its field and Save sends nothing; then "12" sends the command', async () => {
-    const { p, scanner } = await connected(width, height);
-    await openEditor(p);
-    await fields(p).nth(0).locator('input').fill('12,5');
-    // Save is at the sheet's foot: on a short window the first field is then out of view.
-    await saveButton(p).click();
-    const mark = english('params_settings.whole_number');
-    await expect.poll(() => marks(p)).toEqual([mark, null, null, null]);
-    expect(await editor(p).count()).toBe(1);
-    expect(await p.locator('ion-toast.alert-success').count()).toBe(0);
-    // The marked field has been brought into the sheet's view.
-    const [field, content] = await Promise.all([
-      fields(p).nth(0).boundingBox(),
-      editor(p).locator('.settings-sheet__content').boundingBox(),
-    ]);
-    expect(field?.y).toBeGreaterThanOrEqual((content?.y ?? 0) - 0.5);
-    expect((field?.y ?? 0) + (field?.height ?? 0)).toBeLessThanOrEqual(
-      (content?.y ?? 0) + (content?.height ?? 0) + 0.5,
-    );
+  it.each([
+    ['12,5', 'params_settings.whole_number'],
+    // The scanner reads the "-" as no number: it would set 0, under a banner saying it was sent.
+    ['-5', 'params_settings.not_negative'],
+  ])(
+    '"%s" is marked at its field and Save sends nothing; then "12" sends the command',
+    async (text, key) => {
+      const { p, scanner } = await connected(width, height);
+      await openEditor(p);
+      await fields(p).nth(0).locator('input').fill(text);
+      // Save is at the sheet's foot: on a short window the first field is then out of view.
+      await saveButton(p).click();
+      const mark = english(key);
+      await expect.poll(() => marks(p)).toEqual([mark, null, null, null]);
+      expect(await editor(p).count()).toBe(1);
+      expect(await p.locator('ion-toast.alert-success').count()).toBe(0);
+      // The marked field has been brought into the sheet's view.
+      const [field, content] = await Promise.all([
+        fields(p).nth(0).boundingBox(),
+        editor(p).locator('.settings-sheet__content').boundingBox(),
+      ]);
+      expect(field?.y).toBeGreaterThanOrEqual((content?.y ?? 0) - 0.5);
+      expect((field?.y ?? 0) + (field?.height ?? 0)).toBeLessThanOrEqual(
+        (content?.y ?? 0) + (content?.height ?? 0) + 0.5,
+      );
 
-    await fields(p).nth(0).locator('input').fill('12');
-    await expect.poll(() => marks(p)).toEqual([null, null, null, null]);
-    await saveButton(p).click();
-    // One socket, in order: a command sent by the first Save would have arrived before this one.
-    // 45 lies outside the swap range, so DM carries the horizontal distance.
-    await expect.poll(() => scanner.received).toEqual(['YM:850,DM:12,YA:45,DA:30,M:1']);
-    await expect.poll(() => editor(p).count()).toBe(0);
-  });
+      await fields(p).nth(0).locator('input').fill('12');
+      await expect.poll(() => marks(p)).toEqual([null, null, null, null]);
+      await saveButton(p).click();
+      // One socket, in order: a command sent by the first Save would have arrived before this one.
+      // 45 lies outside the swap range, so DM carries the horizontal distance.
+      await expect.poll(() => scanner.received).toEqual(['YM:850,DM:12,YA:45,DA:30,M:1']);
+      await expect.poll(() => editor(p).count()).toBe(0);
+    },
+  );
 });
 
 describe('the fields', () => {

@@ -18,12 +18,12 @@ const session = appSession();
 
 /**
  * Long values a tile must show whole. A report's numbers are runs of digits (its "-35" reads as 0,
- * and an angle outside the swap range puts DM in the first tile); a sign and six digits, the
- * longest, come from the editor.
+ * and an angle outside the swap range puts DM in the first tile); seven digits, the longest a
+ * tile must show whole, come from the editor (which takes no negative value).
  */
 const REPORT = 'YM:123456,DM:12000,YA:-35,DA:359';
 const REPORTED = ['12000', '123456', '0', '359'];
-const SIGNED = '-123456';
+const SEVEN_DIGITS = '1234567';
 
 /** A scanner on loopback that sends one configuration report and nothing else. */
 async function reportingPeer(report: string) {
@@ -102,11 +102,13 @@ describe.each([
     await expectWhole();
     await openEditor(p, locale === 'en-US' ? 'en_US' : locale.slice(0, 2));
     for (const name of ['distOriz', 'distVert', 'unghiOriz', 'unghiVert']) {
-      await p.locator(`.settings-sheet__field--${name} input`).fill(SIGNED);
+      await p.locator(`.settings-sheet__field--${name} input`).fill(SEVEN_DIGITS);
     }
     await saveButton(p).scrollIntoViewIfNeeded();
     await saveButton(p).click();
-    await expect.poll(numbers, { timeout: 5000 }).toEqual([SIGNED, SIGNED, SIGNED, SIGNED]);
+    await expect
+      .poll(numbers, { timeout: 5000 })
+      .toEqual([SEVEN_DIGITS, SEVEN_DIGITS, SEVEN_DIGITS, SEVEN_DIGITS]);
     await expectWhole();
   });
 });

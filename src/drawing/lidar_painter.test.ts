@@ -119,7 +119,6 @@ describe('range rings', () => {
   it.each([
     // k × 1000 is next to 0, so the first ring lies at the centre: 0, 4, …, 100 px.
     { name: '1e308', distance: 1e308, count: 26 },
-    { name: 'Infinity', distance: Number.POSITIVE_INFINITY, count: 1 },
   ])('$name: rings at least 4 px apart from the first, $count of them', ({ distance, count }) => {
     const drawn = rings(paint(scan([0, distance])));
     expect(drawn).toHaveLength(count);
@@ -193,17 +192,18 @@ describe('dots', () => {
       drawn: [],
     },
     {
-      name: 'a NaN distance, even on an undrawn point',
+      name: 'a NaN distance on an undrawn point: the others, scaled without it',
       points: scan([0, 2000], [1, Number.NaN], [4, 1500]),
-      drawn: [],
+      drawn: [0],
     },
     {
-      name: 'an infinite distance',
-      points: scan([0, Number.POSITIVE_INFINITY], [4, 1500]),
-      drawn: [],
+      name: 'an infinite distance: the others, scaled without it',
+      points: scan([0, 1500], [4, Number.POSITIVE_INFINITY]),
+      drawn: [0],
     },
   ])('$name', ({ points, drawn }) => {
-    const scale = Math.max(...points.map((p) => p.distance)) + 800;
+    const numbers = points.map((p) => p.distance).filter(Number.isFinite);
+    const scale = Math.max(...numbers) + 800;
     const expected = drawn.map((i) => {
       const theta = ((points[i].angle - 90) * Math.PI) / 180;
       const dist = d(points[i].distance, scale);
@@ -217,12 +217,24 @@ describe('dots', () => {
     });
   });
 
-  it('a NaN distance leaves the spokes and labels only', () => {
-    const marks = paint(scan([0, 2000], [4, Number.NaN], [8, 1000]));
-    expect(rings(marks)).toEqual([]);
-    expect(dots(marks)).toEqual([]);
-    expect(lines(marks)).toHaveLength(24);
-    expect(texts(marks)).toHaveLength(24);
+  it.each([
+    ['NaN', Number.NaN],
+    ['Infinity', Number.POSITIVE_INFINITY],
+    ['-Infinity', Number.NEGATIVE_INFINITY],
+  ])('a frame with one %s sample draws as that frame with the sample at 0', (_, bad) => {
+    const frame = (sample: number) =>
+      Array.from({ length: 720 }, (_, k) => ({
+        angle: k * 0.5,
+        distance: k === 300 ? sample : 1500 + 700 * Math.sin(k / 40),
+      }));
+    expect(paint(frame(bad))).toEqual(paint(frame(0)));
+  });
+
+  it.each([
+    ['not a number', Number.NaN],
+    ['infinite', Number.POSITIVE_INFINITY],
+  ])('a frame whose samples are all %s draws as an empty scan', (_, bad) => {
+    expect(paint(scan([0, bad], [4, bad]))).toEqual(paint(scan()));
   });
 
   it('every drawn dot lies inside R and every positive strided point is drawn', () => {

@@ -21,15 +21,17 @@ const POSITION_STEP = 8;
 export const DOT_RADIUS = 1.7;
 const DEG = Math.PI / 180;
 
-/** The largest plotted distance M; NaN as soon as any distance is NaN. */
+/**
+ * The largest plotted distance M, over the samples that are numbers: a sample that is not a
+ * number, or infinite, is skipped here as it is when the dots are drawn, so that one bad sample
+ * does not keep the good ones from being drawn. A frame with no such sample scales as an empty one.
+ */
 function scaleOf(points: readonly ScanPoint[]): number {
-  if (points.length === 0) return EMPTY_SCALE;
   let largest = Number.NEGATIVE_INFINITY;
   for (const { distance } of points) {
-    if (distance > largest) largest = distance;
-    else if (Number.isNaN(distance)) return Number.NaN;
+    if (distance > largest && distance !== Number.POSITIVE_INFINITY) largest = distance;
   }
-  return largest + SCALE_MARGIN;
+  return largest === Number.NEGATIVE_INFINITY ? EMPTY_SCALE : largest + SCALE_MARGIN;
 }
 
 /** Where a plot is drawn, in CSS pixels of its rectangle. */

@@ -29,15 +29,35 @@ const shownToasts = () =>
 
 it('a new banner removes the one still shown, also when both come in the same turn', async () => {
   const alerts = createToastAlerts();
-  alerts.showAlert('first', 'error');
-  alerts.showAlert('second', 'info');
-  await vi.waitFor(() => expect(shownToasts()).toEqual([['second', 'primary']]), {
+  alerts.showAlert('first', 'info');
+  alerts.showAlert('second', 'error');
+  await vi.waitFor(() => expect(shownToasts()).toEqual([['second', 'danger']]), {
     timeout: SHOWN_MS,
   });
   alerts.showAlert('third', 'warning');
   await vi.waitFor(() => expect(shownToasts()).toEqual([['third', 'warning']]), {
     timeout: SHOWN_MS,
   });
+});
+
+it('a routine banner asked for while a failure’s is up shows after it, the latest of those that waited', async () => {
+  const events = bannerEvents();
+  const alerts = createToastAlerts();
+  alerts.showAlert('broke off', 'warning');
+  alerts.showAlert('closed', 'info');
+  alerts.showAlert('saved', 'success');
+  await vi.waitFor(() => expect(shownToasts()).toEqual([['broke off', 'warning']]), {
+    timeout: SHOWN_MS,
+  });
+  await vi.waitFor(() => expect(shownToasts()).toEqual([['saved', 'success']]), {
+    timeout: SHOWN_MS,
+  });
+  // The failure had its whole time: it left by itself before the routine banner rose.
+  expect(events.filter((event) => !event.endsWith('closed'))).toEqual([
+    'rises broke off',
+    'gone broke off',
+    'rises saved',
+  ]);
 });
 
 it('a banner leaves by itself after about 3 seconds', async () => {

@@ -410,3 +410,41 @@ describe('ending a link', () => {
     expect(state.isConnecting).toBe(true);
   });
 });
+
+describe('the scanner’s answer to a Save', () => {
+  it.each([
+    ['one that matches says nothing', 'YM:850,DM:1200,YA:45,DA:30', []],
+    [
+      'one that differs names what the scanner set',
+      'YM:0,DM:1200,YA:45,DA:30',
+      [{ text: 'scanner_answer.set', type: 'warning' }],
+    ],
+    [
+      'one that differs twice names both',
+      'YM:0,DM:1200,YA:45,DA:90',
+      [{ text: 'scanner_answer.set scanner_answer.set', type: 'warning' }],
+    ],
+  ])('the first report after it: %s', async (_, report, banners) => {
+    const channel = fakeChannel();
+    const { state, platform } = await connectedOver(channel);
+    state.saveSettings(['1200', '850', '45', '30']);
+    const before = platform.recorded.alerts.length;
+    channel.listener?.onMessage(report);
+    expect(platform.recorded.alerts.slice(before)).toEqual(banners);
+    // Only the first report after the Save answers it.
+    channel.listener?.onMessage('YM:1,DM:2,YA:3,DA:4');
+    expect(platform.recorded.alerts.slice(before)).toEqual(banners);
+  });
+
+  it('a report that comes after a Save that was not sent answers nothing', async () => {
+    const channel = fakeChannel();
+    const { state, platform } = await connectedOver(channel);
+    state.stop();
+    state.saveSettings(['1200', '850', '45', '30']);
+    const before = platform.recorded.alerts.length;
+    await state.checkWifiAndConnect();
+    await vi.advanceTimersByTimeAsync(0);
+    channel.listener?.onMessage('YM:0,DM:0,YA:0,DA:0');
+    expect(platform.recorded.alerts.slice(before)).toEqual([]);
+  });
+});

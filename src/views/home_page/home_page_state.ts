@@ -39,6 +39,7 @@ import { Presence } from './link/presence.ts';
 import { answerWithin, type PlatformQuery, QueryTimeoutError } from './link/query_deadline.ts';
 import { chooseScannerAddress, onScannerNetwork, scannerUrl } from './link/scanner_address.ts';
 import { WifiHold } from './link/wifi_hold.ts';
+import { scannerAnswer } from './scanner_answer.ts';
 import { openSupportEmail } from './support_email.ts';
 
 export const OPEN_TIMEOUT_MS = 5000;
@@ -100,6 +101,8 @@ export class _HomePageState implements LifecycleObserver {
   // The four values the scanner last reported, or that it last took from a Save: what the tiles
   // go back to when a Save's command never reached it.
   private confirmed: ConfigMap = { distOriz: 0n, distVert: 0n, unghiOriz: 0n, unghiVert: 0n };
+  // The values of the Save whose answer is due: the next report says what the scanner set.
+  private answerDue: ConfigMap | undefined = undefined;
 
   /**
    * `road` carries the links: the live worker's where the app runs it, else the page's own, which
@@ -409,6 +412,7 @@ export class _HomePageState implements LifecycleObserver {
     this.attempt = undefined;
     this.silence.stop();
     this.recording.stop();
+    this.answerDue = undefined;
     this.channel?.close();
     this.channel = undefined;
     this.wifiHold.release();
@@ -512,6 +516,10 @@ export class _HomePageState implements LifecycleObserver {
 
   private showConfig(config: ConfigMap): void {
     this.confirmed = config;
+    const sent = this.answerDue;
+    this.answerDue = undefined;
+    const answer = sent && scannerAnswer(sent, config);
+    if (answer) this.platform.alerts.showAlert(answer, 'warning');
     this.setState(() => {
       this.distOriz = config.distOriz;
       this.distVert = config.distVert;
@@ -614,6 +622,7 @@ export class _HomePageState implements LifecycleObserver {
       this.recording.sent(command, at);
       this.platform.alerts.showAlert(translate('params_settings.params_saved'), 'success');
       this.confirmed = { distOriz, distVert, unghiOriz, unghiVert };
+      this.answerDue = this.confirmed;
     } else this.notSent(channel);
     await rested;
     if (!this.mounted) return;

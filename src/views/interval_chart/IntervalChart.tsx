@@ -6,6 +6,7 @@ import { useEffect, useRef } from 'react';
 import { IntervalChartView } from '../../drawing/interval_chart_view.ts';
 import type { ChartSurface } from '../../drawing/surfaces.ts';
 import type { IntervalSpot } from '../../records.ts';
+import { rangeText } from './chart_range.ts';
 import { ChartTooltip } from './chart_tooltip.ts';
 import './interval_chart.css';
 
@@ -37,6 +38,16 @@ export interface IntervalChartProps {
   readonly surface?: ChartSurface;
 }
 
+/** Writes the chart's range into its corner, touching the page only when it changed. */
+function writeRange(
+  element: HTMLElement | null,
+  spots: readonly IntervalSpot[],
+  locale: string | undefined,
+): void {
+  const text = rangeText(spots, locale);
+  if (element && element.textContent !== text) element.textContent = text;
+}
+
 /** How long the touch value stays after the finger lifts. */
 export const TOUCH_VALUE_MS = 1500;
 
@@ -45,6 +56,7 @@ export function IntervalChart({ spots, feed, locale, surface }: IntervalChartPro
   const hostRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const tooltipRef = useRef<HTMLDivElement>(null);
+  const rangeRef = useRef<HTMLDivElement>(null);
   const viewRef = useRef<ChartSurface | undefined>(undefined);
   const tipRef = useRef<ChartTooltip | undefined>(undefined);
   const spotsRef = useRef(spots);
@@ -86,8 +98,12 @@ export function IntervalChart({ spots, feed, locale, surface }: IntervalChartPro
     canvas.addEventListener('pointerleave', away);
     canvas.addEventListener('pointerup', lifted);
     canvas.addEventListener('pointercancel', lifted);
-    view.show(spotsRef.current);
-    const unfollow = feed?.((next) => view.show(next));
+    const show = (next: readonly IntervalSpot[]) => {
+      view.show(next);
+      writeRange(rangeRef.current, next, localeRef.current);
+    };
+    show(spotsRef.current);
+    const unfollow = feed?.(show);
     return () => {
       clearTimeout(hiding);
       unfollow?.();
@@ -99,17 +115,20 @@ export function IntervalChart({ spots, feed, locale, surface }: IntervalChartPro
 
   useEffect(() => {
     tipRef.current?.writeIn(locale);
+    writeRange(rangeRef.current, spotsRef.current, locale);
   }, [locale]);
 
   // The state changes its list in place, so every build passes it on; an unchanged list costs
   // nothing.
   useEffect(() => {
     viewRef.current?.show(spots);
+    writeRange(rangeRef.current, spots, localeRef.current);
   });
 
   return (
     <div className="interval-chart__view" ref={hostRef}>
       <canvas ref={canvasRef} />
+      <div className="interval-chart__range" ref={rangeRef} />
       <div className="interval-chart__tooltip" ref={tooltipRef} role="status" hidden />
     </div>
   );

@@ -37,11 +37,16 @@ describe('the fit step', () => {
       zoom: 20,
     },
     { name: 'no return at all', points: scan([0, 0]), zoom: 1.5 },
-    { name: 'a scale that is not a number', points: scan([0, Number.NaN], [0, 1000]), zoom: 1.5 },
   ])('$name: $zoom× about the scanner’s centre', ({ points, zoom }) => {
     const t = fitTransform(points, SIZE);
     expect(t.zoom).toBeCloseTo(zoom, 9);
     expect(t).toMatchObject({ x: 0, y: 0 });
+  });
+
+  it('skips a sample that is not a number, as the drawing does: the returns beside it are fitted', () => {
+    expect(fitTransform(scan([0, Number.NaN], [0, 1000]), SIZE)).toEqual(
+      fitTransform(scan([0, 0], [0, 1000]), SIZE),
+    );
   });
 
   it('counts only the drawn returns: the undrawn samples between them do not hold the zoom', () => {

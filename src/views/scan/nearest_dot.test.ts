@@ -32,11 +32,11 @@ describe('the dot a tap picks', () => {
     { name: 'just past 24 px', points: one, tap: { x: x0, y: 124.01 }, picked: undefined },
     { name: 'an empty scan', points: scan(), tap: { x: 175, y: 100 }, picked: undefined },
     {
-      // A NaN distance anywhere draws no dot at all, so none can be picked.
+      // A NaN distance is skipped: the good dot beside it is drawn where it would be without it.
       name: 'a scan with a NaN distance',
       points: scan([90, 2000], [0, Number.NaN]),
       tap: { x: x0, y: 100 },
-      picked: undefined,
+      picked: 0,
     },
     {
       // Points 1 to 3 are not drawn: the tap finds point 0 beside them, not point 1 under it.

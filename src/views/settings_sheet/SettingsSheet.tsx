@@ -5,7 +5,7 @@ import { translate } from '../../i18n/translate.ts';
 import type { KeyboardInset, SettingsTexts } from '../../platform/types.ts';
 import { useScreenSize } from '../screen_size.ts';
 import { eachField, SETTINGS_FIELDS } from './fields.ts';
-import { readField, readSettings } from './read_field.ts';
+import { type FieldReading, readField, readSettings } from './read_field.ts';
 import './settings_sheet.css';
 
 export interface SettingsSheetProps {
@@ -17,6 +17,12 @@ export interface SettingsSheetProps {
 
 type InputElement = HTMLElement & Pick<Components.IonInput, 'value'>;
 
+/** Why a field cannot be sent, shown at it; undefined while it can. */
+type Mark = Extract<FieldReading, { problem: string }>['problem'] | undefined;
+
+const problemOf = (reading: FieldReading): Mark =>
+  'problem' in reading ? reading.problem : undefined;
+
 /** Only the sheet's height may follow the screen: the sheet never grows past 9/16 of it. */
 const MAX_SHARE = 9 / 16;
 
@@ -27,9 +33,9 @@ const MAX_SHARE = 9 / 16;
 export function SettingsSheet({ initial, keyboard, onSave }: SettingsSheetProps) {
   const buffers = useRef<string[]>([...initial]);
   const inputs = useRef<(InputElement | null)[]>([]);
-  // A field is marked once it was left, or saved, holding text that is no whole number; typing a
-  // number clears the mark at once.
-  const [marked, setMarked] = useState<readonly boolean[]>(() => SETTINGS_FIELDS.map(() => false));
+  // A field is marked once it was left, or saved, holding text that cannot be sent; typing a
+  // number it can send clears the mark at once.
+  const [marked, setMarked] = useState<readonly Mark[]>(() => SETTINGS_FIELDS.map(() => undefined));
   const keyboardHeight = useSyncExternalStore(keyboard.subscribe, keyboard.height);
   const { height: screenHeight } = useScreenSize();
 
@@ -39,18 +45,19 @@ export function SettingsSheet({ initial, keyboard, onSave }: SettingsSheetProps)
       inputs.current[index] = input;
       if (!input) return;
       input.value = buffers.current[index] ?? '';
-      const unreadable = () => readField(buffers.current[index] ?? '', fallback) === undefined;
-      const mark = (on: boolean) =>
+      const problem = () => problemOf(readField(buffers.current[index] ?? '', fallback));
+      const mark = (next: Mark) =>
         setMarked((shown) =>
-          shown[index] === on ? shown : shown.map((was, i) => (i === index ? on : was)),
+          shown[index] === next ? shown : shown.map((was, i) => (i === index ? next : was)),
         );
       const onInput = (event: Event) => {
         const { value } = (event as CustomEvent<{ value?: string | null }>).detail;
         buffers.current[index] = value ?? '';
-        if (!unreadable()) mark(false);
+        if (problem() === undefined) mark(undefined);
       };
       const onBlur = () => {
-        if (unreadable()) mark(true);
+        const found = problem();
+        if (found) mark(found);
       };
       input.addEventListener('ionInput', onInput);
       input.addEventListener('ionBlur', onBlur);
@@ -77,7 +84,9 @@ export function SettingsSheet({ initial, keyboard, onSave }: SettingsSheetProps)
       return;
     }
     // Nothing is sent: the sheet stays, with every unreadable field marked and the first in view.
-    flushSync(() => setMarked(SETTINGS_FIELDS.map((_, i) => reading.unreadable.includes(i))));
+    flushSync(() =>
+      setMarked(SETTINGS_FIELDS.map(({ fallback }, i) => problemOf(readField(texts[i], fallback)))),
+    );
     const first = reading.unreadable[0];
     if (first !== undefined) inputs.current[first]?.scrollIntoView({ block: 'nearest' });
   };
@@ -104,7 +113,7 @@ export function SettingsSheet({ initial, keyboard, onSave }: SettingsSheetProps)
           fill="outline"
           // What an empty field sends.
           placeholder={fallback.toString()}
-          errorText={marked[index] ? translate('params_settings.whole_number') : undefined}
+          errorText={marked[index] && translate(marked[index])}
           inputmode="numeric"
         />
       ))}

@@ -10,16 +10,12 @@ describe('readField', () => {
     ['  42 ', 0n, 42n],
     ['\u0085\u00a042\u3000', 0n, 42n],
     ['+7', 0n, 7n],
-    ['-5', 0n, -5n],
     ['007', 0n, 7n],
     ['0x1F', 0n, 31n],
     ['0X1f', 0n, 31n],
-    ['-0x10', 0n, -16n],
     ['45', 90n, 45n],
     ['9223372036854775807', 0n, 9223372036854775807n],
-    ['-9223372036854775808', 0n, -9223372036854775808n],
     ['0x7fffffffffffffff', 0n, 9223372036854775807n],
-    ['-0x8000000000000000', 0n, -9223372036854775808n],
     // Outside the signed 64-bit range the wire cannot carry it.
     ['9223372036854775808', 0n, undefined],
     ['-9223372036854775809', 0n, undefined],
@@ -40,7 +36,20 @@ describe('readField', () => {
     ['٣', 0n, undefined],
     ['１２', 0n, undefined],
   ])('%j with default %s reads %s', (text, fallback, expected) => {
-    expect(readField(text, fallback)).toBe(expected);
+    expect(readField(text, fallback)).toEqual(
+      expected === undefined ? { problem: 'params_settings.whole_number' } : { value: expected },
+    );
+  });
+
+  it.each(['-5', '-0x10', ' -1 ', '-9223372036854775808', '-0x8000000000000000'])(
+    'refuses %j as negative: the scanner would read it as 0',
+    (text) => {
+      expect(readField(text, 0n)).toEqual({ problem: 'params_settings.not_negative' });
+    },
+  );
+
+  it.each(['-0', '-0x0'])('takes %j, which is 0', (text) => {
+    expect(readField(text, 90n)).toEqual({ value: 0n });
   });
 });
 
@@ -52,6 +61,7 @@ describe('readSettings', () => {
     ],
     [['12,5', '3', 'abc', '4'], { unreadable: [0, 2] }],
     [['1', '2', '3', '9223372036854775808'], { unreadable: [3] }],
+    [['-5', '2', '3', '4'], { unreadable: [0] }],
   ] as const)('%j', (texts, expected) => {
     expect(readSettings(texts)).toEqual(expected);
   });

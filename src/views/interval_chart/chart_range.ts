@@ -1,0 +1,20 @@
+import type { IntervalSpot } from '../../records.ts';
+
+/**
+ * The lowest and highest interval of the spots, as the chart writes them in its corner ("98–103
+ * ms"), in the numbers of the app's language; empty for no spots. The chart fits its axes to its
+ * points, so a steady link's few milliseconds of swing fill its height: the range says how much
+ * the swing is.
+ */
+export function rangeText(spots: readonly IntervalSpot[], locale: string | undefined): string {
+  if (spots.length === 0) return '';
+  let [low, high] = [Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY];
+  for (const { y } of spots) {
+    if (y < low) low = y;
+    if (y > high) high = y;
+  }
+  const numbers = new Intl.NumberFormat(locale, { maximumFractionDigits: 0 });
+  return low === high
+    ? `${numbers.format(low)} ms`
+    : `${numbers.format(low)}–${numbers.format(high)} ms`;
+}
