@@ -2,14 +2,12 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type BrokenFrameServer, startBrokenFrameServer } from '../src/testing/node_sockets.ts';
 import {
-  brokeOffBanner,
   connectControl,
   connectToScanner,
   expectBanner,
   scannerQuery,
   stopControl,
   tableText,
-  WINDOW_SIZES,
 } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
 import { PAGE_DRAWING } from './support/live_paths.ts';
@@ -33,31 +31,9 @@ function banners(p: Page) {
     );
 }
 
-describe('a link that breaks off', () => {
-  // Each language at a window size of its own, so that every size is tried too.
-  it.each([
-    ['en-US', 'en_US', WINDOW_SIZES[0]],
-    ['ru-RU', 'ru', WINDOW_SIZES[1]],
-    ['ro-RO', 'ro', WINDOW_SIZES[2]],
-    ['es-ES', 'es', WINDOW_SIZES[3]],
-  ] as const)(
-    'in %s, the banner that ends it says it broke off, after the closed text',
-    async (locale, code, [width, height]) => {
-      // The simulator destroys the TCP connection without a close frame: the page sees 1006.
-      const scanner = await session.startScanner({
-        rate: 20,
-        fault: { kind: 'drop-after', count: 40 },
-      });
-      const viewport = { width, height };
-      const p = await session.open(scannerQuery(scanner.port), { locale, viewport });
-      await connectToScanner(p);
-      await connectControl(p).waitFor({ timeout: 15_000 });
-      const text = brokeOffBanner(code, `127.0.0.1:${scanner.port}`);
-      await expectBanner(p, text, 'warning');
-      expect(await banners(p)).toEqual([['alert-warning', text]]);
-    },
-  );
-
+// A link that breaks off is tried again by itself, and says so after its 2 minutes of trying
+// (reconnect.test.ts).
+describe('a link that ends', () => {
   it('a link the scanner closes cleanly says it is closed, and no more', async () => {
     const scanner = await session.startScanner({
       rate: 20,
@@ -73,7 +49,7 @@ describe('a link that breaks off', () => {
 });
 
 describe('an error that comes with the close', () => {
-  it('shows the one error banner that says why, not one replaced by the closed banner', async () => {
+  it('shows the one error banner that says why, not one replaced by the closed banner, nor repeated as the link is tried again', async () => {
     // A text frame that is not UTF-8: the page fails the link, an error and then its close.
     const server = await startBrokenFrameServer('YM:850,DM:1200,YA:45,DA:30');
     servers.push(server);
@@ -98,11 +74,13 @@ describe('an error that comes with the close', () => {
       error: tableText('en_US', 'link_failure.dropped', { address: `127.0.0.1:${server.port}` }),
     });
     await expectBanner(p, why, 'error');
-    await connectControl(p).waitFor();
-    expect(await stopControl(p).count()).toBe(0);
     await expect
-      .poll(() => p.evaluate(() => (window as { closes?: number[] }).closes))
-      .toEqual([1006]);
+      .poll(() => p.evaluate(() => (window as { closes?: number[] }).closes?.[0]))
+      .toBe(1006);
+    // The link dropped: the app tries it again, quietly, until STOP.
+    await p.locator('.reconnecting-notice').waitFor();
+    await stopControl(p).click();
+    await connectControl(p).waitFor();
     // The app handled the close in the same event; a banner it asked for is made within frames.
     await p.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),

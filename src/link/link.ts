@@ -56,7 +56,13 @@ export interface Road {
    * Opens a link; resolves once it is open, rejects when it cannot open. Once `signal` is aborted,
    * an opening still under way is abandoned and the promise rejects with the signal's reason.
    */
-  open(url: string, signal: AbortSignal, series: readonly IntervalSpot[]): Promise<Link>;
+  open(
+    url: string,
+    signal: AbortSignal,
+    series: readonly IntervalSpot[],
+    /** The link takes up one that dropped: the scan drawn stays until the link brings one. */
+    resumed?: boolean,
+  ): Promise<Link>;
   /** A link that plays the texts at their recorded times, from `listen` on, and ends after them. */
   play(texts: readonly RecordedText[], series: readonly IntervalSpot[]): Link;
 }

@@ -150,6 +150,7 @@ interface Opening {
   readonly url: string;
   readonly signal: AbortSignal;
   readonly series: readonly IntervalSpot[];
+  readonly resumed: boolean;
   resolve(link: Link): void;
   reject(error: unknown): void;
 }
@@ -209,8 +210,13 @@ export class LiveClient implements Road {
     if (!this.failed) this.worker ??= this.start();
   }
 
-  open(url: string, signal: AbortSignal, series: readonly IntervalSpot[]): Promise<Link> {
-    if (this.failed) return this.around.fallback.open(url, signal, series);
+  open(
+    url: string,
+    signal: AbortSignal,
+    series: readonly IntervalSpot[],
+    resumed = false,
+  ): Promise<Link> {
+    if (this.failed) return this.around.fallback.open(url, signal, series, resumed);
     return new Promise<Link>((resolve, reject) => {
       signal.throwIfAborted();
       const link = this.nextLink++;
@@ -230,10 +236,11 @@ export class LiveClient implements Road {
         url,
         signal,
         series,
+        resumed,
         resolve: settle(resolve),
         reject: settle(reject),
       });
-      this.connect(link, url, series);
+      this.connect(link, url, series, resumed);
     });
   }
 
@@ -241,12 +248,17 @@ export class LiveClient implements Road {
    * Opens the link in the worker once no other socket may still be open: the worker has let the
    * last link go, and no socket of an ended worker may live on.
    */
-  private connect(link: number, url: string, series: readonly IntervalSpot[]): void {
+  private connect(
+    link: number,
+    url: string,
+    series: readonly IntervalSpot[],
+    resumed: boolean,
+  ): void {
     const post = (): void => {
       if (!this.openings.has(link)) return;
       if (this.closing.size > 0) this.afterClosing.push(post);
       else if (this.quiet) this.afterQuiet.push(post);
-      else this.post({ kind: 'connect', link, url, series });
+      else this.post({ kind: 'connect', link, url, series, ...(resumed ? { resumed } : {}) });
     };
     post();
     this.watchWhileLinked();
@@ -387,14 +399,16 @@ export class LiveClient implements Road {
     const openings = [...this.openings.values()];
     this.openings.clear();
     // An opening under way goes on along the page's road, as if it had taken it from the start.
-    for (const { url, signal, series, resolve, reject } of openings) {
-      this.around.fallback.open(url, signal, series).then(resolve, reject);
+    for (const { url, signal, series, resumed, resolve, reject } of openings) {
+      this.around.fallback.open(url, signal, series, resumed).then(resolve, reject);
     }
   }
 
   /** The openings still under way start again in a new worker. */
   private reopen(): void {
-    for (const [link, { url, series }] of this.openings) this.connect(link, url, series);
+    for (const [link, { url, series, resumed }] of this.openings) {
+      this.connect(link, url, series, resumed);
+    }
   }
 
   /** Ends the worker; each of its links that the page still holds ends as its live view stopped. */

@@ -66,8 +66,8 @@ export function hostLiveWorker(scope: WorkerScope): HostedWorker {
     clock: scope.clock,
     timers: scope.timers,
     tell,
-    started: (series) => {
-      scan.clear();
+    started: (series, resumed) => {
+      if (!resumed) scan.clear();
       chart.carryOn(series);
     },
     interval: (milliseconds) => chart.add(milliseconds),
@@ -78,7 +78,7 @@ export function hostLiveWorker(scope: WorkerScope): HostedWorker {
   const receive = (message: ToWorker) => {
     switch (message.kind) {
       case 'connect':
-        return link.connect(message.link, message.url, message.series);
+        return link.connect(message.link, message.url, message.series, message.resumed === true);
       case 'play':
         return link.play(message.link, message.texts, message.series);
       case 'pause':

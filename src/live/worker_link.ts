@@ -15,8 +15,11 @@ export interface LinkSurroundings {
   readonly clock: Clock;
   readonly timers: Timers;
   tell(message: FromWorker, transfer?: Transferable[]): void;
-  /** A link starts: no scan, and the chart's copy of the series carries on from `series`. */
-  started(series: readonly IntervalSpot[]): void;
+  /**
+   * A link starts: no scan, unless it takes up one that dropped (`resumed`), and the chart's copy
+   * of the series carries on from `series`.
+   */
+  started(series: readonly IntervalSpot[], resumed: boolean): void;
   /** A message of the link came `milliseconds` after the one before: the chart's copy grows. */
   interval(milliseconds: number): void;
   /** A scan frame's text, to be read when it is drawn. */
@@ -53,8 +56,8 @@ export class WorkerLink {
 
   constructor(private readonly around: LinkSurroundings) {}
 
-  connect(id: number, url: string, series: readonly IntervalSpot[]): void {
-    const link = this.start(id, series);
+  connect(id: number, url: string, series: readonly IntervalSpot[], resumed = false): void {
+    const link = this.start(id, series, resumed);
     this.around.sockets.open(url, link.abort.signal).then(
       (channel) => {
         if (this.current !== link) {
@@ -130,7 +133,7 @@ export class WorkerLink {
     if (link) this.change(link, { kind: 'scan', values }, [values.buffer]);
   }
 
-  private start(id: number, series: readonly IntervalSpot[]): Current {
+  private start(id: number, series: readonly IntervalSpot[], resumed = false): Current {
     this.letGo();
     const link: Current = {
       id,
@@ -141,7 +144,7 @@ export class WorkerLink {
       tapped: false,
     };
     this.current = link;
-    this.around.started(series);
+    this.around.started(series, resumed);
     return link;
   }
 

@@ -13,12 +13,16 @@ import type { IntervalSpot } from '../records.ts';
 
 /** The person's actions and the views' sizes, from the page. */
 export type ToWorker =
-  /** Opens a link to `url`; the chart's copy of the series carries on from `series`. */
+  /**
+   * Opens a link to `url`; the chart's copy of the series carries on from `series`. A link that
+   * takes up one that dropped (`resumed`) keeps the scan drawn until it brings one.
+   */
   | {
       readonly kind: 'connect';
       readonly link: number;
       readonly url: string;
       readonly series: readonly IntervalSpot[];
+      readonly resumed?: true;
     }
   /** Plays a recording's texts as a link's messages. */
   | {

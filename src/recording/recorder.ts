@@ -6,6 +6,8 @@ import {
   CONFIG_JSON_SCHEMA,
   CONFIG_SCHEMA,
   LASER_SCAN_SCHEMA,
+  LINK_JSON_SCHEMA,
+  LINK_SCHEMA,
   RECORDING_PROFILE,
   SESSION_METADATA,
   TEXT_JSON_SCHEMA,
@@ -50,12 +52,16 @@ interface Channels {
   readonly config: number;
   readonly command: number;
   readonly raw: number;
+  readonly link: number;
 }
+
+/** How the link changed while it was recorded: lost (and why), or back. */
+export type LinkState = 'lost' | 'back';
 
 /**
  * Writes what went over one link into one MCAP file: each text as it arrived on `/raw`, each
  * scan frame as a laser scan on `/scan`, each configuration report on `/config`, each command
- * sent on `/command`. The writer's calls must not overlap, so every call joins one queue; a write
+ * sent on `/command`, and each time the link was lost and came back on `/link`. The writer's calls must not overlap, so every call joins one queue; a write
  * that fails ends the recording, and `finish` reports the failure.
  */
 export class Recorder {
@@ -112,6 +118,12 @@ export class Recorder {
   sent(command: string, atMicros: bigint): void {
     const at = atMicros * 1000n;
     this.enqueue((channels) => this.add(channels.command, at, json({ text: command })));
+  }
+
+  /** The link was lost (`reason` says why) or came back, at `atMicros`. */
+  link(state: LinkState, reason: string, atMicros: bigint): void {
+    const at = atMicros * 1000n;
+    this.enqueue((channels) => this.add(channels.link, at, json({ state, reason })));
   }
 
   /** The limit the recording has reached at `atMicros`, if any. */
@@ -171,11 +183,13 @@ export class Recorder {
       const scanSchema = await schema(LASER_SCAN_SCHEMA, LaserScan);
       const configSchema = await schema(CONFIG_SCHEMA, CONFIG_JSON_SCHEMA);
       const textSchema = await schema(TEXT_SCHEMA, TEXT_JSON_SCHEMA);
+      const linkSchema = await schema(LINK_SCHEMA, LINK_JSON_SCHEMA);
       const channels: Channels = {
         scan: await channel(TOPIC.scan, scanSchema),
         config: await channel(TOPIC.config, configSchema),
         command: await channel(TOPIC.command, textSchema),
         raw: await channel(TOPIC.raw, textSchema),
+        link: await channel(TOPIC.link, linkSchema),
       };
       await writer.addMetadata({
         name: SESSION_METADATA,

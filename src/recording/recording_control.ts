@@ -1,6 +1,6 @@
 import { translate } from '../i18n/translate.ts';
 import type { Platform, RecordingPlace, TimerHandle } from '../platform/types.ts';
-import type { Recorder, RecorderOptions, RecordingLimit } from './recorder.ts';
+import type { LinkState, Recorder, RecorderOptions, RecordingLimit } from './recorder.ts';
 import { recordingFileName } from './topics.ts';
 
 /** What a recording is started with, besides the platform. */
@@ -91,6 +91,11 @@ export class RecordingControl {
   /** A configuration command as it was sent on the link. */
   sent(command: string, atMicros: bigint): void {
     this.active?.recorder.sent(command, atMicros);
+  }
+
+  /** The link was lost (`reason` says why) or came back: the recording goes on across the gap. */
+  link(state: LinkState, reason: string, atMicros: bigint): void {
+    this.active?.recorder.link(state, reason, atMicros);
   }
 
   /** Ends the recording, if one is under way, and offers its file; safe to call any number of times. */

@@ -4,6 +4,7 @@ export const TOPIC = {
   config: '/config',
   command: '/command',
   raw: '/raw',
+  link: '/link',
 } as const;
 
 export const SESSION_METADATA = 'session';
@@ -11,6 +12,7 @@ export const RECORDING_PROFILE = '';
 export const LASER_SCAN_SCHEMA = 'foxglove.LaserScan';
 export const CONFIG_SCHEMA = 'scanner.Config';
 export const TEXT_SCHEMA = 'scanner.Text';
+export const LINK_SCHEMA = 'scanner.Link';
 
 /** The four configuration values as numbers, the form of each `/config` message. */
 export const CONFIG_JSON_SCHEMA = {
@@ -31,6 +33,17 @@ export const TEXT_JSON_SCHEMA = {
   type: 'object',
   properties: { text: { type: 'string' } },
   required: ['text'],
+} as const;
+
+/** A change of the link while it is recorded, the form of each `/link` message. */
+export const LINK_JSON_SCHEMA = {
+  title: LINK_SCHEMA,
+  type: 'object',
+  properties: {
+    state: { type: 'string', enum: ['lost', 'back'] },
+    reason: { type: 'string', description: 'why the link was lost; empty when it is back' },
+  },
+  required: ['state', 'reason'],
 } as const;
 
 /** `scan-YYYYMMDD-HHMMSS.mcap`, in the local time of `date`. */

@@ -13,9 +13,10 @@ import type { _HomePageState } from './home_page_state.ts';
 import { ICONS } from './icons.tsx';
 import { NoDataNotice } from './NoDataNotice.tsx';
 import { buildParamBox } from './ParamBox.tsx';
+import { ReconnectingNotice } from './ReconnectingNotice.tsx';
 import { RecordingMark } from './RecordingMark.tsx';
 import { StopControl } from './StopControl.tsx';
-import { followField, followFieldPromptly } from './use_field.ts';
+import { followField, followFieldPromptly, useField } from './use_field.ts';
 
 /** What the connected layout is built from. */
 export interface ConnectedLayoutProps {
@@ -33,6 +34,7 @@ interface LiveBoxProps {
 
 const scanOf = (state: _HomePageState): LazyScan => state.latestScan;
 const intervalsOf = (state: _HomePageState): number => state.intervalX;
+const reconnectingOf = (state: _HomePageState): boolean => state.reconnecting !== undefined;
 
 // The scan view and the chart change with every message: they follow the state by themselves,
 // drawing each new scan and interval without building any part of the screen again. A scan is
@@ -59,9 +61,10 @@ const ScanArea = memo(function ScanArea({ state, width, height }: LiveBoxProps) 
   // The labels of a wide plot reach below the view's rectangle, 4 in from the box; home_page.css
   // keeps the tiles below them.
   const reach = reachBelow({ width: width - 8, height: height - 8 });
+  const reconnecting = useField(state, reconnectingOf);
   return (
     <div
-      className="plot-box scan-area"
+      className={`plot-box scan-area${reconnecting ? ' scan-area--reconnecting' : ''}`}
       style={{ width, height, '--scan-reach': `${reach}px` } as CSSProperties}
     >
       <ScanView
@@ -72,6 +75,7 @@ const ScanArea = memo(function ScanArea({ state, width, height }: LiveBoxProps) 
         locale={locale && localeTag(locale)}
       />
       <NoDataNotice state={state} />
+      <ReconnectingNotice state={state} />
       <RecordingMark state={state} box={{ width, height }} />
     </div>
   );

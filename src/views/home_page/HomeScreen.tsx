@@ -10,6 +10,7 @@ import { useConnectedLayout } from './connected_layout_loader.ts';
 import { useFitText } from './fit_text.ts';
 import type { _HomePageState } from './home_page_state.ts';
 import { ICONS, Icon } from './icons.tsx';
+import { LastLinkLine } from './LastLinkLine.tsx';
 import { LayoutPending } from './LayoutPending.tsx';
 import type { LanguageContext } from './language_choice.ts';
 import { PlaybackBar } from './PlaybackBar.tsx';
@@ -140,6 +141,7 @@ function NotConnectedLayout({ state, screen }: BuildProps) {
           {translate('body.connecting')}
           <ion-ripple-effect />
         </button>
+        <LastLinkLine state={state} />
         <button
           type="button"
           className="open-recording ion-activatable"

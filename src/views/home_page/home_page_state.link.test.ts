@@ -49,11 +49,12 @@ async function simulator(
   return { scanner, log };
 }
 
-type LinkState = 'idle' | 'connecting' | 'connected' | 'errored' | 'invalid';
+type LinkState = 'idle' | 'connecting' | 'connected' | 'errored' | 'reconnecting' | 'invalid';
 
 /** The link state that the flags and `channel` express; checking looks the same as idle. */
 function linkState(state: _HomePageState): LinkState {
   const channel = state.channel !== undefined;
+  if (state.reconnecting) return state.isConnected && !channel ? 'reconnecting' : 'invalid';
   if (state.isConnected) return channel && !state.isConnecting ? 'connected' : 'invalid';
   if (state.isConnecting) return channel ? 'invalid' : 'connecting';
   return channel ? 'errored' : 'idle';
@@ -295,32 +296,40 @@ describe('the end of a real link', () => {
     expect(state.scanPoints).toHaveLength(720);
   });
 
-  it.each<[string, ScannerOptions['fault'], string, { text: string; type: string }]>([
-    [
-      'closes with a close frame',
-      { kind: 'close-after', count: 3 },
-      'closing the client after 3 messages',
-      { text: 'body.closed_connection', type: 'info' },
-    ],
-    // `ws` reports a connection lost without a close frame as its end alone (1006, not clean),
-    // with no error event.
-    [
-      'drops the TCP connection',
-      { kind: 'drop-after', count: 3 },
-      'dropping the client after 3 messages',
-      { text: 'body.closed_connection Link_failure.dropped', type: 'warning' },
-    ],
-  ])('the scanner %s: its banner alone, then idle', async (_name, fault, scannerLine, banner) => {
-    const { scanner, log } = await simulator({ fault });
+  it('the scanner closes with a close frame: its banner alone, then idle, and nothing is tried again', async () => {
+    const { scanner, log } = await simulator({ fault: { kind: 'close-after', count: 3 } });
     const setup = mountedState(scanner.port);
     void setup.state.checkWifiAndConnect();
     await until(() => setup.taps[0]?.ended === true, 'the end');
-    expect(log).toContain(scannerLine);
+    expect(log).toContain('closing the client after 3 messages');
     expect(setup.taps[0]).toMatchObject({ messages: 3, errors: [] });
     expect(setup.transitions).toEqual(['connecting', 'connected', 'idle']);
-    expect(setup.banners).toEqual([{ ...banner, link: 'idle' }]);
+    expect(setup.banners).toEqual([{ text: 'body.closed_connection', type: 'info', link: 'idle' }]);
     expect(setup.platform.recorded.routesClosed).toBe(1);
     expect(setup.state.distOriz).toBe(scanner.config.distOriz);
+    expect(setup.taps).toHaveLength(1);
+  });
+
+  // `ws` reports a connection lost without a close frame as its end alone (1006, not clean), with
+  // no error event.
+  it('the scanner drops the TCP connection: the app links again by itself, with no banner, and the chart carries on', async () => {
+    const { scanner, log } = await simulator({ fault: { kind: 'drop-after', count: 3 } });
+    const setup = mountedState(scanner.port);
+    const { state, taps } = setup;
+    void state.checkWifiAndConnect();
+    await until(() => (taps[1]?.messages ?? 0) >= 2, 'the second link’s messages');
+    expect(log).toContain('dropping the client after 3 messages');
+    expect(setup.transitions.slice(0, 4)).toEqual([
+      'connecting',
+      'connected',
+      'reconnecting',
+      'connected',
+    ]);
+    expect(setup.banners).toEqual([]);
+    // The first message of each link adds no point; the numbering runs on across the gap.
+    const messages = (taps[0]?.messages ?? 0) + (taps[1]?.messages ?? 0);
+    expect(state.intervalX).toBeGreaterThanOrEqual(messages - 2);
+    state.stop();
   });
 
   it('an error event, then the end: the error banner while errored, and no other when idle', async () => {
@@ -337,13 +346,22 @@ describe('the end of a real link', () => {
       }
     });
     void state.checkWifiAndConnect();
-    await until(() => linkState(state) === 'idle' && banners.length > 0, 'the end');
-    expect(setup.transitions).toEqual(['connecting', 'connected', 'errored', 'idle']);
+    // The end is a drop: the app tries the link again, which STOP ends.
+    await until(() => linkState(state) === 'reconnecting', 'the end');
+    state.stop();
+    expect(setup.transitions.slice(0, 4)).toEqual([
+      'connecting',
+      'connected',
+      'errored',
+      'reconnecting',
+    ]);
+    expect(setup.transitions.at(-1)).toBe('idle');
     // The report before the broken frame was applied, and the open sheet was closed on the error.
     expect(whileErrored).toEqual({ distOriz: 1200n, routesClosed: 1 });
     // The error's banner said why the link ended; the end adds none that would replace it.
-    expect(banners).toEqual([{ text: 'body.error_connecting', type: 'error', link: 'errored' }]);
-    expect(platform.recorded.routesClosed).toBe(2);
+    expect(banners[0]).toEqual({ text: 'body.error_connecting', type: 'error', link: 'errored' });
+    expect(banners.filter((banner) => banner.type !== 'error')).toEqual([]);
+    expect(platform.recorded.routesClosed).toBeGreaterThanOrEqual(2);
     // The error's record, with the socket's own error, is the last: the end logs nothing.
     expect(platform.recorded.logs.at(-1)).toEqual({
       format: 'Eroare la conectare: %s',

@@ -88,18 +88,23 @@ describe('recording the link', { timeout: 20_000 }, () => {
     expect(read.metadata.get('session')?.get('language')).toBe('ro-RO');
   });
 
-  it('ends with the link, keeping what was recorded', async () => {
+  it('goes on across a link that dropped, noting the gap, and ends with STOP, keeping what was recorded', async () => {
     const { state, platform, scanner } = await linked();
     state.toggleRecording('en-US');
     await until(() => state.recording.recording, 'the recording');
     const at = state.intervalX;
     await until(() => state.intervalX > at, 'a text recorded');
     await scanner.stop();
-    await until(() => !state.isConnected, 'the end of the link');
+    await until(() => state.reconnecting !== undefined, 'the drop');
+    expect(state.recording.recording).toBe(true);
+    state.stop();
     expect(state.recording.recording).toBe(false);
     await until(() => platform.recorded.recordings[0]?.finished === true, 'the finished file');
     const read = await readMcap(joinChunks(platform.recorded.recordings[0].chunks));
     expect(read.topics.get('/raw')?.messages.length).toBeGreaterThan(0);
+    expect(read.topics.get('/link')?.messages.map(({ value }) => value)).toEqual([
+      { state: 'lost', reason: 'link_end.lost' },
+    ]);
   });
 
   it('records nothing unless Record is tapped, and a second tap stops it', async () => {

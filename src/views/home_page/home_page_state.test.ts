@@ -430,22 +430,36 @@ describe('connecting', () => {
   });
 
   it.each([
-    ['no word of how', undefined, 'info'],
-    ['a clean close', { code: 1000, clean: true }, 'info'],
-    ['a close without a code', { code: 1005, clean: true }, 'info'],
-    ['a lost connection', { code: 1006, clean: false }, 'warning'],
-    ['a close that is not clean', { code: 1002, clean: false }, 'warning'],
-  ] as const)('the end by %s: one banner of its kind, then idle', async (_name, end, type) => {
+    ['no word of how', undefined],
+    ['a clean close', { code: 1000, clean: true }],
+    ['a close without a code', { code: 1005, clean: true }],
+  ] as const)('the end by %s: the closed banner, then idle', async (_name, end) => {
     const setup = connecting();
     const channel = await open(setup);
     channel.listener?.onDone(end);
     expect(setup.state.channel).toBeUndefined();
+    expect(setup.state.isConnected).toBe(false);
+    expect(setup.state.reconnecting).toBeUndefined();
     expect(setup.platform.recorded.alerts).toEqual([
-      type === 'info'
-        ? { text: 'body.closed_connection', type }
-        : { text: 'body.closed_connection Link_failure.dropped', type },
+      { text: 'body.closed_connection', type: 'info' },
     ]);
   });
+
+  it.each([
+    ['a lost connection', { code: 1006, clean: false }],
+    ['a close that is not clean', { code: 1002, clean: false }],
+  ] as const)(
+    'the end by %s: the screen stays while the link is tried again, with no banner yet',
+    async (_name, end) => {
+      const setup = connecting();
+      const channel = await open(setup);
+      channel.listener?.onDone(end);
+      expect(setup.state.channel).toBeUndefined();
+      expect(setup.state.isConnected).toBe(true);
+      expect(setup.state.reconnecting).toMatchObject({ reason: 'lost' });
+      expect(setup.platform.recorded.alerts).toEqual([]);
+    },
+  );
 
   it('an unclean end of a link the app let go of is no break: the closed banner alone', async () => {
     const setup = connecting();

@@ -37,6 +37,7 @@ import {
 import { openWithin } from './link/open_within.ts';
 import { Presence } from './link/presence.ts';
 import { answerWithin, type PlatformQuery, QueryTimeoutError } from './link/query_deadline.ts';
+import { ReconnectRun } from './link/reconnect.ts';
 import { chooseScannerAddress, onScannerNetwork, scannerUrl } from './link/scanner_address.ts';
 import { WifiHold } from './link/wifi_hold.ts';
 import { scannerAnswer } from './scanner_answer.ts';
@@ -72,6 +73,13 @@ export class _HomePageState implements LifecycleObserver {
   pauseTimer: TimerHandle | undefined = undefined;
   /** Whole seconds without a message on the open link, from 2 s on; undefined otherwise. */
   noDataSeconds: number | undefined = undefined;
+  /**
+   * While a dropped link is being brought back: the attempt under way (0 before the first), why
+   * it dropped, and when. The screen keeps the connected layout meanwhile.
+   */
+  reconnecting: { attempt: number; reason: 'lost' | 'error'; at: bigint } | undefined = undefined;
+  /** How the last link ended and when, for the connect screen's line; cleared by the next link. */
+  lastLinkEnd: { end: LinkEnd; at: bigint } | undefined = undefined;
 
   /** Whether the state object is attached to the screen. */
   mounted = false;
@@ -93,6 +101,8 @@ export class _HomePageState implements LifecycleObserver {
   // The scanner's Wi-Fi, held from the start of `connect` until the link ends.
   private readonly wifiHold: WifiHold;
   private readonly silence: SilenceWatch;
+  // The reconnect under way after a drop.
+  private reconnect: ReconnectRun | undefined = undefined;
   // The scanner's address of the link, as the recording's session record names it.
   private linkAddress = '';
   private readonly presence = new Presence();
@@ -210,6 +220,11 @@ export class _HomePageState implements LifecycleObserver {
     if (this.channel) this.stop();
     const attempt = new AbortController();
     this.attempt = attempt;
+    if (this.lastLinkEnd) {
+      this.setState(() => {
+        this.lastLinkEnd = undefined;
+      });
+    }
     let wifi: string | null;
     try {
       await this.checkPermisions(attempt);
@@ -240,35 +255,13 @@ export class _HomePageState implements LifecycleObserver {
     const attempt = this.attempt;
     const current = () => this.mounted && this.attempt === attempt;
     try {
-      // Before the socket opens, or it may leave over mobile data; a link tries even unbound.
-      await this.ask(this.wifiHold.take(), 'wifi bind', attempt).catch((error: unknown) => {
-        if (!(error instanceof QueryTimeoutError)) throw error;
-      });
-      const wifi = await this.ask(this.platform.network.wifiIP(), 'wifi address', attempt);
-      const gateway = await this.ask(this.platform.network.wifiGateway(), 'gateway', attempt);
-      await this.presence.whenInFront(attempt.signal);
-      if (!current()) return;
-      const address = chooseScannerAddress(wifi, gateway);
-      const url = scannerUrl(address);
-      this.linkAddress = url;
-      this.platform.console.print(`🛰 Connecting to ${url}`);
-      this.setState(() => {
-        this.isConnecting = true;
-        this.connectingTo = address;
-      });
-      const series = [...this.intervalSpots];
-      const channel = await openWithin(
-        this.road,
-        this.platform.timers,
-        url,
-        OPEN_TIMEOUT_MS,
-        attempt,
-        series,
+      const channel = await this.openLink(attempt, false, (address) =>
+        this.setState(() => {
+          this.isConnecting = true;
+          this.connectingTo = address;
+        }),
       );
-      if (!current()) {
-        channel.close();
-        return;
-      }
+      if (!channel) return;
       this.channel = channel;
       this.link = channel;
       this.setState(() => {
@@ -293,6 +286,136 @@ export class _HomePageState implements LifecycleObserver {
     } finally {
       this.endAttempt(attempt);
     }
+  }
+
+  /**
+   * Opens a link for the attempt: the hold on the scanner's Wi-Fi, the addresses, and the socket
+   * within its limit. `opening` hears the address once the socket starts to open. Answers
+   * undefined when the attempt was given up meanwhile; throws its failure.
+   */
+  private async openLink(
+    attempt: AbortController,
+    resumed: boolean,
+    opening: (address: string) => void,
+  ): Promise<Link | undefined> {
+    const current = () => this.mounted && this.attempt === attempt;
+    // Before the socket opens, or it may leave over mobile data; a link tries even unbound.
+    await this.ask(this.wifiHold.take(), 'wifi bind', attempt).catch((error: unknown) => {
+      if (!(error instanceof QueryTimeoutError)) throw error;
+    });
+    const wifi = await this.ask(this.platform.network.wifiIP(), 'wifi address', attempt);
+    const gateway = await this.ask(this.platform.network.wifiGateway(), 'gateway', attempt);
+    await this.presence.whenInFront(attempt.signal);
+    if (!current()) return undefined;
+    const address = chooseScannerAddress(wifi, gateway);
+    const url = scannerUrl(address);
+    this.linkAddress = url;
+    this.platform.console.print(`🛰 Connecting to ${url}`);
+    opening(address);
+    const series = [...this.intervalSpots];
+    const { timers } = this.platform;
+    const channel = await openWithin(
+      this.road,
+      timers,
+      url,
+      OPEN_TIMEOUT_MS,
+      attempt,
+      series,
+      resumed,
+    );
+    if (current()) return channel;
+    channel.close();
+    return undefined;
+  }
+
+  // --- reconnecting after a drop -------------------------------------------------------------
+
+  /**
+   * A link dropped: the screen keeps what it showed (the last scan greyed, the values, the chart)
+   * while attempts try to bring the link back, each as the connect control's, quietly; the
+   * recording goes on and records the gap.
+   */
+  private startReconnecting(end: LinkEnd & { kind: 'broken' | 'after error' }): void {
+    const reason = end.kind === 'broken' ? 'lost' : 'error';
+    const now = this.platform.clock.nowMicros();
+    this.silence.stop();
+    this.channel?.close();
+    this.channel = undefined;
+    this.link = undefined;
+    this.wifiHold.release();
+    this.recording.link('lost', translate(`link_end.${reason}`), now);
+    // A link the run brought back that dropped before it was steady: the run goes on.
+    const going = this.reconnect;
+    const run =
+      going ??
+      new ReconnectRun(this.platform.timers, {
+        attempt: (attempt) => void this.relink(run, attempt),
+        gaveUp: () => this.gaveUpReconnecting(end),
+        steady: () => {
+          if (this.reconnect === run) this.reconnect = undefined;
+        },
+      });
+    this.reconnect = run;
+    this.setState(() => {
+      this.isConnected = true;
+      this.isConnecting = false;
+      this.justSaved = false;
+      this.lastMessageAt = undefined;
+      this.noDataSeconds = undefined;
+      this.reconnecting = { attempt: run.attempts, reason, at: now };
+    });
+    going?.failed();
+  }
+
+  /** One attempt of a reconnect: the Wi-Fi check and the opening, with no banner of its own. */
+  private async relink(run: ReconnectRun, number: number): Promise<void> {
+    if (this.reconnect !== run || !this.reconnecting) return;
+    const attempt = new AbortController();
+    this.attempt = attempt;
+    const { reason, at } = this.reconnecting;
+    this.setState(() => {
+      this.reconnecting = { attempt: number, reason, at };
+    });
+    try {
+      await this.ask(this.platform.permissions.requestLocation(), 'permission', attempt);
+      const wifi = await this.ask(this.platform.network.wifiIP(), 'wifi address', attempt);
+      if (!onScannerNetwork(wifi)) throw new RangeError('the phone is not on the scanner network');
+      const channel = await this.openLink(attempt, true, () => {});
+      if (!channel || this.reconnect !== run) return;
+      run.linked();
+      this.channel = channel;
+      this.link = channel;
+      this.setState(() => {
+        this.reconnecting = undefined;
+      });
+      this.recording.link('back', '', this.platform.clock.nowMicros());
+      this.listenTo(channel, (end) => this.handleConnectionClosed(end));
+      this.tapLiveTexts();
+    } catch (error) {
+      if (this.attempt !== attempt || this.reconnect !== run) return;
+      this.wifiHold.release();
+      this.platform.logger.info('Reconectare esuata: %s', [error]);
+      run.failed();
+    } finally {
+      this.endAttempt(attempt);
+    }
+  }
+
+  /** Two minutes brought no link back: the connect screen, with the banner of the drop. */
+  private gaveUpReconnecting(end: LinkEnd): void {
+    const at = this.reconnecting?.at;
+    this.reconnect = undefined;
+    this.stop();
+    this.endedAs(end, at);
+    const notice = linkEndNotice(end);
+    if (notice) this.platform.alerts.showAlert(notice.text, notice.type);
+  }
+
+  /** Keeps how the link ended for the connect screen's line, until the next attempt. */
+  private endedAs(end: LinkEnd, at = this.platform.clock.nowMicros()): void {
+    this.setState(() => {
+      this.lastLinkEnd = { end, at };
+    });
   }
 
   /**
@@ -377,6 +500,12 @@ export class _HomePageState implements LifecycleObserver {
 
   handleConnectionError(error: unknown): void {
     if (!this.mounted) return;
+    // A link a reconnect brought back, failing before it is steady: the line over the scan says
+    // so as the trying goes on, and a banner at every attempt would only repeat it.
+    if (this.reconnect) {
+      this.platform.logger.info('Eroare la conectare: %s', [error]);
+      return;
+    }
     this.closeAnyOpenBottomSheet();
     this.setState(() => {
       this.isConnected = false;
@@ -388,7 +517,14 @@ export class _HomePageState implements LifecycleObserver {
   handleConnectionClosed(end: LinkEnd = { kind: 'closed' }): void {
     if (!this.mounted) return;
     this.closeAnyOpenBottomSheet();
+    // The app let a link go that still ends: nothing more to say of it.
+    const ownEnd = this.channel === undefined;
+    if (!ownEnd && (end.kind === 'broken' || end.kind === 'after error')) {
+      this.startReconnecting(end);
+      return;
+    }
     this.stop();
+    if (!ownEnd) this.endedAs(end);
     const notice = linkEndNotice(end);
     if (notice) this.platform.alerts.showAlert(notice.text, notice.type);
   }
@@ -406,10 +542,12 @@ export class _HomePageState implements LifecycleObserver {
     if (this.isConnecting) this.stop();
   }
 
-  /** Ends the link; safe to call any number of times. */
+  /** Ends the link, or the trying to bring one back; safe to call any number of times. */
   stop(): void {
     this.attempt?.abort();
     this.attempt = undefined;
+    this.reconnect?.end();
+    this.reconnect = undefined;
     this.silence.stop();
     this.recording.stop();
     this.answerDue = undefined;
@@ -429,6 +567,7 @@ export class _HomePageState implements LifecycleObserver {
       this.lastMessageAt = undefined;
       this.clearScan();
       this.noDataSeconds = undefined;
+      this.reconnecting = undefined;
     });
   }
 
@@ -641,7 +780,8 @@ export class _HomePageState implements LifecycleObserver {
     this.setState(() => {
       for (const { name } of SETTINGS_FIELDS) this[name] = values[name];
     });
-    if (this.channel === channel) this.stop();
+    // A Save while a dropped link is brought back leaves the trying alone.
+    if (this.channel === channel && !this.reconnecting) this.stop();
   }
 
   openSettingsModal(): void {

@@ -120,16 +120,7 @@ describe('the hold on the scanner Wi-Fi', () => {
         (await connected()).listener?.onDone();
       },
     ],
-    [
-      'an error, then the end of the connection',
-      async ({ connected, count }) => {
-        const channel = await connected();
-        channel.listener?.onError(new Error('reset'));
-        // An errored link still has its connection, and so its Wi-Fi.
-        expect(count('release')).toBe(0);
-        channel.listener?.onDone();
-      },
-    ],
+
     [
       'the background timer, and the end of the connection that follows',
       async ({ state, platform, connected }) => {
@@ -158,6 +149,21 @@ describe('the hold on the scanner Wi-Fi', () => {
     // A later stop (a save on a closed link, say) has nothing left to release.
     link.state.stop();
     expect(link.count('release')).toBe(1);
+  });
+
+  it('an error, then the end: released once; STOP while it links again releases what that bound', async () => {
+    const link = journaledLink();
+    const channel = await link.connected();
+    channel.listener?.onError(new Error('reset'));
+    // An errored link still has its connection, and so its Wi-Fi.
+    expect(link.count('release')).toBe(0);
+    channel.listener?.onDone();
+    expect(link.count('release')).toBe(1);
+    await settle();
+    link.state.stop();
+    await settle();
+    expect(link.count('bind')).toBe(link.count('release'));
+    expect(link.journal.at(-1)).toBe('release');
   });
 
   it('an attempt stopped while connecting that fails late leaves the next link bound', async () => {

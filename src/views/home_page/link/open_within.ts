@@ -29,8 +29,9 @@ export function openWithin(
   limitMs: number,
   attempt: AbortController,
   series: readonly IntervalSpot[],
+  resumed = false,
 ): Promise<Link> {
-  const opening = road.open(url, attempt.signal, series);
+  const opening = road.open(url, attempt.signal, series, resumed);
   const timer = timers.start(limitMs, () => attempt.abort(new TimeoutError(url, limitMs)));
   return opening.finally(() => timers.cancel(timer));
 }
