@@ -7,10 +7,10 @@ import {
   english,
   expectBanner,
   greenPixels,
+  openFailureBanner,
   STARTING_TILES,
   scannerQuery,
   stopControl,
-  tableText,
   tileValues,
 } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
@@ -75,7 +75,10 @@ describe('connecting to the scanner', () => {
     expect(Date.now() - started).toBeGreaterThan(4500);
     await expectBanner(
       p,
-      `${english('body.timeout_message')} Error:${tableText('en_US', 'link_failure.timeout', { address: `127.0.0.1:${scanner.port}`, seconds: 5 })}`,
+      openFailureBanner('en_US', 'link_failure.timeout', {
+        address: `127.0.0.1:${scanner.port}`,
+        seconds: 5,
+      }),
       'warning',
     );
   });

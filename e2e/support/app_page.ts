@@ -33,6 +33,15 @@ export function brokeOffBanner(code: string, address: string): string {
   return `${tableText(code, 'body.closed_connection')} ${dropped.charAt(0).toUpperCase()}${dropped.slice(1)}`;
 }
 
+/** The banner of a link that could not be opened: the sentence, the joiner, a blank and why. */
+export function openFailureBanner(
+  code: string,
+  key: string,
+  args: Readonly<Record<string, string | number>> = {},
+): string {
+  return `${tableText(code, 'body.timeout_message')} ${tableText(code, 'body.error_joiner')} ${tableText(code, key, args)}`;
+}
+
 /** The windows the screen is looked at in: a phone upright, a small phone, a phone held sideways, a desktop. */
 export const WINDOW_SIZES = [
   [412, 915],

@@ -18,6 +18,7 @@ const KEYS = [
   'permissions.location',
   'body.not_connected',
   'body.timeout_message',
+  'body.error_joiner',
   'body.error_connecting',
   'body.closed_connection',
   'body.no_data',
@@ -42,6 +43,8 @@ const KEYS = [
   'language.name.ru',
   'button.cancel',
   ...RECORDING_KEYS,
+  'units.mm',
+  'units.degree',
 ];
 
 function leaves(node: StringTable, prefix = ''): [string, unknown][] {

@@ -98,7 +98,7 @@ const Tiles = memo(function Tiles({ width, distOriz, distVert, unghiOriz, unghiV
           tint: '#D1EEFB',
           icon: ICONS.horizontalDistance,
           accent: '#448AFF',
-          unit: 'mm',
+          unit: translate('units.mm'),
         })}
         {buildParamBox({
           label: translate('body.vertical_distance'),
@@ -106,7 +106,7 @@ const Tiles = memo(function Tiles({ width, distOriz, distVert, unghiOriz, unghiV
           tint: '#D3F2EF',
           icon: ICONS.verticalDistance,
           accent: '#4CAF50',
-          unit: 'mm',
+          unit: translate('units.mm'),
         })}
       </div>
       <div className="tiles__row">
@@ -116,7 +116,7 @@ const Tiles = memo(function Tiles({ width, distOriz, distVert, unghiOriz, unghiV
           tint: '#E3E4FC',
           icon: ICONS.horizontalAngle,
           accent: '#9C27B0',
-          unit: '°',
+          unit: translate('units.degree'),
         })}
         {buildParamBox({
           label: translate('body.vertical_angle'),
@@ -124,7 +124,7 @@ const Tiles = memo(function Tiles({ width, distOriz, distVert, unghiOriz, unghiV
           tint: '#FFCB83',
           icon: ICONS.verticalAngle,
           accent: '#FF9800',
-          unit: '°',
+          unit: translate('units.degree'),
         })}
       </div>
     </div>

@@ -26,6 +26,7 @@ import {
   wheelFactor,
   zoomAbout,
 } from '../../drawing/view_transform.ts';
+import { translate } from '../../i18n/translate.ts';
 import { fitTransform } from './fit_step.ts';
 import { nearestDot } from './nearest_dot.ts';
 import { readingOf } from './readout_text.ts';
@@ -131,7 +132,11 @@ export function ScanView({ painter, label, feed, locale, surface: given }: ScanV
       const [dot, point] = [g && dotAt(points, g, index), points[index]];
       if (dot && point) {
         const labels = spokeLabelBoxes(fit.size, transformRef.current);
-        shown = { reading: readingOf(point, localeRef.current), dot, labels };
+        shown = {
+          reading: readingOf(point, localeRef.current, translate('units.mm')),
+          dot,
+          labels,
+        };
       }
     }
     readout.show(shown, fit.size);
