@@ -38,10 +38,10 @@ export interface DrawnScreen {
  * screen has no size, and the app's build gives them the column's.
  */
 function fitToWindow(page: Window, screen: ParentNode): void {
-  const { width } = screenColumn(page.innerWidth, page.innerHeight);
-  Object.assign(page.document.body.style, columnFrameStyle(width));
+  const column = screenColumn(page.innerWidth, page.innerHeight);
+  Object.assign(page.document.body.style, columnFrameStyle(column.width));
   const logo = screen.querySelector<HTMLElement>('.logo');
-  if (logo) logo.style.width = `${logoWidth(width)}px`;
+  if (logo) logo.style.width = `${logoWidth(column)}px`;
 }
 
 /**

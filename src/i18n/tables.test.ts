@@ -45,6 +45,9 @@ const KEYS = [
   ...RECORDING_KEYS,
   'units.mm',
   'units.degree',
+  'scan.zoom_reset',
+  'scan.full_screen',
+  'scan.leave_full_screen',
 ];
 
 function leaves(node: StringTable, prefix = ''): [string, unknown][] {
@@ -82,6 +85,7 @@ describe.each(SUPPORTED_CODES)('string table %s', (code) => {
   it.each([
     ['body.error_connecting', '{error}'],
     ['body.connecting_to', '{address}'],
+    ['scan.zoom_reset', '{zoom}'],
   ])('keeps the argument of %s', (name, argument) => {
     expect(entries.find(([key]) => key === name)?.[1]).toContain(argument);
   });

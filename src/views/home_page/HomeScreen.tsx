@@ -128,7 +128,7 @@ function NotConnectedLayout({ state, screen }: BuildProps) {
           className="logo"
           src="assets/logo_dravel.png"
           alt=""
-          style={{ width: logoWidth(screen.width) }}
+          style={{ width: logoWidth(screen) }}
           // Sized by the page before the app takes it over, as the app's frame is.
           suppressHydrationWarning
         />
