@@ -16,9 +16,12 @@ describe('the app column', () => {
     [844, 390, 844, true],
     [1366, 768, 1366, true],
     [1920, 1080, 1920, true],
-  ])('a %i × %i window lays the app out %i wide, its whole height (wide: %s)', (width, height, column, wide) => {
-    expect(screenColumn(width, height)).toEqual({ width: column, height, wide });
-  });
+  ])(
+    'a %i × %i window lays the app out %i wide, its whole height (wide: %s)',
+    (width, height, column, wide) => {
+      expect(screenColumn(width, height)).toEqual({ width: column, height, wide });
+    },
+  );
 
   it.each([
     // Upright: 0.8 of the width.

@@ -608,12 +608,14 @@ export class _HomePageState implements LifecycleObserver {
     if (this.channel === channel) this.stop();
   }
 
-  openSettingsModal(): void {
+  /** The gear's tap, or a tile's, which names the field (0 to 3, the sheet's order) to focus. */
+  openSettingsModal(focus?: number): void {
     const texts = eachField(({ name }) => this[name].toString());
     this.platform.sheets.openSettings(
       texts,
       (edited) => this.saveSettings(edited),
       this.whileLinked(),
+      focus,
     );
   }
 
@@ -646,8 +648,12 @@ export class _HomePageState implements LifecycleObserver {
   }
 
   showDemoActionSheet(sheet: ActionSheet, context: LanguageContext): void {
+    // Opened on the connect screen, it goes once a link starts to come up.
+    const shown = this.isConnected
+      ? this.whileLinked()
+      : () => !this.isConnected && !this.isConnecting;
     this.platform.sheets
-      .showActionSheet(sheet, this.whileLinked())
+      .showActionSheet(sheet, shown)
       .then((code) => applyLanguageChoice(context, code))
       .catch(() => {
         // A sheet that could not be shown chooses nothing.
