@@ -19,7 +19,7 @@ import { RecordingMark } from './RecordingMark.tsx';
 import { StopControl } from './StopControl.tsx';
 import { followField, followFieldPromptly } from './use_field.ts';
 import { useRoom } from './use_room.ts';
-import { WIDE_GAP_PX, wideSizes } from './wide_layout.ts';
+import { fullScreenScan, wideSizes } from './wide_layout.ts';
 
 /** What the connected layout is built from. */
 export interface ConnectedLayoutProps {
@@ -131,13 +131,7 @@ const Tiles = memo(function Tiles({
     if (!state.justSaved) state.openSettingsModal(field);
   };
   return (
-    <div
-      className={oneColumn ? 'tiles tiles--column' : 'tiles'}
-      style={{ width }}
-      ref={tiles}
-      role="group"
-      aria-labelledby="tiles-caption"
-    >
+    <div className={oneColumn ? 'tiles tiles--column' : 'tiles'} style={{ width }} ref={tiles}>
       <div className="tiles__row">
         {buildParamBox({
           onOpen: open(0),
@@ -206,7 +200,7 @@ const ChartBox = memo(function ChartBox({ state, width, height }: LiveBoxProps) 
 const TilesCaption = memo(function TilesCaption({ width }: { readonly width: number }) {
   useTranslationRoot();
   return (
-    <p className="tiles-caption" id="tiles-caption" style={{ width }}>
+    <p className="tiles-caption" style={{ width }}>
       {translate('params_settings.title')}
     </p>
   );
@@ -214,13 +208,7 @@ const TilesCaption = memo(function TilesCaption({ width }: { readonly width: num
 
 /** The sizes of the parts: shares of the screen upright; from the body's room when wide. */
 function layoutSizes(screen: ScreenSize, room: ViewSize, fullScreen: boolean) {
-  if (fullScreen) {
-    const scan = {
-      width: Math.max(0, room.width - 2 * WIDE_GAP_PX),
-      height: Math.max(0, room.height - 2 * WIDE_GAP_PX),
-    };
-    return { scan, side: 0, chart: 0, oneColumn: false };
-  }
+  if (fullScreen) return { scan: fullScreenScan(room), side: 0, chart: 0, oneColumn: false };
   if (screen.wide) return wideSizes(room);
   const { width: W, height: H } = screen;
   return {

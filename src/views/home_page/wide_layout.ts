@@ -1,3 +1,4 @@
+import { reachOutside } from '../../drawing/lidar_painter.ts';
 import type { ViewSize } from '../../drawing/view_transform.ts';
 
 /** The space around and between the parts of the wide layout. */
@@ -39,4 +40,31 @@ export function wideSizes(room: ViewSize): WideSizes {
   const oneColumn =
     side < ONE_COLUMN_WIDTH_PX && tilesHeight >= 4 * ONE_COLUMN_TILE_PX + 3 * WIDE_GAP_PX;
   return { scan: { width: scanWidth, height }, side, chart, oneColumn };
+}
+
+/** The plot lies this far inside its box on every side. */
+const BOX_PADDING_PX = 4;
+
+/**
+ * The scan box shown full screen: the room under the slim bar, but no wider than keeps the plot,
+ * whose radius follows the width, and its labels inside the box's height, centred.
+ */
+export function fullScreenScan(room: ViewSize): ViewSize {
+  const height = Math.max(0, room.height - 2 * WIDE_GAP_PX);
+  const across = Math.max(0, room.width - 2 * WIDE_GAP_PX);
+  const inside = (width: number): boolean => {
+    const reach = reachOutside({
+      width: width - 2 * BOX_PADDING_PX,
+      height: height - 2 * BOX_PADDING_PX,
+    });
+    return reach.top === 0 && reach.bottom === 0;
+  };
+  if (inside(across)) return { width: across, height };
+  let [fits, over] = [0, across];
+  while (over - fits > 0.5) {
+    const middle = (fits + over) / 2;
+    if (inside(middle)) fits = middle;
+    else over = middle;
+  }
+  return { width: Math.floor(fits), height };
 }
