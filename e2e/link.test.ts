@@ -54,7 +54,8 @@ describe('connecting to the scanner', () => {
     await connectControl(p).click();
     await stopControl(p).click();
     await connectControl(p).waitFor();
-    expect(await appBarButtons(p).count()).toBe(0);
+    // The language button alone stays.
+    expect(await appBarButtons(p).count()).toBe(1);
     await expectBanner(p, english('body.closed_connection'), 'info');
   });
 

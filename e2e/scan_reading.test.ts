@@ -462,12 +462,16 @@ describe.each([
     // with the outermost ring's rim 24 px inside the view's right edge, the spokes' ends showing.
     for (let k = 0; k < 6; k++)
       await input.drag(start, { x: start.x + box.width / 2, y: start.y }, 6);
+    // The columns are found by their pixels' centres, half a pixel in from an edge that falls
+    // between pixels: each end within a pixel of where it belongs.
+    const right = box.x + box.width;
     await expect
-      .poll(() => redColumns(page, box))
-      .toEqual({
-        from: expect.closeTo(box.x + box.width - 24, 0),
-        to: expect.closeTo(box.x + box.width, 0),
-      });
+      .poll(async () => {
+        const columns = await redColumns(page, box);
+        const off = columns && [columns.from - (right - 24), columns.to - right];
+        return off?.every((d) => Math.abs(d) <= 1);
+      })
+      .toBe(true);
   });
 
   it('a tap on a return on the spoke labelled 0° reads 0° and its distance in whole millimetres', async () => {

@@ -96,10 +96,16 @@ export const tileValues = (page: Page) => page.locator('.param-box__value').allT
 /** The tiles of the simulator's starting configuration. */
 export const STARTING_TILES = ['1200 mm', '850 mm', '45 °', '30 °'];
 
+/** The tiles' numbers, without their units, which each language writes its own way. */
+export const tileNumbers = async (page: Page): Promise<string[]> =>
+  (await tileValues(page)).map((value) => value.split(' ')[0] ?? '');
+
 /** Waits for the link and the simulator's configuration on the tiles. */
 export async function linkUp(page: Page): Promise<void> {
   await stopControl(page).waitFor();
-  await expect.poll(() => tileValues(page)).toEqual(STARTING_TILES);
+  await expect
+    .poll(() => tileNumbers(page))
+    .toEqual(STARTING_TILES.map((value) => value.split(' ')[0]));
 }
 
 /** Taps the connect control, and waits for the link and the simulator's configuration on the tiles. */

@@ -92,6 +92,7 @@ const ScanArea = memo(function ScanArea({
         surface={surface}
         label={translate('app_bar.title')}
         locale={locale && localeTag(locale)}
+        millimetres={translate('units.mm')}
       >
         {onFullScreen && <FullScreenControl fullScreen={fullScreen} onClick={onFullScreen} />}
       </ScanView>

@@ -2,7 +2,6 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { localeName } from '../../i18n/locales.ts';
 import { translate } from '../../i18n/translate.ts';
 import { useTranslationRoot } from '../../i18n/translation_root.tsx';
-import { usePlatform } from '../../platform/platform_context.tsx';
 import { SUPPORT_EMAIL } from '../../settings.ts';
 import { logoWidth } from '../screen_column.ts';
 import { useScreenSize } from '../screen_size.ts';
@@ -26,24 +25,19 @@ import './home_page.css';
  * The home screen's place below the translation root, which the language choice reports to; a
  * language switched to is kept for the next start.
  */
-function useLanguageContext(): LanguageContext {
+function useLanguageContext(state: _HomePageState): LanguageContext {
   const { service, notifyLocaleChanged } = useTranslationRoot();
-  const platform = usePlatform();
   return useMemo(
     () => ({
       currentLocale: () => service.currentLocale,
       async switchLocale(locale) {
         const switched = await service.switchLocale(locale);
-        if (switched) {
-          platform.language.keep(localeName(locale)).catch(() => {
-            // Not kept, the choice lasts until the app ends, as it would have anyway.
-          });
-        }
+        if (switched) state.keepLanguage(localeName(locale));
         return switched;
       },
       notifyLocaleChanged,
     }),
-    [service, notifyLocaleChanged, platform],
+    [service, notifyLocaleChanged, state],
   );
 }
 
@@ -97,7 +91,7 @@ const AppBar = memo(function AppBar({
   recording,
   playing,
 }: AppBarProps) {
-  const context = useLanguageContext();
+  const context = useLanguageContext(state);
   const title = translate('app_bar.title');
   const line = useRef<HTMLSpanElement>(null);
   useFitText(line, title, TITLE_SMALLEST);

@@ -660,6 +660,13 @@ export class _HomePageState implements LifecycleObserver {
       });
   }
 
+  /** Keeps the language switched to for the next start; one not kept lasts until the app ends. */
+  keepLanguage(code: string): void {
+    this.platform.language.keep(code).catch(() => {
+      // Nothing to tell: the choice still holds until the app ends, as it always did.
+    });
+  }
+
   openEmail(): Promise<void> {
     return openSupportEmail(this.platform);
   }

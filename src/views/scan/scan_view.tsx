@@ -47,6 +47,8 @@ export interface ScanViewProps {
   readonly feed?: PainterFeed;
   /** The language tag whose number format the readout uses. */
   readonly locale?: string;
+  /** The readout's unit of distance in that language; "mm" by default. */
+  readonly millimetres?: string;
   /** Where the scans are drawn; by default, into the view's own canvas. */
   readonly surface?: ScanSurface;
   /** Controls that stand over the plot, beside its own zoom chip. */
@@ -137,6 +139,7 @@ export function ScanView({
   label,
   feed,
   locale,
+  millimetres = 'mm',
   surface: given,
   children,
 }: ScanViewProps) {
@@ -155,6 +158,8 @@ export function ScanView({
   const [zoomShown, setZoomShown] = useState<string | undefined>(undefined);
   const localeRef = useRef(locale);
   localeRef.current = locale;
+  const unitRef = useRef(millimetres);
+  unitRef.current = millimetres;
   const [surface] = useState(() => given ?? pageSurface());
 
   const showReading = useCallback(() => {
@@ -171,7 +176,7 @@ export function ScanView({
       if (dot && point) {
         const labels = spokeLabelBoxes(fit.size, transformRef.current);
         shown = {
-          reading: readingOf(point, localeRef.current, translate('units.mm')),
+          reading: readingOf(point, localeRef.current, unitRef.current),
           dot,
           labels,
         };
