@@ -50,6 +50,26 @@ export const WINDOW_SIZES = [
   [1366, 768],
 ] as const;
 
+/**
+ * The windows the screen is measured in: two phones upright, two held sideways (a large one and
+ * an iPhone's 844 × 390), and two desktop windows.
+ */
+export const SCREEN_SIZES = [
+  [412, 915],
+  [360, 640],
+  [915, 412],
+  [844, 390],
+  [1366, 768],
+  [1280, 800],
+] as const;
+
+/** A real pointer's tap on `part`, a few pixels off its centre, as a finger lands. */
+export async function tapOffCentre(page: Page, selector: string, dx = 3, dy = -2): Promise<void> {
+  const found = await page.locator(selector).first().boundingBox();
+  if (!found) throw new Error(`${selector} is not shown`);
+  await page.mouse.click(found.x + found.width / 2 + dx, found.y + found.height / 2 + dy);
+}
+
 /** The app's four languages: the browser's locale that chooses each, and the code of its table. */
 export const LANGUAGES = [
   ['en-US', 'en_US'],
