@@ -176,6 +176,64 @@ describe('zoom and pan on the scan view', () => {
     expect(await readout(page).isVisible()).toBe(false);
   });
 
+  it.each([
+    ['en-US', '3.0×'],
+    ['ru-RU', '3,0×'],
+  ])(
+    'in %s a pinch to 3× shows %s on the chip, and a tap on the chip puts the view back at rest',
+    async (locale, text) => {
+      const [page] = await connected(ONE_RETURN, { locale });
+      const [before] = await dotsShown(page, 1);
+      const rest = await scanPixels(page);
+      const chip = page.locator('.zoom-chip');
+      expect(await chip.count()).toBe(0);
+      const box = await viewBox(page);
+      const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      const input = touches(await page.context().newCDPSession(page));
+      // From 40 px apart to 120 px apart: 3×.
+      await input.pinch(
+        [
+          { x: centre.x - 20, y: centre.y },
+          { x: centre.x + 20, y: centre.y },
+        ],
+        [
+          { x: centre.x - 60, y: centre.y },
+          { x: centre.x + 60, y: centre.y },
+        ],
+        6,
+      );
+      await expect.poll(() => chip.innerText()).toBe(text);
+      const at = await chip.boundingBox();
+      if (!at) throw new Error('no chip');
+      // Inside the scan box, and 48 tall.
+      expect(at.height).toBe(48);
+      expect(at.x).toBeGreaterThanOrEqual(box.x - 4);
+      expect(at.y + at.height).toBeLessThanOrEqual(box.y + box.height + 4);
+      await input.tap({ x: at.x + at.width / 2 + 3, y: at.y + at.height / 2 - 2 });
+      await expect.poll(() => chip.count()).toBe(0);
+      await dotAt(page, before ?? centre);
+      await expect.poll(() => scanPixels(page)).toEqual(rest);
+      // The chip's tap was no tap on the plot: no readout came of it.
+      expect(await readout(page).isVisible()).toBe(false);
+    },
+  );
+
+  it.each([0, 0.05, 0.25])(
+    'a double tap on a dot, %f s apart, zooms in and leaves no readout from its first tap',
+    async (apart) => {
+      const [page] = await connected(ONE_RETURN);
+      const [dot] = await dotsShown(page, 1);
+      const at = { x: (dot?.x ?? 0) + 3, y: (dot?.y ?? 0) - 2 };
+      const input = touches(await page.context().newCDPSession(page));
+      await input.tap(at);
+      await input.tap({ x: at.x + 2, y: at.y + 1 }, apart);
+      await page.locator('.zoom-chip').waitFor();
+      // A display frame for any readout to show.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+      expect(await readout(page).isVisible()).toBe(false);
+    },
+  );
+
   it('a wheel turn on a desktop window zooms about the pointer', async () => {
     // Two returns: one to point at, one to watch move away from it.
     const [page] = await connected(returns({ 200: 2000, 600: 1500 }), {
