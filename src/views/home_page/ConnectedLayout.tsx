@@ -127,9 +127,9 @@ const Tiles = memo(function Tiles({
   const tiles = useRef<HTMLDivElement>(null);
   useCompactTiles(tiles, language);
   // A tile opens the settings sheet at its field, as the gear would open it: not while the gear
-  // rests after a Save, tested at the tap.
+  // rests after a Save, nor while a recording plays (there is no gear then), tested at the tap.
   const open = (field: number) => () => {
-    if (!state.justSaved) state.openSettingsModal(field);
+    if (!state.justSaved && !state.playback) state.openSettingsModal(field);
   };
   return (
     <div className={oneColumn ? 'tiles tiles--column' : 'tiles'} style={{ width }} ref={tiles}>
