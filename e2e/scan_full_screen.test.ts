@@ -13,6 +13,7 @@ import {
   tapOffCentre,
 } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
+import { controlsMissed } from './support/controls.ts';
 
 const session = appSession();
 
@@ -60,8 +61,9 @@ describe.each([
     expect(full.y).toBeGreaterThanOrEqual(slim.y + slim.height);
     expect(full.y + full.height).toBeCloseTo(height - 8, 0);
     expect(full.width * full.height).toBeGreaterThan(1.5 * before.width * before.height);
-    // The control says it now leads back.
+    // The control says it now leads back; it, Record and STOP each take taps on 48 × 48.
     expect(await p.locator(CONTROL).getAttribute('aria-pressed')).toBe('true');
+    expect(await controlsMissed(p)).toEqual([]);
     await out(p);
     await expect.poll(() => fullScreen(p)).toBe(false);
     expect(await box(p, '.scan-area')).toEqual(before);

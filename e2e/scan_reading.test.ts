@@ -5,6 +5,7 @@ import { framesOfLog } from '../sim/laser_log.ts';
 import { wheelDeltaFor } from '../src/drawing/view_transform.ts';
 import { connectControl, scannerQuery, stopControl } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
+import { controlsMissed } from './support/controls.ts';
 import { type FramePeer, returns, startFramePeer } from './support/frame_peer.ts';
 import { PAGE_DRAWING } from './support/live_paths.ts';
 
@@ -205,8 +206,9 @@ describe('zoom and pan on the scan view', () => {
       await expect.poll(() => chip.innerText()).toBe(text);
       const at = await chip.boundingBox();
       if (!at) throw new Error('no chip');
-      // Inside the scan box, and 48 tall.
+      // Inside the scan box, 48 tall, and like every control, covered by nothing.
       expect(at.height).toBe(48);
+      expect(await controlsMissed(page)).toEqual([]);
       expect(at.x).toBeGreaterThanOrEqual(box.x - 4);
       expect(at.y + at.height).toBeLessThanOrEqual(box.y + box.height + 4);
       await input.tap({ x: at.x + at.width / 2 + 3, y: at.y + at.height / 2 - 2 });
