@@ -236,7 +236,7 @@ describe('not connected', () => {
     expect(languageButtonOnly()).toBe(true);
   });
 
-  it('offers the language sheet from the connect screen, which a link coming up closes', async () => {
+  it('offers the language sheet from the connect screen, which a link once up closes', async () => {
     const platform = fakePlatform();
     const state = new _HomePageState(platform);
     state.initState();
@@ -248,8 +248,13 @@ describe('not connected', () => {
     ]);
     const [wanted] = platform.recorded.actionSheetsWanted;
     expect(wanted?.()).toBe(true);
+    // Still wanted while the link is being opened; no longer once it is up.
     state.setState(() => {
       state.isConnecting = true;
+    });
+    expect(wanted?.()).toBe(true);
+    state.setState(() => {
+      state.isConnected = true;
     });
     expect(wanted?.()).toBe(false);
   });

@@ -648,10 +648,8 @@ export class _HomePageState implements LifecycleObserver {
   }
 
   showDemoActionSheet(sheet: ActionSheet, context: LanguageContext): void {
-    // Opened on the connect screen, it goes once a link starts to come up.
-    const shown = this.isConnected
-      ? this.whileLinked()
-      : () => !this.isConnected && !this.isConnecting;
+    // Opened on the connect screen (or while a link is being opened), it goes once one is up.
+    const shown = this.isConnected ? this.whileLinked() : () => !this.isConnected;
     this.platform.sheets
       .showActionSheet(sheet, shown)
       .then((code) => applyLanguageChoice(context, code))
