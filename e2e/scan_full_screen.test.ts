@@ -86,6 +86,27 @@ describe('under the slim bar', () => {
     expect(await fullScreen(p)).toBe(false);
   });
 
+  it('the no-data line shows in the bar while the scanner is silent, and goes with its next message', async () => {
+    const scanner = await session.startScanner({
+      rate: 20,
+      fault: { kind: 'stall-after', count: 20 },
+    });
+    const p = await session.open(scannerQuery(scanner.port), {
+      viewport: { width: 915, height: 412 },
+    });
+    await tapOffCentre(p, '.connect-control');
+    await linkUp(p);
+    await tapOffCentre(p, CONTROL);
+    await expect.poll(() => fullScreen(p)).toBe(true);
+    const notice = p.locator('.scan-bar .no-data-notice');
+    await notice.waitFor({ timeout: 10_000 });
+    expect(await p.locator('.scan-area .no-data-notice').count()).toBe(0);
+    const [line, bar] = [await box(p, '.scan-bar .no-data-notice'), await box(p, '.scan-bar')];
+    expect(line.y).toBeGreaterThanOrEqual(bar.y);
+    expect(line.y + line.height).toBeLessThanOrEqual(bar.y + bar.height);
+    await notice.waitFor({ state: 'detached', timeout: 10_000 });
+  });
+
   it('Record records, and shows its mark on the scan', async () => {
     const p = await connectedAt(915, 412);
     await tapOffCentre(p, CONTROL);

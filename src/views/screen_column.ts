@@ -14,8 +14,8 @@ const WHOLE_WINDOW_RATIO = 3 / 4;
 const COLUMN_RATIO = 9 / 16;
 /** The logo's share of the column's width on the first screen, or of its left half when wide. */
 const LOGO_SHARE = 0.8;
-/** The app bar's height, under which the wide first screen's logo stands. */
-const APP_BAR_PX = 56;
+/** The app bar's height (without the status bar's inset), under which the body stands. */
+export const APP_BAR_PX = 56;
 /** A wide first screen's logo is at most this share of the height under the app bar (it is 2:1). */
 const LOGO_HEIGHT_SHARE = 0.6;
 /** The logo's width over its height. */

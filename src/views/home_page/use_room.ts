@@ -1,9 +1,6 @@
 import { type RefObject, useLayoutEffect, useState } from 'react';
 import type { ViewSize } from '../../drawing/view_transform.ts';
-import type { ScreenSize } from '../screen_column.ts';
-
-/** The app bar's height, which the room is taken to lack until the layout has been measured. */
-const APP_BAR_PX = 56;
+import { APP_BAR_PX, type ScreenSize } from '../screen_column.ts';
 
 /**
  * The room the element of `ref` has (its border box), measured before its first paint and again
