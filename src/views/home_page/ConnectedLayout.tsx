@@ -66,7 +66,10 @@ const ScanArea = memo(function ScanArea({
   reachesBelow,
 }: ScanAreaProps) {
   const locale = useTranslationRoot().service.currentLocale;
-  const [painter] = useState(() => new LidarPainter(state.scanPoints));
+  // The first painter reads the scan when it first draws, not when the view is built: a scan
+  // that arrives in between (React may yield in the middle of a build) is the one its feed then
+  // takes for drawn, and would otherwise not show until the next.
+  const [painter] = useState(() => new LidarPainter(() => state.scanPoints));
   const [surface] = useState(() => state.channel?.views?.scan());
   const feed = useCallback<PainterFeed>(
     (redraw) =>
