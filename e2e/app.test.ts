@@ -77,7 +77,8 @@ describe('not-connected layout', () => {
     await expect
       .poll(() => page.locator('.app-bar__title').textContent())
       .toBe(english('app_bar.title'));
-    await expect.poll(() => appBarButtons(page).count()).toBe(0);
+    // The language button alone: it is chosen before the first link.
+    await expect.poll(() => appBarButtons(page).count()).toBe(1);
 
     const logo = page.locator('img.logo');
     await expect

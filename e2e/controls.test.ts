@@ -7,7 +7,6 @@ import {
   connectToScanner,
   english,
   expectBanner,
-  STARTING_TILES,
   scannerQuery,
   stopControl,
   tableText,
@@ -151,7 +150,8 @@ describe('the language choice', () => {
       ].map(ru),
     );
     expect((await stopControl(p).textContent())?.trim()).toBe(ru('body.stop'));
-    expect(await tileValues(p)).toEqual(STARTING_TILES);
+    // The units too, as the Russian sheet writes them.
+    expect(await tileValues(p)).toEqual(['1200 мм', '850 мм', '45 °', '30 °']);
 
     await languageButton(p, 'ru').click();
     await languageSheet(p).waitFor();

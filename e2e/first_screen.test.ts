@@ -166,12 +166,12 @@ describe('the first screen', () => {
     const widths = async () =>
       [(await box(page, '.app-frame')).width, (await box(page, '.logo')).width].map(Math.round);
     expect(await widths()).toEqual([412, 330]);
-    // Held sideways: a column 232 wide.
+    // Held sideways: the whole window, the logo in its left half.
     await page.setViewportSize({ width: 915, height: 412 });
-    await expect.poll(widths).toEqual([232, 186]);
+    await expect.poll(widths).toEqual([915, 366]);
     release();
     await ionicStarted(page);
-    expect(await widths()).toEqual([232, 186]);
+    expect(await widths()).toEqual([915, 366]);
     await page.setViewportSize({ width: 360, height: 640 });
     await expect.poll(widths).toEqual([360, 288]);
   });

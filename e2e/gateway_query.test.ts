@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import {
   connectControl,
   expectBanner,
+  openFailureBanner,
   scannerQuery,
   stopControl,
-  tableText,
   WINDOW_SIZES,
 } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
@@ -12,7 +12,7 @@ import { holdingPort } from './support/holding_port.ts';
 
 const session = appSession();
 
-const UNREADABLE = `${tableText('en_US', 'body.timeout_message')} Error:${tableText('en_US', 'link_failure.address')}`;
+const UNREADABLE = openFailureBanner('en_US', 'link_failure.address');
 
 describe('a ?gateway= that is more than a host and a port', () => {
   it.each(WINDOW_SIZES)(

@@ -88,38 +88,46 @@ const SIZES: [number, number][] = [
 ];
 
 describe('the app column', () => {
-  it.each<[number, number, number]>([
-    [915, 412, 232],
-    [1366, 768, 432],
-    [360, 640, 360],
-    [412, 915, 412],
-    [800, 1280, 800],
-  ])('a %i × %i window gets a column %i wide, its whole height', async (width, height, column) => {
-    const p = await open(width, height);
-    const app = await box(p, '.app-frame');
-    expect([app.x, app.y, app.width, app.height]).toEqual([
-      (width - column) / 2,
-      0,
-      column,
-      height,
-    ]);
-    const bar = await box(p, '.app-bar');
-    expect([bar.x, bar.width]).toEqual([app.x, column]);
-    expect((await box(p, 'img.logo')).width).toBeCloseTo(0.8 * column, 0);
-  });
+  it.each<[number, number, number, number]>([
+    // Wider than tall: the whole window, the logo in its left half.
+    [915, 412, 915, 366],
+    [1366, 768, 1366, 546.4],
+    // Upright: the whole window, or a portrait column where the window is nearly square.
+    [360, 640, 360, 288],
+    [412, 915, 412, 329.6],
+    [800, 1280, 800, 640],
+    [760, 800, 450, 360],
+  ])(
+    'a %i × %i window gets a column %i wide, its whole height, and a logo %d wide',
+    async (width, height, column, logo) => {
+      const p = await open(width, height);
+      const app = await box(p, '.app-frame');
+      expect([app.x, app.y, app.width, app.height]).toEqual([
+        (width - column) / 2,
+        0,
+        column,
+        height,
+      ]);
+      const bar = await box(p, '.app-bar');
+      expect([bar.x, bar.width]).toEqual([app.x, column]);
+      expect((await box(p, 'img.logo')).width).toBeCloseTo(logo, 0);
+    },
+  );
 
-  it('banners, sheets and action sheets lie in the column', async () => {
+  it('on a wide window, banners, sheets and action sheets lie over its right half, their backdrops over all', async () => {
     const p = await open(1366, 768);
     const app = await box(p, '.app-frame');
+    const right = { x: app.x + app.width / 2, width: app.width / 2 };
     // Outside the scanner's network, the connect control shows a banner.
     await p.goto(`${session.site.url}?wifi=192.168.40.2&gateway=127.0.0.1:9`);
     await connectControl(p).click();
     const inColumn = async (selector: string): Promise<boolean> => {
       const part = await p.locator(selector).first().boundingBox();
+      const across = selector.endsWith('ion-backdrop') ? { x: app.x, width: app.width } : right;
       return (
         part !== null &&
-        part.x >= app.x - 0.5 &&
-        part.x + part.width <= app.x + app.width + 0.5 &&
+        part.x >= across.x - 0.5 &&
+        part.x + part.width <= across.x + across.width + 0.5 &&
         // A sheet at a middle breakpoint reaches on below the window's foot, as on a phone.
         part.y >= -0.5 &&
         part.y < app.height
@@ -176,21 +184,26 @@ describe.each(SIZES)('at %i × %i', (width, height) => {
     const stop = await box(p, '.stop-control');
     expect(stop.y + stop.height).toBeLessThanOrEqual(app.height);
     const tiles = await box(p, '.tiles');
+    const scan = await box(p, '.scan-area');
     const painted = await paintedRows(p);
     expect(painted.top).toBeGreaterThanOrEqual(bar.y + bar.height);
-    expect(painted.bottom).toBeLessThanOrEqual(tiles.y);
+    // Upright the tiles follow the plot; beside it, on a wide window, the plot keeps to its box.
+    if (width > height) {
+      expect(tiles.x).toBeGreaterThanOrEqual(scan.x + scan.width);
+      expect(painted.bottom).toBeLessThanOrEqual(scan.y + scan.height);
+    } else expect(painted.bottom).toBeLessThanOrEqual(tiles.y);
     await stopControl(p).click();
     await connectControl(p).waitFor();
   });
 });
 
 // A small phone's browser (360 × 640) held sideways, under the system bar alone and under its
-// address bar too, where the tiles are 29 and 17 px tall.
+// address bar too, where the tiles beside the scan are 46 and 37 px tall.
 describe.each([
-  [640, 336, true],
-  [640, 300, false],
-])('at %i × %i', (width, height, labelShown) => {
-  it(`every tile's value shows whole in it, and its label ${labelShown ? 'above it' : 'only to a screen reader'}`, async () => {
+  [640, 336],
+  [640, 300],
+])('at %i × %i', (width, height) => {
+  it("every tile's value shows whole in it, and its label above it", async () => {
     const p = await open(width, height);
     await connectToScanner(p);
     for (const { tile, what, tileBox, labelBox, valueBox } of await tileBoxes(p)) {
@@ -206,27 +219,23 @@ describe.each([
       expect(fontSize, what).toBeGreaterThanOrEqual(11);
       const label = (await tile.locator('.param-box__label').textContent()) ?? '';
       expect(await tile.ariaSnapshot(), what).toContain(label);
-      if (labelShown) {
-        expectInside(labelBox, tileBox, what);
-        expect(labelBox.height, what).toBeGreaterThanOrEqual(9);
-      } else {
-        // Clipped to a pixel, the label's own box is out of sight.
-        const head = await tile.locator('.param-box__head').boundingBox();
-        expect((head?.width ?? 0) * (head?.height ?? 0), what).toBeLessThanOrEqual(1);
-      }
+      expectInside(labelBox, tileBox, what);
+      expect(labelBox.height, what).toBeGreaterThanOrEqual(9);
     }
   });
 });
 
-// A sideways phone's narrow column: 232 px at 915 × 412, 203 px on a small phone (640 × 360) and
-// 169 px under its address bar, where the first screen's items have 244 px of height between them.
+// A sideways phone, a small one (640 × 360) and that one under its address bar (640 × 300),
+// where the first screen's right half holds the controls beside the logo; and a narrow window of
+// 169 × 300, where the items stand in a column with 244 px of height between them.
 describe.each([
   [915, 412],
   [640, 360],
   [640, 300],
+  [169, 300],
 ])('idle at %i × %i', (width, height) => {
   it.each(LANGUAGES)(
-    'in %s the connect control shows its label whole, the links their texts, all in the column, and nothing overlaps',
+    'in %s the connect control shows its label whole, the links their texts, all in the window, and nothing overlaps',
     async (locale) => {
       const p = await openIn(width, height, locale);
       const control = connectControl(p);
@@ -254,8 +263,15 @@ describe.each([
         height: drawn.height - 4,
       };
       expectInside(connect, app, 'connect control');
-      const column = [logo, connect, open, support];
+      // Top to bottom: upright the logo and the three controls; wide, the logo stands on the
+      // left and the controls on the right.
+      const wide = width > height;
+      const column = wide ? [connect, open, support] : [logo, connect, open, support];
       expect(logo.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+      if (wide) {
+        expectInside(logo, app, 'logo');
+        for (const item of column) expect(item.x).toBeGreaterThanOrEqual(logo.x + logo.width);
+      }
       for (const [above, below] of column.slice(0, -1).map((item, k) => [item, column[k + 1]])) {
         expect(above.y + above.height).toBeLessThanOrEqual((below?.y ?? 0) + 0.5);
       }
@@ -342,15 +358,26 @@ describe.each([1, 2.625, 3])('at a device pixel ratio of %f', (ratio) => {
     const p = await open(width, height, ratio);
     await connectToScanner(p);
     const { width: W, height: H } = await box(p, '.app-frame');
-    for (const [selector, boxHeight] of [
-      ['.scan-area', 0.3 * H],
-      ['.interval-chart', 0.08 * H],
-    ] as const) {
+    const bar = await box(p, '.app-bar');
+    // Upright, shares of the screen; wide, a square scan box as tall as the body less 8 above
+    // and below, and a chart as wide as the right part.
+    const tall = H - bar.height - 16;
+    const sizes: [string, number, number][] =
+      W > H
+        ? [
+            ['.scan-area', tall, tall],
+            ['.interval-chart', W - 24 - tall, Math.round(0.22 * tall)],
+          ]
+        : [
+            ['.scan-area', 0.9 * W, 0.3 * H],
+            ['.interval-chart', 0.9 * W, 0.08 * H],
+          ];
+    for (const [selector, boxWidth, boxHeight] of sizes) {
       const outer = await box(p, selector);
       const inner = await box(p, `${selector} > *`);
-      expect(outer.width).toBeCloseTo(0.9 * W, 1);
+      expect(outer.width).toBeCloseTo(boxWidth, 1);
       expect(outer.height).toBeCloseTo(boxHeight, 1);
-      expect(inner.width).toBeCloseTo(0.9 * W - 8, 1);
+      expect(inner.width).toBeCloseTo(boxWidth - 8, 1);
       expect(inner.height).toBeCloseTo(boxHeight - 8, 1);
       expect(inner.x - outer.x).toBeCloseTo(4, 1);
       expect(inner.y - outer.y).toBeCloseTo(4, 1);

@@ -6,7 +6,11 @@
  * font set draws text differently; `UPDATE_PICTURES=1` makes them anew from the build under test.
  * Three were drawn anew when the support link and STOP got their 48-pixel touch targets, which
  * move them on short windows (idle at 360 × 640 and 915 × 412, connected at 915 × 412), and the
- * last again when its title kept to one line and its shortest tile's label to one line.
+ * last again when its title kept to one line and its shortest tile's label to one line. All eight
+ * were drawn anew when a window wider than tall came to be split side by side (915 × 412 and
+ * 1366 × 768, both screens), and the upright ones when the connect screen's app bar got its
+ * language button and the live screen the tiles' caption, the scan box's full-screen control and
+ * the record icon in a ring.
  */
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';

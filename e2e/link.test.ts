@@ -7,10 +7,10 @@ import {
   english,
   expectBanner,
   greenPixels,
+  openFailureBanner,
   STARTING_TILES,
   scannerQuery,
   stopControl,
-  tableText,
   tileValues,
 } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
@@ -54,7 +54,8 @@ describe('connecting to the scanner', () => {
     await connectControl(p).click();
     await stopControl(p).click();
     await connectControl(p).waitFor();
-    expect(await appBarButtons(p).count()).toBe(0);
+    // The language button alone stays.
+    expect(await appBarButtons(p).count()).toBe(1);
     await expectBanner(p, english('body.closed_connection'), 'info');
   });
 
@@ -75,7 +76,10 @@ describe('connecting to the scanner', () => {
     expect(Date.now() - started).toBeGreaterThan(4500);
     await expectBanner(
       p,
-      `${english('body.timeout_message')} Error:${tableText('en_US', 'link_failure.timeout', { address: `127.0.0.1:${scanner.port}`, seconds: 5 })}`,
+      openFailureBanner('en_US', 'link_failure.timeout', {
+        address: `127.0.0.1:${scanner.port}`,
+        seconds: 5,
+      }),
       'warning',
     );
   });

@@ -4,7 +4,9 @@ import {
   connectControl,
   connectToScanner,
   expectBanner,
+  LANGUAGES,
   linkUp,
+  openFailureBanner,
   scannerQuery,
   stopControl,
   tableText,
@@ -46,23 +48,27 @@ describe('a scanner that hangs in the handshake', () => {
   });
 });
 
-describe('a refused link under ru-RU', () => {
-  it('says in Russian what happened and what to try, with no technical text', async () => {
-    const scanner = await session.startScanner({ fault: { kind: 'refuse' } });
-    const p = await session.open(scannerQuery(scanner.port), { locale: 'ru-RU' });
-    await connectControl(p).click();
-    const address = `127.0.0.1:${scanner.port}`;
-    await expectBanner(
-      p,
-      `${tableText('ru', 'body.timeout_message')} Error:${tableText('ru', 'link_failure.refused', { address })}`,
-      'warning',
-    );
-    const shown = await p.locator('ion-toast.alert-warning .toast-message').innerText();
-    const after = shown.slice(shown.indexOf(' Error:') + ' Error:'.length);
-    expect(after).toMatch(/[а-яё]{4}/i);
-    expect(after).toContain(address);
-    expect(after).not.toMatch(/SocketError|ws:\/\//);
-  });
+describe('a refused link, in each language', () => {
+  it.each(LANGUAGES)(
+    'under %s says what happened and what to try after its own joiner and a blank, with no technical text',
+    async (locale, code) => {
+      const scanner = await session.startScanner({ fault: { kind: 'refuse' } });
+      const p = await session.open(scannerQuery(scanner.port), { locale });
+      await connectControl(p).click();
+      const address = `127.0.0.1:${scanner.port}`;
+      await expectBanner(
+        p,
+        openFailureBanner(code, 'link_failure.refused', { address }),
+        'warning',
+      );
+      const shown = await p.locator('ion-toast.alert-warning .toast-message').innerText();
+      const joiner = `${tableText(code, 'body.timeout_message')} ${tableText(code, 'body.error_joiner')} `;
+      expect(shown.startsWith(joiner)).toBe(true);
+      const after = shown.slice(joiner.length);
+      expect(after).toBe(tableText(code, 'link_failure.refused', { address }));
+      expect(after).not.toMatch(/SocketError|ws:\/\//);
+    },
+  );
 });
 
 describe('a scanner that goes silent', () => {

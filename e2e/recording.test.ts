@@ -200,11 +200,10 @@ describe('the recording mark', () => {
       const scan = await p.locator('.scan-area').boundingBox();
       if (!at || !bar || !scan) throw new Error('no mark, app bar or scan');
       expect(at.y).toBeGreaterThanOrEqual(bar.y + bar.height);
-      // In the scan box's top-left corner, or, where a short box's labels fill it, just above
-      // the box at its left end.
-      expect(at.x).toBeCloseTo(scan.x + (height > 480 ? 10 : 0), 0);
-      if (height > 480) expect(at.y).toBeCloseTo(scan.y + 8, 0);
-      else expect(at.y + at.height).toBeLessThanOrEqual(scan.y);
+      // In the scan box's top-left corner: upright its labels leave that room, and sideways the
+      // box is square.
+      expect(at.x).toBeCloseTo(scan.x + 10, 0);
+      expect(at.y).toBeCloseTo(scan.y + 8, 0);
       expect(at.x).toBeGreaterThanOrEqual(0);
       expect(at.x + at.width).toBeLessThanOrEqual(width);
       // What the mark hides: no label's black text lies under it.

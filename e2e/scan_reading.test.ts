@@ -5,6 +5,7 @@ import { framesOfLog } from '../sim/laser_log.ts';
 import { wheelDeltaFor } from '../src/drawing/view_transform.ts';
 import { connectControl, scannerQuery, stopControl } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
+import { controlsMissed } from './support/controls.ts';
 import { type FramePeer, returns, startFramePeer } from './support/frame_peer.ts';
 import { PAGE_DRAWING } from './support/live_paths.ts';
 
@@ -175,6 +176,65 @@ describe('zoom and pan on the scan view', () => {
     await expect.poll(() => scanPixels(page)).toEqual(rest);
     expect(await readout(page).isVisible()).toBe(false);
   });
+
+  it.each([
+    ['en-US', '3.0×'],
+    ['ru-RU', '3,0×'],
+  ])(
+    'in %s a pinch to 3× shows %s on the chip, and a tap on the chip puts the view back at rest',
+    async (locale, text) => {
+      const [page] = await connected(ONE_RETURN, { locale });
+      const [before] = await dotsShown(page, 1);
+      const rest = await scanPixels(page);
+      const chip = page.locator('.zoom-chip');
+      expect(await chip.count()).toBe(0);
+      const box = await viewBox(page);
+      const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      const input = touches(await page.context().newCDPSession(page));
+      // From 40 px apart to 120 px apart: 3×.
+      await input.pinch(
+        [
+          { x: centre.x - 20, y: centre.y },
+          { x: centre.x + 20, y: centre.y },
+        ],
+        [
+          { x: centre.x - 60, y: centre.y },
+          { x: centre.x + 60, y: centre.y },
+        ],
+        6,
+      );
+      await expect.poll(() => chip.innerText()).toBe(text);
+      const at = await chip.boundingBox();
+      if (!at) throw new Error('no chip');
+      // Inside the scan box, 48 tall, and like every control, covered by nothing.
+      expect(at.height).toBe(48);
+      expect(await controlsMissed(page)).toEqual([]);
+      expect(at.x).toBeGreaterThanOrEqual(box.x - 4);
+      expect(at.y + at.height).toBeLessThanOrEqual(box.y + box.height + 4);
+      await input.tap({ x: at.x + at.width / 2 + 3, y: at.y + at.height / 2 - 2 });
+      await expect.poll(() => chip.count()).toBe(0);
+      await dotAt(page, before ?? centre);
+      await expect.poll(() => scanPixels(page)).toEqual(rest);
+      // The chip's tap was no tap on the plot: no readout came of it.
+      expect(await readout(page).isVisible()).toBe(false);
+    },
+  );
+
+  it.each([0, 0.05, 0.25])(
+    'a double tap on a dot, %f s apart, zooms in and leaves no readout from its first tap',
+    async (apart) => {
+      const [page] = await connected(ONE_RETURN);
+      const [dot] = await dotsShown(page, 1);
+      const at = { x: (dot?.x ?? 0) + 3, y: (dot?.y ?? 0) - 2 };
+      const input = touches(await page.context().newCDPSession(page));
+      await input.tap(at);
+      await input.tap({ x: at.x + 2, y: at.y + 1 }, apart);
+      await page.locator('.zoom-chip').waitFor();
+      // A display frame for any readout to show.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+      expect(await readout(page).isVisible()).toBe(false);
+    },
+  );
 
   it('a wheel turn on a desktop window zooms about the pointer', async () => {
     // Two returns: one to point at, one to watch move away from it.
@@ -462,12 +522,16 @@ describe.each([
     // with the outermost ring's rim 24 px inside the view's right edge, the spokes' ends showing.
     for (let k = 0; k < 6; k++)
       await input.drag(start, { x: start.x + box.width / 2, y: start.y }, 6);
+    // The columns are found by their pixels' centres, half a pixel in from an edge that falls
+    // between pixels: each end within a pixel of where it belongs.
+    const right = box.x + box.width;
     await expect
-      .poll(() => redColumns(page, box))
-      .toEqual({
-        from: expect.closeTo(box.x + box.width - 24, 0),
-        to: expect.closeTo(box.x + box.width, 0),
-      });
+      .poll(async () => {
+        const columns = await redColumns(page, box);
+        const off = columns && [columns.from - (right - 24), columns.to - right];
+        return off?.every((d) => Math.abs(d) <= 1);
+      })
+      .toBe(true);
   });
 
   it('a tap on a return on the spoke labelled 0° reads 0° and its distance in whole millimetres', async () => {

@@ -17,7 +17,7 @@ import { ionicReady, overlaysReady } from './ionic/ionic.ts';
 import { pageRoad } from './link/page_road.ts';
 import { liveRoad } from './live/live_support.ts';
 import './ionic/ionic_styles.ts';
-import { createPlatform } from './platform/create_platform.ts';
+import { createPlatform, readKeptLanguage } from './platform/create_platform.ts';
 import { startReportingLater } from './platform/deferred_reporting.ts';
 import { REPORTING_DSN, REPORTING_SAMPLE_INTERVAL_MS } from './settings.ts';
 import { loadConnectedLayout } from './views/home_page/connected_layout_loader.ts';
@@ -59,7 +59,9 @@ function drawnFromCurrentTable(drawn: DrawnScreen, service: TranslationService):
  */
 export async function startApp(drawn: DrawnScreen | undefined): Promise<void> {
   const codes = [...SUPPORTED_CODES];
-  const preferred = preferredLocales(navigator);
+  // The language the person last chose comes before the device's.
+  const kept = await readKeptLanguage();
+  const preferred = kept ? [kept, ...preferredLocales(navigator)] : preferredLocales(navigator);
   const startCode = chooseStartCode(deviceLanguage(preferred), codes);
   // The table's fetch goes out first and runs while the first screen is made. When no table
   // can be read the app still starts, its texts shown as their keys, rather than leave a drawn

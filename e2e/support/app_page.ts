@@ -33,6 +33,15 @@ export function brokeOffBanner(code: string, address: string): string {
   return `${tableText(code, 'body.closed_connection')} ${dropped.charAt(0).toUpperCase()}${dropped.slice(1)}`;
 }
 
+/** The banner of a link that could not be opened: the sentence, the joiner, a blank and why. */
+export function openFailureBanner(
+  code: string,
+  key: string,
+  args: Readonly<Record<string, string | number>> = {},
+): string {
+  return `${tableText(code, 'body.timeout_message')} ${tableText(code, 'body.error_joiner')} ${tableText(code, key, args)}`;
+}
+
 /** The windows the screen is looked at in: a phone upright, a small phone, a phone held sideways, a desktop. */
 export const WINDOW_SIZES = [
   [412, 915],
@@ -40,6 +49,26 @@ export const WINDOW_SIZES = [
   [915, 412],
   [1366, 768],
 ] as const;
+
+/**
+ * The windows the screen is measured in: two phones upright, two held sideways (a large one and
+ * an iPhone's 844 × 390), and two desktop windows.
+ */
+export const SCREEN_SIZES = [
+  [412, 915],
+  [360, 640],
+  [915, 412],
+  [844, 390],
+  [1366, 768],
+  [1280, 800],
+] as const;
+
+/** A real pointer's tap on `part`, a few pixels off its centre, as a finger lands. */
+export async function tapOffCentre(page: Page, selector: string, dx = 3, dy = -2): Promise<void> {
+  const found = await page.locator(selector).first().boundingBox();
+  if (!found) throw new Error(`${selector} is not shown`);
+  await page.mouse.click(found.x + found.width / 2 + dx, found.y + found.height / 2 + dy);
+}
 
 /** The app's four languages: the browser's locale that chooses each, and the code of its table. */
 export const LANGUAGES = [
@@ -87,10 +116,16 @@ export const tileValues = (page: Page) => page.locator('.param-box__value').allT
 /** The tiles of the simulator's starting configuration. */
 export const STARTING_TILES = ['1200 mm', '850 mm', '45 °', '30 °'];
 
+/** The tiles' numbers, without their units, which each language writes its own way. */
+export const tileNumbers = async (page: Page): Promise<string[]> =>
+  (await tileValues(page)).map((value) => value.split(' ')[0] ?? '');
+
 /** Waits for the link and the simulator's configuration on the tiles. */
 export async function linkUp(page: Page): Promise<void> {
   await stopControl(page).waitFor();
-  await expect.poll(() => tileValues(page)).toEqual(STARTING_TILES);
+  await expect
+    .poll(() => tileNumbers(page))
+    .toEqual(STARTING_TILES.map((value) => value.split(' ')[0]));
 }
 
 /** Taps the connect control, and waits for the link and the simulator's configuration on the tiles. */

@@ -1,3 +1,4 @@
+import { keptLanguageIn, pageStorage } from '../i18n/kept_language.ts';
 import { FALLBACK_CODE, localeTag, preferredLocales, SUPPORTED_CODES } from '../i18n/locales.ts';
 import { deviceTable } from '../i18n/service.ts';
 import { columnFrameStyle, logoWidth, screenColumn } from '../views/screen_column.ts';
@@ -38,10 +39,10 @@ export interface DrawnScreen {
  * screen has no size, and the app's build gives them the column's.
  */
 function fitToWindow(page: Window, screen: ParentNode): void {
-  const { width } = screenColumn(page.innerWidth, page.innerHeight);
-  Object.assign(page.document.body.style, columnFrameStyle(width));
+  const column = screenColumn(page.innerWidth, page.innerHeight);
+  Object.assign(page.document.body.style, columnFrameStyle(column.width));
   const logo = screen.querySelector<HTMLElement>('.logo');
-  if (logo) logo.style.width = `${logoWidth(width)}px`;
+  if (logo) logo.style.width = `${logoWidth(column)}px`;
 }
 
 /**
@@ -69,13 +70,18 @@ function holdUntilTakenOver(
 
 /**
  * Shows, in `#root`, the first screen the build drew in advance for the table the start will read
- * (index.html holds one template per table), sized to the window as the app sizes it, for the
- * app to take over as it stands. Answers undefined when there is none to show: a page served
- * without templates (the dev server's) waits for the app to build the screen itself.
+ * (index.html holds one template per table): the language the person last chose, which the page's
+ * storage keeps, else the device's. It is sized to the window as the app sizes it, for the app to
+ * take over as it stands. Answers undefined when there is none to show: a page served without
+ * templates (the dev server's) waits for the app to build the screen itself.
  */
-export function showFirstScreen(page: Window, assets: readonly string[]): DrawnScreen | undefined {
+export function showFirstScreen(
+  page: Window,
+  assets: readonly string[],
+  storage: () => Storage | undefined = pageStorage,
+): DrawnScreen | undefined {
   const doc = page.document;
-  const preferred = preferredLocales(page.navigator)[0] ?? '';
+  const preferred = keptLanguageIn(storage) ?? preferredLocales(page.navigator)[0] ?? '';
   const { locale, path } = deviceTable(FALLBACK_CODE, SUPPORTED_CODES, assets, preferred);
   const template = [...doc.querySelectorAll('template')].find(
     (candidate) => candidate.getAttribute(FIRST_SCREEN_TABLE) === path,

@@ -48,8 +48,9 @@ describe('the first screens drawn at build time', () => {
       expect(markup).toMatch(/^(<link[^>]*>)*<div class="app-frame">/);
       expect(markup).toContain('class="connect-control');
       expect(markup).toContain('class="support-link');
-      // Not connected: no progress, no buttons in the app bar.
-      expect(markup).not.toContain('app-bar__button');
+      // Not connected: no progress, and the language button alone in the app bar.
+      expect(markup.match(/class="app-bar__button /g)).toHaveLength(1);
+      expect(markup).toContain('aria-label="language.selection.title"');
       expect(markup).not.toContain('ion-spinner');
     }
   });

@@ -18,6 +18,7 @@ const KEYS = [
   'permissions.location',
   'body.not_connected',
   'body.timeout_message',
+  'body.error_joiner',
   'body.error_connecting',
   'body.closed_connection',
   'body.no_data',
@@ -54,6 +55,11 @@ const KEYS = [
   'language.name.ru',
   'button.cancel',
   ...RECORDING_KEYS,
+  'units.mm',
+  'units.degree',
+  'scan.zoom_reset',
+  'scan.full_screen',
+  'scan.leave_full_screen',
 ];
 
 function leaves(node: StringTable, prefix = ''): [string, unknown][] {
@@ -91,6 +97,7 @@ describe.each(SUPPORTED_CODES)('string table %s', (code) => {
   it.each([
     ['body.error_connecting', '{error}'],
     ['body.connecting_to', '{address}'],
+    ['scan.zoom_reset', '{zoom}'],
   ])('keeps the argument of %s', (name, argument) => {
     expect(entries.find(([key]) => key === name)?.[1]).toContain(argument);
   });

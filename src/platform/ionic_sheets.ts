@@ -7,12 +7,14 @@ export function createIonicSheets(keyboard: KeyboardInset): Sheets {
   // The editor and the language sheet share it: a second tap on either opens nothing more.
   const slot = oneAtATime();
   return {
-    openSettings(texts, save, wanted) {
+    openSettings(texts, save, wanted, focus) {
       const release = slot.take();
       if (!release) return;
       // The editor's module loads with its first opening; the first screen does without it.
       import('../views/settings_sheet/present.tsx')
-        .then(({ presentSettingsSheet }) => presentSettingsSheet(texts, save, keyboard, wanted))
+        .then(({ presentSettingsSheet }) =>
+          presentSettingsSheet(texts, save, keyboard, wanted, focus),
+        )
         .catch(() => {
           // A sheet that cannot be shown leaves the home screen as it is.
         })

@@ -137,11 +137,13 @@ export interface Sheets {
    * Shows the parameter editor with its fields filled from `texts` and returns at once. Save runs
    * `save` with the fields' texts, once, and then closes the sheet; any other way of closing it
    * saves nothing. A Save while a field holds text that is no whole number only marks that field.
+   * With `focus`, that field (0 to 3, in the sheet's order) takes the focus once the sheet is up.
    */
   openSettings(
     texts: SettingsTexts,
     save: (texts: SettingsTexts) => void,
     wanted: () => boolean,
+    focus?: number,
   ): void;
   /** Shows the action sheet; resolves the chosen action's code, or undefined when it closed otherwise. */
   showActionSheet(sheet: ActionSheet, wanted: () => boolean): Promise<string | undefined>;
@@ -178,6 +180,14 @@ export interface RecordingFiles {
   pick(): Promise<Uint8Array | undefined>;
 }
 
+/** The language the person chose, kept for the next start. */
+export interface LanguageStore {
+  /** The code of the language last chosen ("ru"), if one was kept. */
+  read(): Promise<string | undefined>;
+  /** Keeps the chosen code; rejects when it could not be kept. */
+  keep(code: string): Promise<void>;
+}
+
 /** Everything the home page state needs from outside. */
 export interface Platform {
   alerts: Alerts;
@@ -195,4 +205,5 @@ export interface Platform {
   sheets: Sheets;
   screenAwake: ScreenAwake;
   files: RecordingFiles;
+  language: LanguageStore;
 }

@@ -20,13 +20,21 @@ export interface Recorded {
   routesClosed: number;
   opened: string[];
   /** Each opening of the parameter editor: the texts it showed and its save action. */
-  settings: { texts: SettingsTexts; save(texts: SettingsTexts): void; wanted(): boolean }[];
+  settings: {
+    texts: SettingsTexts;
+    save(texts: SettingsTexts): void;
+    wanted(): boolean;
+    /** The field to focus, when a tile opened it. */
+    focus: number | undefined;
+  }[];
   actionSheets: ActionSheet[];
   /** Whether each action sheet, in order, is still wanted. */
   actionSheetsWanted: (() => boolean)[];
   launched: string[];
   /** Each `keep` asked of the screen, in order. */
   screenAwake: boolean[];
+  /** The language code the last choice kept. */
+  keptLanguage: string | undefined;
   /** Each bind to the Wi-Fi and each release of it, in order. */
   wifiBinding: ('bind' | 'release')[];
   /** Each recording file made: its name, its chunks, and whether it was finished. */
@@ -73,6 +81,7 @@ export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
     actionSheetsWanted: [],
     launched: [],
     screenAwake: [],
+    keptLanguage: undefined,
     wifiBinding: [],
     recordings: [],
   };
@@ -133,7 +142,8 @@ export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
       },
     },
     sheets: {
-      openSettings: (texts, save, wanted) => recorded.settings.push({ texts, save, wanted }),
+      openSettings: (texts, save, wanted, focus) =>
+        recorded.settings.push({ texts, save, wanted, focus }),
       showActionSheet: (sheet, wanted) => {
         recorded.actionSheets.push(sheet);
         recorded.actionSheetsWanted.push(wanted);
@@ -141,6 +151,12 @@ export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
       },
     },
     screenAwake: { keep: (on) => recorded.screenAwake.push(on) },
+    language: {
+      read: async () => recorded.keptLanguage,
+      keep: async (code) => {
+        recorded.keptLanguage = code;
+      },
+    },
     files: {
       async create(name) {
         const file = { name, chunks: [] as Uint8Array[], finished: false };

@@ -3,6 +3,7 @@ import type { Platform } from '../types.ts';
 import { webViewServices } from '../webview_services.ts';
 import { installBackButton } from './back_button.ts';
 import { createPluginKeyboard } from './keyboard.ts';
+import { createPreferencesLanguageStore } from './language_store.ts';
 import { createAppLauncher } from './launcher.ts';
 import { createAppLifecycle } from './lifecycle.ts';
 import { createPluginNetwork } from './network.ts';
@@ -21,6 +22,7 @@ export function createAndroidPlatform(): Platform {
     launcher: createAppLauncher(),
     sheets: createIonicSheets(createPluginKeyboard()),
     files: createPluginRecordingFiles(),
+    language: createPreferencesLanguageStore(),
     screenAwake: createPluginScreenAwake(),
   };
 }

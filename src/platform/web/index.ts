@@ -2,6 +2,7 @@ import { createIonicSheets } from '../ionic_sheets.ts';
 import type { Platform } from '../types.ts';
 import { webViewServices } from '../webview_services.ts';
 import { createViewportKeyboard } from './keyboard.ts';
+import { createPageLanguageStore } from './language_store.ts';
 import { createVisibilityLifecycle } from './lifecycle.ts';
 import { createQueryNetwork } from './network.ts';
 import { createBlobRecordingFiles } from './recording_files.ts';
@@ -22,6 +23,7 @@ export function createWebPlatform(): Platform {
     },
     sheets: createIonicSheets(createViewportKeyboard()),
     files: createBlobRecordingFiles(),
+    language: createPageLanguageStore(),
     screenAwake: createWakeLockScreenAwake(),
   };
 }

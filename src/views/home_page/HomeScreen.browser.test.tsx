@@ -189,9 +189,18 @@ describe('connected layout', () => {
     await vi.waitFor(() => expect(host.querySelector('.stop-control')).not.toBeNull());
     host.querySelector<HTMLButtonElement>('.stop-control')?.click();
     await vi.waitFor(() => expect(host.querySelector('.connect-control')).not.toBeNull());
-    expect(host.querySelectorAll('.app-bar__button')).toHaveLength(0);
+    expect(languageButtonOnly()).toBe(true);
   });
 });
+
+/** Whether the app bar holds the language button alone, as on the connect screen. */
+const languageButtonOnly = (): boolean => {
+  const buttons = [...host.querySelectorAll('.app-bar__button')];
+  return (
+    buttons.length === 1 &&
+    buttons[0]?.getAttribute('aria-label') === translate('language.selection.title')
+  );
+};
 
 describe('not connected', () => {
   it('shows only a progress indicator while connecting', async () => {
@@ -199,7 +208,7 @@ describe('not connected', () => {
     await vi.waitFor(() => expect(host.querySelector('ion-spinner')).not.toBeNull());
     expect(host.querySelector('.connect-control')).toBeNull();
     expect(host.querySelector('.support-link')).toBeNull();
-    expect(host.querySelectorAll('.app-bar__button')).toHaveLength(0);
+    expect(languageButtonOnly()).toBe(true);
   });
 
   it('says while connecting where it connects to, and Cancel brings the idle screen back', async () => {
@@ -220,11 +229,34 @@ describe('not connected', () => {
     expect(platform.recorded.alerts).toEqual([]);
   });
 
-  it('shows the app bar title without buttons when idle', async () => {
+  it('shows the app bar title and the language button alone when idle', async () => {
     show(preset(() => {}));
     await vi.waitFor(() => expect(host.querySelector('.connect-control')).not.toBeNull());
     expect(host.querySelector('.app-bar__title')?.textContent).toBe(translate('app_bar.title'));
-    expect(host.querySelectorAll('.app-bar__button')).toHaveLength(0);
+    expect(languageButtonOnly()).toBe(true);
+  });
+
+  it('offers the language sheet from the connect screen, which a link once up closes', async () => {
+    const platform = fakePlatform();
+    const state = new _HomePageState(platform);
+    state.initState();
+    showLive(state);
+    await vi.waitFor(() => expect(host.querySelector('.connect-control')).not.toBeNull());
+    host.querySelector<HTMLButtonElement>('.app-bar__button')?.click();
+    expect(platform.recorded.actionSheets.map((sheet) => sheet.title)).toEqual([
+      translate('language.selection.title'),
+    ]);
+    const [wanted] = platform.recorded.actionSheetsWanted;
+    expect(wanted?.()).toBe(true);
+    // Still wanted while the link is being opened; no longer once it is up.
+    state.setState(() => {
+      state.isConnecting = true;
+    });
+    expect(wanted?.()).toBe(true);
+    state.setState(() => {
+      state.isConnected = true;
+    });
+    expect(wanted?.()).toBe(false);
   });
 });
 

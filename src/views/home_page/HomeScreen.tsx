@@ -1,4 +1,5 @@
-import { memo, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { localeName } from '../../i18n/locales.ts';
 import { translate } from '../../i18n/translate.ts';
 import { useTranslationRoot } from '../../i18n/translation_root.tsx';
 import { SUPPORT_EMAIL } from '../../settings.ts';
@@ -13,21 +14,31 @@ import { ICONS, Icon } from './icons.tsx';
 import { LastLinkLine } from './LastLinkLine.tsx';
 import { LayoutPending } from './LayoutPending.tsx';
 import type { LanguageContext } from './language_choice.ts';
+import { useLeaveFullScreen } from './leave_full_screen.ts';
+import { installNameTips, NAME_TIP } from './name_tips.ts';
 import { PlaybackBar } from './PlaybackBar.tsx';
 import { ProgressView } from './ProgressView.tsx';
 import { RecordButton } from './RecordButton.tsx';
+import { ScanBar } from './ScanBar.tsx';
 import './home_page.css';
 
-/** The home screen's place below the translation root, which the language choice reports to. */
-function useLanguageContext(): LanguageContext {
+/**
+ * The home screen's place below the translation root, which the language choice reports to; a
+ * language switched to is kept for the next start.
+ */
+function useLanguageContext(state: _HomePageState): LanguageContext {
   const { service, notifyLocaleChanged } = useTranslationRoot();
   return useMemo(
     () => ({
       currentLocale: () => service.currentLocale,
-      switchLocale: (locale) => service.switchLocale(locale),
+      async switchLocale(locale) {
+        const switched = await service.switchLocale(locale);
+        if (switched) state.keepLanguage(localeName(locale));
+        return switched;
+      },
       notifyLocaleChanged,
     }),
-    [service, notifyLocaleChanged],
+    [service, notifyLocaleChanged, state],
   );
 }
 
@@ -47,14 +58,17 @@ interface AppBarButtonProps {
   readonly onClick: () => void;
 }
 
+/** An icon button of the bar: a long press shows its name (name_tips.ts), a hover its title. */
 function AppBarButton({ label, icon, disabled = false, onClick }: AppBarButtonProps) {
   return (
     <button
       type="button"
       className="app-bar__button ion-activatable"
       aria-label={label}
+      title={label}
       disabled={disabled}
       onClick={onClick}
+      {...{ [NAME_TIP]: '' }}
     >
       <Icon path={icon} />
       <ion-ripple-effect type="unbounded" />
@@ -78,7 +92,7 @@ const AppBar = memo(function AppBar({
   recording,
   playing,
 }: AppBarProps) {
-  const context = useLanguageContext();
+  const context = useLanguageContext(state);
   const title = translate('app_bar.title');
   const line = useRef<HTMLSpanElement>(null);
   useFitText(line, title, TITLE_SMALLEST);
@@ -86,9 +100,11 @@ const AppBar = memo(function AppBar({
   const onSettings = () => {
     if (!state.justSaved) state.openSettingsModal();
   };
+  // On the connect screen too: the language is chosen before the first link.
   const onLanguage = () => {
-    if (state.isConnected && !state.justSaved) state._onActionSheetPress(context);
+    if (!state.justSaved) state._onActionSheetPress(context);
   };
+  const linked = isConnected && !playing;
   return (
     <header className="app-bar">
       <div className="app-bar__row">
@@ -97,30 +113,29 @@ const AppBar = memo(function AppBar({
             <span className="app-bar__text">{title}</span>
           </span>
         </h1>
-        {isConnected && (
-          <div className="app-bar__buttons">
-            {!playing && <RecordButton state={state} recording={recording} />}
-            {!playing && (
-              <AppBarButton
-                label={translate('params_settings.title')}
-                icon={ICONS.settings}
-                disabled={justSaved}
-                onClick={onSettings}
-              />
-            )}
+        <div className="app-bar__buttons">
+          {linked && <RecordButton state={state} recording={recording} />}
+          {linked && (
             <AppBarButton
-              label={translate('language.selection.title')}
-              icon={ICONS.language}
+              label={translate('params_settings.title')}
+              icon={ICONS.settings}
               disabled={justSaved}
-              onClick={onLanguage}
+              onClick={onSettings}
             />
-          </div>
-        )}
+          )}
+          <AppBarButton
+            label={translate('language.selection.title')}
+            icon={ICONS.language}
+            disabled={justSaved}
+            onClick={onLanguage}
+          />
+        </div>
       </div>
     </header>
   );
 });
 
+/** The connect screen: the logo above its controls, or beside them on a window wider than tall. */
 function NotConnectedLayout({ state, screen }: BuildProps) {
   return (
     <div className="not-connected">
@@ -129,7 +144,7 @@ function NotConnectedLayout({ state, screen }: BuildProps) {
           className="logo"
           src="assets/logo_dravel.png"
           alt=""
-          style={{ width: logoWidth(screen.width) }}
+          style={{ width: logoWidth(screen) }}
           // Sized by the page before the app takes it over, as the app's frame is.
           suppressHydrationWarning
         />
@@ -178,23 +193,38 @@ function Body(props: BuildProps) {
   return <NotConnectedLayout {...props} />;
 }
 
-/** The whole home screen, built from the state object's fields; it reads them and writes none. */
+/**
+ * The whole home screen, built from the state object's fields; it reads them and writes none.
+ * While the scan is shown full screen, a slim bar takes the app bar's place.
+ */
 export function HomeScreen({ state }: { readonly state: _HomePageState }) {
   const screen = useScreenSize();
   const body = useRef<HTMLElement>(null);
   useBannerRoom(body);
+  useEffect(() => installNameTips(document), []);
+  const [full, setFull] = useState(false);
+  // The end of the link ends full screen: the next link starts in the usual layout.
+  const fullScreen = full && state.isConnected;
+  if (full && !state.isConnected) setFull(false);
+  const leave = useCallback(() => setFull(false), []);
+  const toggle = useCallback(() => setFull((was) => !was), []);
+  useLeaveFullScreen(fullScreen, leave);
   return (
     <>
-      <AppBar
-        state={state}
-        isConnected={state.isConnected}
-        justSaved={state.justSaved}
-        recording={state.recording.recording}
-        playing={state.playback !== undefined}
-      />
+      {fullScreen ? (
+        <ScanBar state={state} recording={state.recording.recording} />
+      ) : (
+        <AppBar
+          state={state}
+          isConnected={state.isConnected}
+          justSaved={state.justSaved}
+          recording={state.recording.recording}
+          playing={state.playback !== undefined}
+        />
+      )}
       {state.playback && state.isConnected && <PlaybackBar state={state} player={state.playback} />}
       <main className="home-body" ref={body}>
-        <Body state={state} screen={screen} />
+        <Body state={state} screen={screen} fullScreen={fullScreen} onFullScreen={toggle} />
       </main>
     </>
   );

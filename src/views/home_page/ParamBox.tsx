@@ -3,6 +3,8 @@ import { useFitText } from './fit_text.ts';
 import { Icon } from './icons.tsx';
 
 export interface ParamBoxProps {
+  /** The tile's tap: the settings sheet at the tile's field. */
+  readonly onOpen: () => void;
   readonly label: string;
   readonly value: string;
   readonly tint: string;
@@ -32,10 +34,18 @@ function ParamValue({ value, unit }: { readonly value: string; readonly unit: st
   );
 }
 
-/** One parameter tile: the icon and label in a row, the value with its unit below. */
-export function buildParamBox({ label, value, tint, icon, accent, unit }: ParamBoxProps) {
+/**
+ * One parameter tile: the icon and label in a row, the value with its unit below. A tap on it
+ * opens the settings sheet at its field.
+ */
+export function buildParamBox({ onOpen, label, value, tint, icon, accent, unit }: ParamBoxProps) {
   return (
-    <div className="param-box" style={{ backgroundColor: tint }}>
+    <button
+      type="button"
+      className="param-box ion-activatable"
+      style={{ backgroundColor: tint }}
+      onClick={onOpen}
+    >
       <div className="param-box__head">
         <span className="param-box__icon" style={{ backgroundColor: accent }}>
           <Icon path={icon} size={20} />
@@ -43,6 +53,7 @@ export function buildParamBox({ label, value, tint, icon, accent, unit }: ParamB
         <span className="param-box__label">{label}</span>
       </div>
       <ParamValue value={value} unit={unit} />
-    </div>
+      <ion-ripple-effect />
+    </button>
   );
 }

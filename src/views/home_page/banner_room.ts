@@ -9,6 +9,11 @@ const APP_BAR = '.app-bar';
 const WATCHED = `${CONTROLS}, .logo`;
 /** The control at the foot of each layout, above which a banner stands where it can. */
 const FOOT_CONTROLS = '.stop-control, .support-link';
+/**
+ * The right part of a screen wider than tall, where banners and sheets stand: the live screen's
+ * tiles, chart and STOP, or the connect screen's controls. Upright it is no box of its own.
+ */
+const SIDE_PANE = '.connected--wide .connected__side, .not-connected__foot';
 /** Ionic's space between a banner and the foot of its box; the same is kept above it. */
 const BANNER_MARGIN_PX = 8;
 /** The height a banner is taken to have before one has shown: one line of text. */
@@ -36,6 +41,29 @@ function areaTop(body: HTMLElement): number {
   if (!bar || bar.querySelector(CONTROLS)) return body.getBoundingClientRect().top;
   return bar.getBoundingClientRect().top + Number.parseFloat(getComputedStyle(bar).paddingTop);
 }
+
+interface Across {
+  readonly left: number;
+  readonly right: number;
+}
+
+/**
+ * The stretch across the window that banners and sheets take: the right part of a wide screen,
+ * or undefined for the whole width (upright, or when the layout has no right part).
+ */
+function sidePane(body: HTMLElement): Across | undefined {
+  if (!matchMedia('(orientation: landscape)').matches) return undefined;
+  const pane = body.querySelector(SIDE_PANE);
+  if (!pane) return undefined;
+  const { left, right } = pane.getBoundingClientRect();
+  return right > left ? { left, right } : undefined;
+}
+
+const crosses = (element: Element, across: Across | undefined): boolean => {
+  if (!across) return true;
+  const { left, right, width } = element.getBoundingClientRect();
+  return width > 0 && right > across.left && left < across.right;
+};
 
 /** The banner box of a toast, inside its shadow root. */
 const wrapperOf = (toast: Element): Element | null | undefined =>
@@ -70,16 +98,28 @@ export function useBannerRoom(bodyRef: RefObject<HTMLElement | null>): void {
     const watched = new Set<Element>();
     const measure = (): void => {
       bannerHeight = shownBannerHeight(frame) ?? bannerHeight;
-      const foot = body.querySelector(FOOT_CONTROLS);
+      // On a wide screen only the controls of the right part stand in a banner's way there.
+      const pane = sidePane(body);
+      const foot = [...body.querySelectorAll(FOOT_CONTROLS)].find((c) => crosses(c, pane));
       const span = bannerSpan({
         area: { top: areaTop(body), bottom: contentBottom(body) },
-        controls: [...body.querySelectorAll(CONTROLS)].map(spanOf),
+        controls: [...body.querySelectorAll(CONTROLS)].filter((c) => crosses(c, pane)).map(spanOf),
         foot: foot ? spanOf(foot) : undefined,
         needs: bannerHeight + 2 * BANNER_MARGIN_PX,
       });
-      const { top, bottom } = frame.getBoundingClientRect();
+      const { top, bottom, left, width } = frame.getBoundingClientRect();
       frame.style.setProperty('--banner-top', `${Math.max(0, span.top - top)}px`);
       frame.style.setProperty('--banner-room', `${Math.max(0, bottom - span.bottom)}px`);
+      if (pane) {
+        frame.style.setProperty('--pane-left', `${pane.left - left}px`);
+        frame.style.setProperty(
+          '--pane-width',
+          `${Math.min(width, pane.right - left) - (pane.left - left)}px`,
+        );
+      } else {
+        frame.style.removeProperty('--pane-left');
+        frame.style.removeProperty('--pane-width');
+      }
     };
     const sized = new ResizeObserver(measure);
     // A new layout replaces the body's one child: the controls to clear are then other ones.
@@ -117,8 +157,9 @@ export function useBannerRoom(bodyRef: RefObject<HTMLElement | null>): void {
       sized.disconnect();
       frame.removeEventListener('ionToastWillPresent', onBanner);
       frame.removeEventListener('ionToastDidDismiss', onBannerGone);
-      frame.style.removeProperty('--banner-top');
-      frame.style.removeProperty('--banner-room');
+      for (const name of ['--banner-top', '--banner-room', '--pane-left', '--pane-width']) {
+        frame.style.removeProperty(name);
+      }
     };
   }, [bodyRef]);
 }

@@ -167,6 +167,12 @@ describe('the parameter editor', () => {
     expect(state.justSaved).toBe(true);
   });
 
+  it.each([undefined, 0, 3])('opened from a tile names the field to focus (%s)', async (focus) => {
+    const { state, platform } = await connectedOver(fakeChannel());
+    state.openSettingsModal(focus);
+    expect(platform.recorded.settings.map((opening) => opening.focus)).toEqual([focus]);
+  });
+
   it('texts that are not all whole numbers store nothing, send nothing and show no banner', async () => {
     const channel = fakeChannel();
     const { state, platform } = await connectedOver(channel);
@@ -281,6 +287,18 @@ describe('the language choice', () => {
     state._onActionSheetPress(context);
     await vi.advanceTimersByTimeAsync(0);
     expect(calls).toEqual([]);
+  });
+
+  it('keeps a language switched to for the next start; one that cannot be kept throws nothing', async () => {
+    const platform = fakePlatform();
+    const state = new _HomePageState(platform);
+    state.keepLanguage('ro');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.recorded.keptLanguage).toBe('ro');
+    platform.language.keep = () => Promise.reject(new Error('storage full'));
+    state.keepLanguage('ru');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.recorded.keptLanguage).toBe('ro');
   });
 });
 

@@ -176,7 +176,11 @@ describe('connecting to the simulator', () => {
         },
       ]);
       expect(setup.banners).toEqual([
-        { text: 'body.timeout_message Error:link_failure.other', type: 'warning', link: 'idle' },
+        {
+          text: 'body.timeout_message body.error_joiner link_failure.other',
+          type: 'warning',
+          link: 'idle',
+        },
       ]);
     },
   );
@@ -193,7 +197,7 @@ describe('connecting to the simulator', () => {
     expect(setup.platform.recorded.logs).toEqual([{ format: 'Eroare timeout: %s', args: [error] }]);
     expect(setup.banners).toEqual([
       {
-        text: 'body.timeout_message Error:link_failure.address',
+        text: 'body.timeout_message body.error_joiner link_failure.address',
         type: 'warning',
         link: 'idle',
       },
@@ -207,7 +211,7 @@ describe('connecting to the simulator', () => {
     await until(() => setup.banners.length > 0, 'the banner');
     expect(setup.banners).toEqual([
       {
-        text: 'body.timeout_message Error:link_failure.refused',
+        text: 'body.timeout_message body.error_joiner link_failure.refused',
         type: 'warning',
         link: 'idle',
       },
@@ -242,7 +246,7 @@ describe('connecting to the simulator', () => {
     await until(() => setup.banners.length > 0, 'the banner');
     expect(setup.banners).toEqual([
       {
-        text: 'body.timeout_message Error:link_failure.timeout',
+        text: 'body.timeout_message body.error_joiner link_failure.timeout',
         type: 'warning',
         link: 'idle',
       },

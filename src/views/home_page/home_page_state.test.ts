@@ -398,7 +398,7 @@ describe('connecting', () => {
     expect(setup.platform.recorded.logs.at(-1)?.format).toBe('Eroare timeout: %s');
     expect(setup.platform.recorded.alerts).toEqual([
       {
-        text: 'body.timeout_message Error:link_failure.timeout',
+        text: 'body.timeout_message body.error_joiner link_failure.timeout',
         type: 'warning',
       },
     ]);
@@ -415,7 +415,7 @@ describe('connecting', () => {
     await setup.state.connect();
     expect(setup.pending).toHaveLength(0);
     expect(setup.platform.recorded.alerts[0]?.text).toBe(
-      'body.timeout_message Error:link_failure.address',
+      'body.timeout_message body.error_joiner link_failure.address',
     );
   });
 
@@ -542,7 +542,9 @@ describe('connecting', () => {
     });
     const { state } = mountedState(platform);
     await state.connect();
-    expect(platform.recorded.alerts[0]?.text).toBe('body.timeout_message Error:link_failure.other');
+    expect(platform.recorded.alerts[0]?.text).toBe(
+      'body.timeout_message body.error_joiner link_failure.other',
+    );
     expect(platform.recorded.logs).toEqual([
       { format: 'Eroare timeout: %s', args: [new Error('blocked')] },
     ]);

@@ -784,12 +784,14 @@ export class _HomePageState implements LifecycleObserver {
     if (this.channel === channel && !this.reconnecting) this.stop();
   }
 
-  openSettingsModal(): void {
+  /** The gear's tap, or a tile's, which names the field (0 to 3, the sheet's order) to focus. */
+  openSettingsModal(focus?: number): void {
     const texts = eachField(({ name }) => this[name].toString());
     this.platform.sheets.openSettings(
       texts,
       (edited) => this.saveSettings(edited),
       this.whileLinked(),
+      focus,
     );
   }
 
@@ -822,12 +824,21 @@ export class _HomePageState implements LifecycleObserver {
   }
 
   showDemoActionSheet(sheet: ActionSheet, context: LanguageContext): void {
+    // Opened on the connect screen (or while a link is being opened), it goes once one is up.
+    const shown = this.isConnected ? this.whileLinked() : () => !this.isConnected;
     this.platform.sheets
-      .showActionSheet(sheet, this.whileLinked())
+      .showActionSheet(sheet, shown)
       .then((code) => applyLanguageChoice(context, code))
       .catch(() => {
         // A sheet that could not be shown chooses nothing.
       });
+  }
+
+  /** Keeps the language switched to for the next start; one not kept lasts until the app ends. */
+  keepLanguage(code: string): void {
+    this.platform.language.keep(code).catch(() => {
+      // Nothing to tell: the choice still holds until the app ends, as it always did.
+    });
   }
 
   openEmail(): Promise<void> {

@@ -23,11 +23,7 @@ describe('the scanner’s answer', () => {
       'The scanner set the horizontal distance to 800 mm. The scanner set the vertical angle to 90 °.',
     ],
     ['es', { ...SENT, unghiOriz: 0n }, 'El escáner fijó el ángulo horizontal en 0 °.'],
-    [
-      'ru',
-      { ...SENT, distVert: 0n },
-      'Сканер установил расстояние по вертикали: 0 мм.'.replace('мм', 'mm'),
-    ],
+    ['ru', { ...SENT, distVert: 0n }, 'Сканер установил расстояние по вертикали: 0 мм.'],
   ])('in %s names each value the scanner set otherwise', (code, reported, text) => {
     setCurrentTable(table(code));
     expect(scannerAnswer(SENT, reported)).toBe(text);

@@ -2,11 +2,12 @@ import { translate } from '../../i18n/translate.ts';
 import type { ConfigMap } from '../../protocol/messages.ts';
 import { SETTINGS_FIELDS } from '../settings_sheet/fields.ts';
 
+/** The unit of each value, by its key in the tables, as the tiles write it. */
 const UNITS: Record<keyof ConfigMap, string> = {
-  distOriz: 'mm',
-  distVert: 'mm',
-  unghiOriz: '°',
-  unghiVert: '°',
+  distOriz: 'units.mm',
+  distVert: 'units.mm',
+  unghiOriz: 'units.degree',
+  unghiVert: 'units.degree',
 };
 
 /**
@@ -19,7 +20,7 @@ export function scannerAnswer(sent: ConfigMap, reported: ConfigMap): string | un
     ({ name }) =>
       translate('scanner_answer.set', {
         field: translate(`scanner_answer.${name}`),
-        value: `${reported[name]} ${UNITS[name]}`,
+        value: `${reported[name]} ${translate(UNITS[name])}`,
       }),
   );
   return sentences.length > 0 ? sentences.join(' ') : undefined;

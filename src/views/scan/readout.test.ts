@@ -5,14 +5,17 @@ import { readingOf } from './readout_text.ts';
 describe('the readout text', () => {
   it.each([
     // 102.5 + 270 = 372.5, one turn past 12.5.
-    { locale: 'en-US', angle: '12.5°', distance: '2345 mm' },
-    { locale: 'es', angle: '12,5°', distance: '2345 mm' },
-    { locale: 'ro', angle: '12,5°', distance: '2345 mm' },
-    { locale: 'ru', angle: '12,5°', distance: '2345 mm' },
+    { locale: 'en-US', unit: 'mm', angle: '12.5°', distance: '2345 mm' },
+    { locale: 'es', unit: 'mm', angle: '12,5°', distance: '2345 mm' },
+    { locale: 'ro', unit: 'mm', angle: '12,5°', distance: '2345 mm' },
+    { locale: 'ru', unit: 'мм', angle: '12,5°', distance: '2345 мм' },
   ])(
     '$locale: $angle, $distance, as the spokes count and the tiles write',
-    ({ locale, angle, distance }) => {
-      expect(readingOf({ angle: 102.5, distance: 2345.25 }, locale)).toEqual({ angle, distance });
+    ({ locale, unit, angle, distance }) => {
+      expect(readingOf({ angle: 102.5, distance: 2345.25 }, locale, unit)).toEqual({
+        angle,
+        distance,
+      });
     },
   );
 

@@ -29,11 +29,18 @@ function angleFormat(locale: string | undefined): Intl.NumberFormat {
   return found;
 }
 
-/** The reading of a sample in the language `locale` names, such as "es" or "en-US". */
-export function readingOf(point: ScanPoint, locale: string | undefined): Reading {
+/**
+ * The reading of a sample in the language `locale` names, such as "es" or "en-US", its distance
+ * followed by that language's `millimetres` ("mm", "мм").
+ */
+export function readingOf(
+  point: ScanPoint,
+  locale: string | undefined,
+  millimetres = 'mm',
+): Reading {
   return {
     angle: `${angleFormat(locale).format(spokeAngle(point.angle))}°`,
     // `+ 0` writes a -0 as 0.
-    distance: `${Math.round(point.distance) + 0} mm`,
+    distance: `${Math.round(point.distance) + 0} ${millimetres}`,
   };
 }

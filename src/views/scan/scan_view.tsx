@@ -3,7 +3,7 @@
 // double tap's fit step, the gestures, the tap's choice of dot and its readout, and the recording
 // canvas the painter's tests draw into.
 
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   type LidarPainter,
   type PaintSize,
@@ -26,12 +26,15 @@ import {
   wheelFactor,
   zoomAbout,
 } from '../../drawing/view_transform.ts';
+import { translate } from '../../i18n/translate.ts';
 import { fitTransform } from './fit_step.ts';
 import { nearestDot } from './nearest_dot.ts';
 import { readingOf } from './readout_text.ts';
 import { type ReadoutHandle, ScanReadout, type ShownReading } from './ScanReadout.tsx';
 import type { Gesture } from './scan_gestures.ts';
 import { useScanGestures } from './use_scan_gestures.ts';
+import { zoomText } from './zoom_text.ts';
+import './scan_controls.css';
 
 /** Hands each new painter to `redraw` as it comes, until the returned function is called. */
 export type PainterFeed = (redraw: (painter: LidarPainter) => void) => () => void;
@@ -44,8 +47,12 @@ export interface ScanViewProps {
   readonly feed?: PainterFeed;
   /** The language tag whose number format the readout uses. */
   readonly locale?: string;
+  /** The readout's unit of distance in that language; "mm" by default. */
+  readonly millimetres?: string;
   /** Where the scans are drawn; by default, into the view's own canvas. */
   readonly surface?: ScanSurface;
+  /** Controls that stand over the plot, beside its own zoom chip. */
+  readonly children?: ReactNode;
 }
 
 /** A reading goes away after this long without a touch on the view. */
@@ -98,13 +105,44 @@ interface Drawn {
   readonly transform: ViewTransform;
 }
 
+/** The zoom chip: the factor while zoomed; a tap on it goes back to 1×. */
+function ZoomChip({
+  text,
+  onReset,
+}: {
+  readonly text: string | undefined;
+  readonly onReset: () => void;
+}) {
+  if (text === undefined) return null;
+  return (
+    <button
+      type="button"
+      className="scan-control zoom-chip"
+      aria-label={translate('scan.zoom_reset', { zoom: text })}
+      title={translate('scan.zoom_reset', { zoom: text })}
+      onClick={onReset}
+    >
+      <span className="scan-control__face">{text}</span>
+    </button>
+  );
+}
+
 /**
  * A canvas over its box that shows what `painter` draws, redrawn per new painter and on resize.
  * A pinch or the wheel zooms it, a drag pans it, a double tap at rest zooms in to fit the nearer
  * returns, a double tap when zoomed or a two-finger tap puts it back at rest, and a tap on a dot
- * shows that sample's reading until a tap away or five seconds untouched.
+ * shows that sample's reading until a tap away or five seconds untouched. While zoomed, a chip
+ * says the factor; a tap on it puts the view back at rest.
  */
-export function ScanView({ painter, label, feed, locale, surface: given }: ScanViewProps) {
+export function ScanView({
+  painter,
+  label,
+  feed,
+  locale,
+  millimetres = 'mm',
+  surface: given,
+  children,
+}: ScanViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const readoutRef = useRef<ReadoutHandle>(null);
@@ -114,8 +152,14 @@ export function ScanView({ painter, label, feed, locale, surface: given }: ScanV
   const transformRef = useRef<ViewTransform>(IDENTITY);
   /** The index of the sample whose reading is shown. */
   const selectedRef = useRef<number | undefined>(undefined);
+  /** What was shown before the latest tap, which a double tap puts back: its taps choose nothing. */
+  const beforeTapRef = useRef<number | undefined>(undefined);
+  /** The chip's text while zoomed. */
+  const [zoomShown, setZoomShown] = useState<string | undefined>(undefined);
   const localeRef = useRef(locale);
   localeRef.current = locale;
+  const unitRef = useRef(millimetres);
+  unitRef.current = millimetres;
   const [surface] = useState(() => given ?? pageSurface());
 
   const showReading = useCallback(() => {
@@ -131,7 +175,11 @@ export function ScanView({ painter, label, feed, locale, surface: given }: ScanV
       const [dot, point] = [g && dotAt(points, g, index), points[index]];
       if (dot && point) {
         const labels = spokeLabelBoxes(fit.size, transformRef.current);
-        shown = { reading: readingOf(point, localeRef.current), dot, labels };
+        shown = {
+          reading: readingOf(point, localeRef.current, unitRef.current),
+          dot,
+          labels,
+        };
       }
     }
     readout.show(shown, fit.size);
@@ -184,9 +232,13 @@ export function ScanView({ painter, label, feed, locale, surface: given }: ScanV
     return () => observer.disconnect();
   }, [surface, redraw]);
 
-  // A language chosen while a reading is shown writes it in its own numbers.
+  // A language chosen while a reading or the zoom chip is shown writes them in its own numbers.
   useEffect(() => {
-    if (locale !== undefined) showReading();
+    if (locale === undefined) return;
+    showReading();
+    setZoomShown((shown) =>
+      shown === undefined ? undefined : zoomText(transformRef.current.zoom, locale),
+    );
   }, [locale, showReading]);
 
   // Every pointer movement can change the zoom; the canvas follows once per display frame.
@@ -208,6 +260,12 @@ export function ScanView({ painter, label, feed, locale, surface: given }: ScanV
     transformRef.current = step(transformRef.current, fit.size);
     frameRef.current ??= onNextFrame(() => {
       frameRef.current = undefined;
+      const { zoom } = transformRef.current;
+      setZoomShown(
+        isIdentity(transformRef.current) || zoom <= 1
+          ? undefined
+          : zoomText(zoom, localeRef.current),
+      );
       // After the frame's other callbacks: a scan they draw draws the new zoom with it, once.
       queueMicrotask(redraw);
     });
@@ -223,6 +281,9 @@ export function ScanView({ painter, label, feed, locale, surface: given }: ScanV
       case 'settle':
         return change(settle);
       case 'doubleTap':
+        // Its first tap was taken for a tap on a dot, or away from every dot: undone.
+        selectedRef.current = beforeTapRef.current;
+        showReading();
         return change((t, size) =>
           isIdentity(t) ? fitTransform(painterRef.current.points, size) : IDENTITY,
         );
@@ -236,6 +297,7 @@ export function ScanView({ painter, label, feed, locale, surface: given }: ScanV
   const select = (at: Point) => {
     const fit = fitRef.current;
     if (!fit) return;
+    beforeTapRef.current = selectedRef.current;
     selectedRef.current = nearestDot(painterRef.current.points, fit.size, transformRef.current, at);
     showReading();
   };
@@ -256,6 +318,8 @@ export function ScanView({ painter, label, feed, locale, surface: given }: ScanV
     <div ref={hostRef} style={HOST}>
       <canvas ref={canvasRef} role="img" aria-label={label} style={CANVAS} />
       <ScanReadout ref={readoutRef} />
+      <ZoomChip text={zoomShown} onReset={() => change(() => IDENTITY)} />
+      {children}
     </div>
   );
 }

@@ -10,6 +10,9 @@ export interface GestureHandlers {
   touched(): void;
 }
 
+/** The view's own controls over the plot (the zoom chip, the full-screen control). */
+const CONTROLS = 'button';
+
 /** Pixels per line of a wheel that counts in lines. */
 const LINE_PIXELS = 16;
 
@@ -48,6 +51,8 @@ export function useScanGestures(
     const down = follow((r) => tracker.down(r));
     const onDown = (event: PointerEvent) => {
       if (event.pointerType === 'mouse' && event.button !== 0) return;
+      // A press on one of the view's own controls is theirs, not a gesture on the plot.
+      if (event.target instanceof Element && event.target.closest(CONTROLS)) return;
       // A mouse dragged past the view's edge still pans; a finger is held by its element anyway.
       if (event.pointerType === 'mouse') host.setPointerCapture(event.pointerId);
       down(event);

@@ -1,5 +1,5 @@
 import type { Components } from '@ionic/core';
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { translate } from '../../i18n/translate.ts';
 import type { KeyboardInset, SettingsTexts } from '../../platform/types.ts';
@@ -13,9 +13,11 @@ export interface SettingsSheetProps {
   readonly initial: SettingsTexts;
   readonly keyboard: KeyboardInset;
   readonly onSave: (texts: SettingsTexts) => void;
+  /** The field (0 to 3) that takes the focus once the sheet is up: the one of the tapped tile. */
+  readonly focus?: number;
 }
 
-type InputElement = HTMLElement & Pick<Components.IonInput, 'value'>;
+type InputElement = HTMLElement & Pick<Components.IonInput, 'value' | 'setFocus'>;
 
 /** Why a field cannot be sent, shown at it; undefined while it can. */
 type Mark = Extract<FieldReading, { problem: string }>['problem'] | undefined;
@@ -30,7 +32,7 @@ const MAX_SHARE = 9 / 16;
  * The parameter editor's content: title, four fields and Save. The fields' texts are this
  * opening's own buffers: kept across rebuilds, never touched by what arrives meanwhile.
  */
-export function SettingsSheet({ initial, keyboard, onSave }: SettingsSheetProps) {
+export function SettingsSheet({ initial, keyboard, onSave, focus }: SettingsSheetProps) {
   const buffers = useRef<string[]>([...initial]);
   const inputs = useRef<(InputElement | null)[]>([]);
   // A field is marked once it was left, or saved, holding text that cannot be sent; typing a
@@ -75,6 +77,23 @@ export function SettingsSheet({ initial, keyboard, onSave }: SettingsSheetProps)
       for (const name of ['ion-invalid', 'ion-touched']) input?.classList.toggle(name, !!marked[i]);
     });
   }, [marked]);
+
+  // The tapped tile's field, once the sheet has risen: focused earlier, the browser would scroll
+  // the page to the field while the sheet is still below the screen.
+  useEffect(() => {
+    if (focus === undefined) return;
+    const input = inputs.current[focus];
+    if (!input) return;
+    // The sheet takes its content in only as it rises: its event is heard where it bubbles to.
+    const onShown = (event: Event) => {
+      if (!(event.target instanceof Node) || !event.target.contains(input)) return;
+      input.setFocus().catch(() => {
+        // A field that went with its sheet meanwhile takes no focus.
+      });
+    };
+    document.addEventListener('ionModalDidPresent', onShown);
+    return () => document.removeEventListener('ionModalDidPresent', onShown);
+  }, [focus]);
 
   const save = () => {
     const texts = eachField((_, i) => buffers.current[i] ?? '');

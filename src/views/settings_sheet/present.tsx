@@ -7,7 +7,8 @@ import type { KeyboardInset, SettingsTexts } from '../../platform/types.ts';
 import { SettingsSheet } from './SettingsSheet.tsx';
 
 /**
- * Shows the parameter editor as a sheet modal over the home screen while `wanted` holds, and
+ * Shows the parameter editor as a sheet modal over the home screen while `wanted` holds, the
+ * field `focus` names focused once it is up, and
  * resolves once it has closed. Its React content lives in a root of its own for as long as the
  * sheet is open, and goes with it.
  */
@@ -16,6 +17,7 @@ export async function presentSettingsSheet(
   save: (texts: SettingsTexts) => void,
   keyboard: KeyboardInset,
   wanted: () => boolean,
+  focus?: number,
 ): Promise<void> {
   await overlaysReady();
   const { modalController } = await import('../../platform/overlay_controllers.ts');
@@ -35,7 +37,9 @@ export async function presentSettingsSheet(
   });
   // Rendered before the sheet is shown, so that it rises at its full height.
   flushSync(() => {
-    root.render(<SettingsSheet initial={texts} keyboard={keyboard} onSave={onSave} />);
+    root.render(
+      <SettingsSheet initial={texts} keyboard={keyboard} onSave={onSave} focus={focus} />,
+    );
   });
   try {
     await presentWhileWanted(modal, wanted);

@@ -49,9 +49,12 @@ export function linkFailureText(error: unknown): string {
   return translate(key, args);
 }
 
-/** The banner of a link that could not be opened. */
+/**
+ * The banner of a link that could not be opened: the sentence, the joiner and what went wrong,
+ * all in the current language, a blank after the joiner.
+ */
 export function openFailureNotice(error: unknown): string {
-  return `${translate('body.timeout_message')} Error:${linkFailureText(error)}`;
+  return `${translate('body.timeout_message')} ${translate('body.error_joiner')} ${linkFailureText(error)}`;
 }
 
 /** The banner of an error on the open link. */
