@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import type { Scanner } from '../sim/scanner.ts';
 import {
   brokeOffBanner,
   connectControl,
@@ -9,6 +10,7 @@ import {
   tableText,
 } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
+import { clockOn, PAST_RECONNECTING_MS } from './support/clock.ts';
 
 const session = appSession();
 
@@ -83,6 +85,30 @@ async function bannerOfConnectTap(p: Page): Promise<void> {
   await risen;
 }
 
+/**
+ * Links to the scanner and ends the link as `kind` says, answering once the banner of its end has
+ * risen: a close by the scanner says so at once; a link that broke off is tried again by itself
+ * and says so only once two minutes of trying, on the page's clock, brought no link back.
+ */
+async function bannerOfLinkEnd(
+  p: Page,
+  scanner: Scanner,
+  kind: 'drop-after' | 'close-after',
+): Promise<void> {
+  if (kind === 'close-after') {
+    await bannerOfConnectTap(p);
+    return;
+  }
+  await p.clock.install();
+  await p.reload();
+  await connectControl(p).click();
+  await stopControl(p).waitFor();
+  const risen = nextBannerRisen(p);
+  await scanner.stop();
+  await clockOn(p, PAST_RECONNECTING_MS);
+  await risen;
+}
+
 const IDLE_CONTROLS = ['.connect-control', '.open-recording', '.support-link'];
 
 /** Each control takes a tap at its centre and 4 px inside each corner: no banner lies over it. */
@@ -126,9 +152,11 @@ describe.each(LANGUAGES)('at 915 × 412 in %s', (locale, code) => {
     ['broke off', 'drop-after'],
     ['was closed by the scanner', 'close-after'],
   ] as const)('after a link %s the banner shows whole and covers no control', async (_, kind) => {
-    const scanner = await session.startScanner({ rate: 20, fault: { kind, count: 10 } });
+    // A link that breaks off ends by the scanner going away, not by its own drops.
+    const count = kind === 'close-after' ? 10 : 10_000;
+    const scanner = await session.startScanner({ rate: 20, fault: { kind, count } });
     const p = await openSideways(scanner.port, locale);
-    await bannerOfConnectTap(p);
+    await bannerOfLinkEnd(p, scanner, kind === 'close-after' ? kind : 'drop-after');
     const banner = p.locator('ion-toast .toast-message');
     const closed = tableText(code, 'body.closed_connection');
     const address = `127.0.0.1:${scanner.port}`;
@@ -153,7 +181,7 @@ describe.each([
       const p = await openSideways(scanner.port, locale);
       // Heard from the start: the browser takes a moment to hand file choosers to the test.
       const chosen = p.waitForEvent('filechooser');
-      await bannerOfConnectTap(p);
+      await bannerOfLinkEnd(p, scanner, kind);
       const corner = (await probePoints(p.locator('.open-recording')))[3];
       if (!corner) throw new Error('no corner');
       await p.waitForTimeout(delay);

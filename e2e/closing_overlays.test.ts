@@ -108,6 +108,10 @@ describe('the link ending under an open editor', () => {
     await openEditor(p);
     const lines: string[] = [];
     await scanner.stop();
+    // The link dropped: the editor goes with it while the app tries again, which STOP ends.
+    await p.locator('.reconnecting-notice').waitFor();
+    await expect.poll(() => editor(p).count()).toBe(0);
+    await stopControl(p).click();
     await connectControl(p).waitFor();
     const again = await session.startScanner({
       port: scanner.port,

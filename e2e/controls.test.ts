@@ -2,7 +2,6 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Scanner } from '../sim/scanner.ts';
 import {
-  brokeOffBanner,
   connectControl,
   connectToScanner,
   english,
@@ -118,14 +117,15 @@ describe('the parameter editor', () => {
     expect(await fieldTexts(p)).toEqual(['1200', '850', '45', '30']);
   });
 
-  it('closes when the scanner ends the connection while it is open', async () => {
+  it('closes when the link drops while it is open, as the app tries the link again', async () => {
     const p = await connected();
     await openEditor(p);
     // The simulator's stop destroys its sockets without a close: the link broke off.
     await scanner.stop();
-    await connectControl(p).waitFor();
+    await p.locator('.reconnecting-notice').waitFor();
     await expect.poll(() => editor(p).count()).toBe(0);
-    await expectBanner(p, brokeOffBanner('en_US', `127.0.0.1:${scanner.port}`), 'warning');
+    await stopControl(p).click();
+    await connectControl(p).waitFor();
   });
 });
 

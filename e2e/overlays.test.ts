@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { connectControl, connectToScanner, scannerQuery } from './support/app_page.ts';
+import { connectControl, connectToScanner, scannerQuery, stopControl } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
 import {
   centreOf,
@@ -69,26 +69,29 @@ describe('one overlay per tap', () => {
     expect(scanner.received).toEqual(['YM:850,DM:1200,YA:45,DA:30,M:1']);
   });
 
+  // The scanner drops the link: the sheet goes with it, while the app tries the link again.
   it.each([0, 20, 60])(
-    'the scanner closing %i ms after the gear tap leaves no editor over the idle screen',
+    'the scanner dropping %i ms after the gear tap leaves no editor, over the live screen nor, after STOP, the idle one',
     async (delay) => {
       const { p, scanner } = await connected();
       await settingsButton(p).click();
       await new Promise((resolve) => setTimeout(resolve, delay));
       await scanner.stop();
-      await connectControl(p).waitFor();
+      await p.locator('.reconnecting-notice').waitFor();
       await settle(p);
       expect(await p.locator('ion-modal').count()).toBe(0);
+      await stopControl(p).click();
+      await connectControl(p).waitFor();
       // The idle screen takes the tap: nothing lies over the connect control.
       expect(await takesTapAtCentre(p, connectControl(p))).toBe(true);
     },
   );
 
-  it('a language sheet opening as the link ends goes too', async () => {
+  it('a language sheet opening as the link drops goes too', async () => {
     const { p, scanner } = await connected();
     await languageButton(p).click();
     await scanner.stop();
-    await connectControl(p).waitFor();
+    await p.locator('.reconnecting-notice').waitFor();
     await settle(p);
     expect(await languageSheet(p).count()).toBe(0);
   });

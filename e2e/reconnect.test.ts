@@ -1,5 +1,7 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { readMcap } from '../src/testing/read_mcap.ts';
 import {
   brokeOffBanner,
   connectControl,
@@ -11,6 +13,7 @@ import {
   tileValues,
 } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
+import { clockOn } from './support/clock.ts';
 import { BANNER_LOG, banners, PAGE_DRAWING } from './support/live_paths.ts';
 
 const session = appSession();
@@ -20,17 +23,6 @@ const line = (p: Page) => p.locator('.reconnecting-notice');
 /** The scan canvas's opacity as drawn. */
 const scanOpacity = (p: Page) =>
   p.locator('.scan-area canvas').evaluate((canvas) => getComputedStyle(canvas).opacity);
-
-/**
- * Moves the page's clock on by `ms`, a second at a time, letting the page's own work run between
- * the steps: an attempt's opening fails at its 5 s limit, and the next is due after its wait.
- */
-async function clockOn(p: Page, ms: number): Promise<void> {
-  for (let passed = 0; passed < ms; passed += 1000) {
-    await p.clock.fastForward(1000);
-    await p.waitForTimeout(25);
-  }
-}
 
 /** The app on a page whose clock the test can move on, linked to a simulator. */
 async function linkedWithClock(
@@ -56,6 +48,8 @@ describe('a link that drops', () => {
       fault: { kind: 'drop-after', count: 20 },
     });
     const p = await session.open(scannerQuery(scanner.port), {}, [BANNER_LOG]);
+    await connectToScanner(p);
+    // Watched from the link's start: the connect screen must not come back.
     const left = p.evaluate(
       () =>
         new Promise<boolean>((resolve) => {
@@ -65,7 +59,6 @@ describe('a link that drops', () => {
           setTimeout(() => resolve(false), 6000);
         }),
     );
-    await connectToScanner(p);
     // Three links of 20 messages each: the screen stays on the live layout all along.
     expect(await left).toBe(false);
     expect(await banners(p)).toEqual([]);
@@ -147,12 +140,21 @@ describe('a link that drops', () => {
     const { p, scanner } = await linkedWithClock();
     await p.getByRole('button', { name: english('record.start') }).click();
     await p.getByRole('button', { name: english('record.stop') }).waitFor();
-    await p.clock.fastForward(500);
+    // Texts to record, at the scanner's 20 a second.
+    await p.waitForTimeout(1000);
     await scanner.stop();
     await line(p).waitFor();
     expect(await p.getByRole('button', { name: english('record.stop') }).count()).toBe(1);
+    const downloaded = p.waitForEvent('download');
     await clockOn(p, 125_000);
     await connectControl(p).waitFor();
+    // The file holds the link's texts and the gap.
+    const file = await readFile((await (await downloaded).path()) as string);
+    const read = await readMcap(new Uint8Array(file));
+    expect(read.topics.get('/raw')?.messages.length).toBeGreaterThan(0);
+    expect(read.topics.get('/link')?.messages.map(({ value }) => value)).toEqual([
+      { state: 'lost', reason: english('link_end.lost') },
+    ]);
     const broke = brokeOffBanner('en_US', `127.0.0.1:${scanner.port}`);
     // The routine banner waits for the failure's to go: neither replaces the other.
     await expect.poll(() => banners(p)).toHaveLength(1);
