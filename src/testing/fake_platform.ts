@@ -4,6 +4,7 @@ import type {
   AlertType,
   AppLifecycleState,
   LifecycleObserver,
+  OfferedFile,
   Platform,
   RecordingPlace,
   SettingsTexts,
@@ -31,6 +32,8 @@ export interface Recorded {
   wifiBinding: ('bind' | 'release')[];
   /** Each recording file made: its name, its chunks, and whether it was finished. */
   recordings: { name: string; chunks: Uint8Array[]; finished: boolean }[];
+  /** Each offer of finished files: the files and the share sheet's title. */
+  offers: { files: readonly OfferedFile[]; title: string }[];
 }
 
 export interface FakePlatform extends Platform {
@@ -46,6 +49,8 @@ export interface FakePlatform extends Platform {
   actionSheetAnswer: Promise<string | undefined>;
   /** What a finished recording answers: where it went, or a failure. */
   recordingAnswer: () => Promise<RecordingPlace>;
+  /** What an offer of finished files answers: where they went, or a failure. */
+  offerAnswer: () => Promise<RecordingPlace>;
   /** What the next choice of a recording answers: its bytes, none, or a failure. */
   pickAnswer: () => Promise<Uint8Array | undefined>;
   /** What the launcher answers: opened or not, or a failure. */
@@ -75,6 +80,7 @@ export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
     screenAwake: [],
     wifiBinding: [],
     recordings: [],
+    offers: [],
   };
   const observers = new Set<LifecycleObserver>();
   const platform: FakePlatform = {
@@ -87,6 +93,7 @@ export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
     actionSheetAnswer: Promise.resolve(undefined),
     launcherAnswer: async () => true,
     recordingAnswer: async () => 'downloaded',
+    offerAnswer: async () => 'downloaded',
     pickAnswer: async () => undefined,
     observers,
     emitLifecycle(state) {
@@ -154,6 +161,10 @@ export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
             return platform.recordingAnswer();
           },
         };
+      },
+      offer: (files, title) => {
+        recorded.offers.push({ files, title });
+        return platform.offerAnswer();
       },
       pick: () => platform.pickAnswer(),
     },

@@ -4,12 +4,13 @@ import { drawnAsItArrives } from '../../drawing/scan_canvas.ts';
 import { localeTag } from '../../i18n/locales.ts';
 import { translate } from '../../i18n/translate.ts';
 import { useTranslationRoot } from '../../i18n/translation_root.tsx';
-import type { LazyScan } from '../../protocol/messages.ts';
 import { IntervalChart, type SpotsFeed } from '../interval_chart/IntervalChart.tsx';
 import { type PainterFeed, ScanView } from '../scan/scan_view.tsx';
 import type { ScreenSize } from '../screen_column.ts';
 import { useCompactTiles } from './compact_tile.ts';
+import type { Picture } from './frame_inspection.ts';
 import type { _HomePageState } from './home_page_state.ts';
+import { InspectControls, useFrameInspection } from './InspectControls.tsx';
 import { ICONS } from './icons.tsx';
 import { NoDataNotice } from './NoDataNotice.tsx';
 import { buildParamBox } from './ParamBox.tsx';
@@ -31,7 +32,7 @@ interface LiveBoxProps {
   readonly height: number;
 }
 
-const scanOf = (state: _HomePageState): LazyScan => state.latestScan;
+const pictureOf = (state: _HomePageState): Picture => state.picture;
 const intervalsOf = (state: _HomePageState): number => state.intervalX;
 
 // The scan view and the chart change with every message: they follow the state by themselves,
@@ -46,16 +47,18 @@ const ScanArea = memo(function ScanArea({ state, width, height }: LiveBoxProps) 
   const locale = useTranslationRoot().service.currentLocale;
   const [painter] = useState(() => new LidarPainter(state.scanPoints));
   const [surface] = useState(() => state.channel?.views?.scan());
+  // A held frame and a kept scale are drawn in place of the latest scan and its own scale.
   const feed = useCallback<PainterFeed>(
     (redraw) =>
       followFieldPromptly(
         state,
-        scanOf,
-        (scan) => redraw(new LidarPainter(scan.points)),
-        drawnAsItArrives,
+        pictureOf,
+        ({ scan, scale }) => redraw(new LidarPainter(scan.points, scale)),
+        ({ scan }) => drawnAsItArrives(scan),
       ),
     [state],
   );
+  const { measure, viewRef } = useFrameInspection(state);
   // The labels of a wide plot reach below the view's rectangle, 4 in from the box; home_page.css
   // keeps the tiles below them.
   const reach = reachBelow({ width: width - 8, height: height - 8 });
@@ -70,9 +73,12 @@ const ScanArea = memo(function ScanArea({ state, width, height }: LiveBoxProps) 
         surface={surface}
         label={translate('app_bar.title')}
         locale={locale && localeTag(locale)}
+        measure={measure}
+        ref={viewRef}
       />
       <NoDataNotice state={state} />
       <RecordingMark state={state} box={{ width, height }} />
+      <InspectControls state={state} box={{ width, height }} viewRef={viewRef} />
     </div>
   );
 });

@@ -4,9 +4,12 @@ import {
   mdiArrowRightCircleOutline,
   mdiArrowUpCircle,
   mdiCog,
+  mdiLock,
+  mdiLockOpenVariantOutline,
   mdiPause,
   mdiPlay,
   mdiRecord,
+  mdiShareVariant,
   mdiStop,
   mdiTranslate,
 } from '@mdi/js';
@@ -31,4 +34,8 @@ export const ICONS = {
   stopRecording: mdiStop,
   play: mdiPlay,
   pause: mdiPause,
+  hold: mdiPause,
+  locked: mdiLock,
+  unlocked: mdiLockOpenVariantOutline,
+  share: mdiShareVariant,
 } as const;

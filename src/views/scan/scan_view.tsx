@@ -3,7 +3,15 @@
 // double tap's fit step, the gestures, the tap's choice of dot and its readout, and the recording
 // canvas the painter's tests draw into.
 
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type Ref,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   type LidarPainter,
   type PaintSize,
@@ -27,6 +35,10 @@ import {
   zoomAbout,
 } from '../../drawing/view_transform.ts';
 import { fitTransform } from './fit_step.ts';
+import { shownBackground } from './frame_picture.ts';
+import { type MeasureHandle, MeasureOverlay } from './MeasureOverlay.tsx';
+import type { MeasureBinding, ScanViewHandle } from './measure_binding.ts';
+import { showMeasure } from './measure_view.ts';
 import { nearestDot } from './nearest_dot.ts';
 import { readingOf } from './readout_text.ts';
 import { type ReadoutHandle, ScanReadout, type ShownReading } from './ScanReadout.tsx';
@@ -46,6 +58,9 @@ export interface ScanViewProps {
   readonly locale?: string;
   /** Where the scans are drawn; by default, into the view's own canvas. */
   readonly surface?: ScanSurface;
+  /** The measurement between two samples, and where it is kept. */
+  readonly measure?: MeasureBinding;
+  readonly ref?: Ref<ScanViewHandle>;
 }
 
 /** A reading goes away after this long without a touch on the view. */
@@ -104,10 +119,21 @@ interface Drawn {
  * returns, a double tap when zoomed or a two-finger tap puts it back at rest, and a tap on a dot
  * shows that sample's reading until a tap away or five seconds untouched.
  */
-export function ScanView({ painter, label, feed, locale, surface: given }: ScanViewProps) {
+export function ScanView({
+  painter,
+  label,
+  feed,
+  locale,
+  surface: given,
+  measure,
+  ref,
+}: ScanViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const readoutRef = useRef<ReadoutHandle>(null);
+  const measureRef = useRef<MeasureHandle>(null);
+  const measureBinding = useRef(measure);
+  measureBinding.current = measure;
   const painterRef = useRef(painter);
   const drawnRef = useRef<Drawn | undefined>(undefined);
   const fitRef = useRef<Fit | undefined>(undefined);
@@ -124,13 +150,22 @@ export function ScanView({ painter, label, feed, locale, surface: given }: ScanV
     const readout = readoutRef.current;
     if (!readout || !fit) return;
     let shown: ShownReading | undefined;
+    const [measured, at] = [measureBinding.current?.current(), transformRef.current];
+    const covered = showMeasure(
+      measureRef.current,
+      measured,
+      painterRef.current,
+      fit.size,
+      at,
+      localeRef.current,
+    );
     if (index !== undefined) {
       // The same sample of each new scan, while it is drawn.
-      const { points } = painterRef.current;
-      const g = plotGeometry(points, fit.size, transformRef.current);
+      const { points, scale } = painterRef.current;
+      const g = plotGeometry(points, fit.size, transformRef.current, scale);
       const [dot, point] = [g && dotAt(points, g, index), points[index]];
       if (dot && point) {
-        const labels = spokeLabelBoxes(fit.size, transformRef.current);
+        const labels = [...spokeLabelBoxes(fit.size, transformRef.current), ...covered];
         shown = { reading: readingOf(point, localeRef.current), dot, labels };
       }
     }
@@ -184,6 +219,9 @@ export function ScanView({ painter, label, feed, locale, surface: given }: ScanV
     return () => observer.disconnect();
   }, [surface, redraw]);
 
+  // A measurement the state ends by itself (5 s untouched) leaves the view with it.
+  useEffect(() => measure?.follow(showReading), [measure, showReading]);
+
   // A language chosen while a reading is shown writes it in its own numbers.
   useEffect(() => {
     if (locale !== undefined) showReading();
@@ -224,26 +262,74 @@ export function ScanView({ painter, label, feed, locale, surface: given }: ScanV
         return change(settle);
       case 'doubleTap':
         return change((t, size) =>
-          isIdentity(t) ? fitTransform(painterRef.current.points, size) : IDENTITY,
+          isIdentity(t)
+            ? fitTransform(painterRef.current.points, size, painterRef.current.scale)
+            : IDENTITY,
         );
       case 'reset':
         return change(() => IDENTITY);
       case 'tap':
         return select(gesture.at);
+      case 'longPress':
+        return startMeasure(gesture.at);
     }
   };
 
-  const select = (at: Point) => {
+  /** The index of the drawn dot a finger at `at` points at, if any. */
+  const dotUnder = (at: Point): number | undefined => {
     const fit = fitRef.current;
-    if (!fit) return;
-    selectedRef.current = nearestDot(painterRef.current.points, fit.size, transformRef.current, at);
+    if (!fit) return undefined;
+    const { points, scale } = painterRef.current;
+    return nearestDot(points, fit.size, transformRef.current, at, scale);
+  };
+
+  const startMeasure = (at: Point) => {
+    const index = dotUnder(at);
+    if (index === undefined || !measureBinding.current) return;
+    measureBinding.current.start(index);
+    selectedRef.current = undefined;
     showReading();
   };
+
+  const select = (at: Point) => {
+    if (!fitRef.current) return;
+    const index = dotUnder(at);
+    const binding = measureBinding.current;
+    // A tap on a dot ends a measurement that awaits its second end; one away from every dot takes
+    // the measurement away with the reading.
+    const measured = binding?.current();
+    if (index !== undefined && measured && measured.to === undefined) {
+      binding?.end(index);
+    } else {
+      if (index === undefined) binding?.clear();
+      selectedRef.current = index;
+    }
+    showReading();
+  };
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      drawn() {
+        const [fit, host] = [fitRef.current, hostRef.current];
+        if (!fit || !host) return undefined;
+        return {
+          painter: painterRef.current,
+          transform: transformRef.current,
+          fit,
+          measure: measureRef.current?.placed(),
+          background: shownBackground(host),
+        };
+      },
+    }),
+    [],
+  );
 
   useScanGestures(hostRef, {
     gesture: onGesture,
     wheel: (at, deltaY) => change((t, size) => zoomAbout(t, size, at, wheelFactor(deltaY))),
     touched: () => {
+      measureBinding.current?.touched();
       clearTimeout(timerRef.current);
       timerRef.current = setTimeout(() => {
         selectedRef.current = undefined;
@@ -256,6 +342,7 @@ export function ScanView({ painter, label, feed, locale, surface: given }: ScanV
     <div ref={hostRef} style={HOST}>
       <canvas ref={canvasRef} role="img" aria-label={label} style={CANVAS} />
       <ScanReadout ref={readoutRef} />
+      <MeasureOverlay ref={measureRef} />
     </div>
   );
 }
