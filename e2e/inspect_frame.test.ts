@@ -158,9 +158,13 @@ describe.each(WINDOW_SIZES)('at %i × %i', (width, height) => {
     [next[100], next[820]] = [1000, 2843.5];
     peer.send(next);
     await expect.poll(() => measured(page).innerText()).toBe('1844 mm');
-    const ring = await page.locator('.scan-measure__ring').first().boundingBox();
+    const ring = await page.locator('.scan-measure__marks circle').first().boundingBox();
     const moved = dotPlace(plot, 100, 1000, 3643.5);
-    expect(Math.hypot((ring?.x ?? 0) + 6 - moved.x, (ring?.y ?? 0) + 6 - moved.y)).toBeLessThan(1);
+    const ringCentre = {
+      x: (ring?.x ?? 0) + (ring?.width ?? 0) / 2,
+      y: (ring?.y ?? 0) + (ring?.height ?? 0) / 2,
+    };
+    expect(Math.hypot(ringCentre.x - moved.x, ringCentre.y - moved.y)).toBeLessThan(1);
   });
 
   it('Lock scale keeps a ring at the same pixel while the farthest return grows threefold', async () => {

@@ -46,15 +46,21 @@ export interface MeasureHandle {
 
 const textOf = ({ angle, distance }: Reading): string[] => [angle, distance];
 
+/** The ring about each end's dot, to the middle of its outline, in CSS pixels. */
+export const RING_RADIUS = 5.25;
+/** The width of the rings' outline and of the line, in CSS pixels. */
+export const MARK_WIDTH = 1.5;
+
 /**
  * The measurement between two samples: a ring at each end with its angle and distance, the line
  * between them and the distance between the returns beside the line's middle. It follows each
  * scan as it is drawn, so it is written directly rather than built again.
  */
 export function MeasureOverlay({ ref }: { readonly ref: Ref<MeasureHandle> }) {
-  const lineRef = useRef<HTMLDivElement>(null);
-  const fromRingRef = useRef<HTMLDivElement>(null);
-  const toRingRef = useRef<HTMLDivElement>(null);
+  const svgRef = useRef<SVGSVGElement>(null);
+  const lineRef = useRef<SVGLineElement>(null);
+  const fromRingRef = useRef<SVGCircleElement>(null);
+  const toRingRef = useRef<SVGCircleElement>(null);
   const fromTextRef = useRef<HTMLDivElement>(null);
   const toTextRef = useRef<HTMLDivElement>(null);
   const distanceRef = useRef<HTMLDivElement>(null);
@@ -64,21 +70,24 @@ export function MeasureOverlay({ ref }: { readonly ref: Ref<MeasureHandle> }) {
     ref,
     () => ({
       show(shown, view) {
-        const line = lineRef.current;
+        const [svg, line] = [svgRef.current, lineRef.current];
         const rings = [fromRingRef.current, toRingRef.current];
         const texts = [fromTextRef.current, toTextRef.current, distanceRef.current];
-        if (!line) return;
+        if (!svg || !line) return;
         const [a, b] = [shown?.from, shown?.to];
+        setHidden(svg, !a);
         [a, b].forEach((end, k) => {
           const ring = rings[k];
           setHidden(ring, !end);
-          if (ring && end) ring.style.transform = `translate(${end.dot.x}px, ${end.dot.y}px)`;
+          ring?.setAttribute('cx', String(end?.dot.x ?? 0));
+          ring?.setAttribute('cy', String(end?.dot.y ?? 0));
         });
         setHidden(line, !(a && b));
         if (a && b) {
-          const [dx, dy] = [b.dot.x - a.dot.x, b.dot.y - a.dot.y];
-          line.style.width = `${Math.hypot(dx, dy)}px`;
-          line.style.transform = `translate(${a.dot.x}px, ${a.dot.y}px) rotate(${Math.atan2(dy, dx)}rad)`;
+          line.setAttribute('x1', String(a.dot.x));
+          line.setAttribute('y1', String(a.dot.y));
+          line.setAttribute('x2', String(b.dot.x));
+          line.setAttribute('y2', String(b.dot.y));
         }
         const middle = a && b && { x: (a.dot.x + b.dot.x) / 2, y: (a.dot.y + b.dot.y) / 2 };
         // The distance first, beside the middle, where the eye looks; then each end's reading.
@@ -123,9 +132,12 @@ export function MeasureOverlay({ ref }: { readonly ref: Ref<MeasureHandle> }) {
 
   return (
     <>
-      <div ref={lineRef} className="scan-measure__line" hidden />
-      <div ref={fromRingRef} className="scan-measure__ring" hidden />
-      <div ref={toRingRef} className="scan-measure__ring" hidden />
+      {/* Drawn as paths, as the frame's picture draws them on a canvas. */}
+      <svg ref={svgRef} className="scan-measure__marks" aria-hidden="true" display="none">
+        <line ref={lineRef} display="none" />
+        <circle ref={fromRingRef} r={RING_RADIUS} display="none" />
+        <circle ref={toRingRef} r={RING_RADIUS} display="none" />
+      </svg>
       <div ref={fromTextRef} className="scan-measure__end" hidden />
       <div ref={toTextRef} className="scan-measure__end" hidden />
       <div ref={distanceRef} className="scan-measure__distance" hidden />
@@ -134,6 +146,12 @@ export function MeasureOverlay({ ref }: { readonly ref: Ref<MeasureHandle> }) {
 }
 
 /** Written only when it changes: each write restyles the element, with every scan. */
-function setHidden(element: HTMLElement | null, hidden: boolean): void {
-  if (element && element.hidden !== hidden) element.hidden = hidden;
+function setHidden(element: HTMLElement | SVGElement | null, hidden: boolean): void {
+  if (!element) return;
+  if (element instanceof HTMLElement) {
+    if (element.hidden !== hidden) element.hidden = hidden;
+    return;
+  }
+  const display = hidden ? 'none' : 'inline';
+  if (element.getAttribute('display') !== display) element.setAttribute('display', display);
 }

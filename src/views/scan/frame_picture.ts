@@ -4,7 +4,7 @@
 import type { LidarPainter, PaintSize } from '../../drawing/lidar_painter.ts';
 import { forEachRing, plotGeometry } from '../../drawing/plot_geometry.ts';
 import { IDENTITY } from '../../drawing/view_transform.ts';
-import type { PlacedMeasure } from './MeasureOverlay.tsx';
+import { MARK_WIDTH, type PlacedMeasure, RING_RADIUS } from './MeasureOverlay.tsx';
 import type { DrawnView } from './measure_binding.ts';
 
 /** The caption's strip under the plot, in CSS pixels. */
@@ -51,7 +51,7 @@ export function shownBackground(element: Element): string {
 
 function paintMeasure(ctx: CanvasRenderingContext2D, measure: PlacedMeasure): void {
   ctx.strokeStyle = MEASURE_COLOUR;
-  ctx.lineWidth = 1.5;
+  ctx.lineWidth = MARK_WIDTH;
   if (measure.line) {
     const [a, b] = measure.line;
     ctx.beginPath();
@@ -61,7 +61,7 @@ function paintMeasure(ctx: CanvasRenderingContext2D, measure: PlacedMeasure): vo
   }
   for (const { x, y } of measure.rings) {
     ctx.beginPath();
-    ctx.arc(x, y, 5.25, 0, 2 * Math.PI);
+    ctx.arc(x, y, RING_RADIUS, 0, 2 * Math.PI);
     ctx.stroke();
   }
   ctx.textBaseline = 'top';
