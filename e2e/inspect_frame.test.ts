@@ -68,9 +68,10 @@ async function dotShown(page: Page, at: Spot, shown = true): Promise<void> {
 
 describe.each(WINDOW_SIZES)('at %i × %i', (width, height) => {
   it('Hold keeps the frame while the chart and a recording go on; a second tap shows the latest scan', async () => {
-    // One return at sample 200 (100°), at 2000: the scale is 2800.
-    const { page, peer, plot } = await linkedAt(width, height, returns({ 200: 2000 }));
-    const first = dotPlace(plot, 200, 2000, 2800);
+    // One return at sample 600 (300°, up and left, clear of the corner's controls), at 2000: the
+    // scale is 2800.
+    const { page, peer, plot } = await linkedAt(width, height, returns({ 600: 2000 }));
+    const first = dotPlace(plot, 600, 2000, 2800);
     await dotShown(page, first);
     await page.getByRole('button', { name: english('record.start') }).click();
     await page.getByRole('button', { name: english('record.stop') }).waitFor();
@@ -81,7 +82,7 @@ describe.each(WINDOW_SIZES)('at %i × %i', (width, height) => {
 
     const chart = page.locator('.interval-chart canvas');
     const chartBefore = await chart.screenshot();
-    const later = [returns({ 360: 1500, 200: 2600 }), returns({ 400: 1800 })];
+    const later = [returns({ 360: 1500, 600: 2600 }), returns({ 400: 1800 })];
     for (const samples of later) {
       peer.send(samples);
       await page.waitForTimeout(120);
@@ -91,6 +92,9 @@ describe.each(WINDOW_SIZES)('at %i × %i', (width, height) => {
     await page.waitForTimeout(300);
     await dotShown(page, first);
     await dotShown(page, dotPlace(plot, 400, 1800, 2600), false);
+    // The readout reads the held frame's sample, not the latest scan's (2600).
+    await page.touchscreen.tap(...xy(off(first)));
+    await expect.poll(() => page.locator('.scan-readout').innerText()).toBe('210°\n2000 mm');
 
     await tapControl(page, holdButton(page));
     await heldMark(page).waitFor({ state: 'hidden' });
@@ -107,6 +111,15 @@ describe.each(WINDOW_SIZES)('at %i × %i', (width, height) => {
     );
     expect(raw.filter((text) => text !== REPORT)).toEqual(later.map(formatFrame));
     expect(raw.filter((text) => text === REPORT).length).toBeGreaterThan(0);
+
+    // STOP lets a held frame go: the next link shows its own scans.
+    await tapControl(page, holdButton(page));
+    await heldMark(page).waitFor();
+    await stopControl(page).click();
+    await page.locator('.connect-control').click();
+    await stopControl(page).waitFor();
+    expect(await holdButton(page).getAttribute('aria-pressed')).toBe('false');
+    expect(await heldMark(page).count()).toBe(0);
   });
 
   it('a long press on a dot and a tap on another, 0, 50 and 300 ms later, read the distance between them in whole millimetres', async () => {
@@ -165,6 +178,23 @@ describe.each(WINDOW_SIZES)('at %i × %i', (width, height) => {
       y: (ring?.y ?? 0) + (ring?.height ?? 0) / 2,
     };
     expect(Math.hypot(ringCentre.x - moved.x, ringCentre.y - moved.y)).toBeLessThan(1);
+
+    // A scan in which an end has no return hides the measurement; the next that has one shows it.
+    const gap = [...next];
+    gap[820] = 0;
+    peer.send(gap);
+    await measured(page).waitFor({ state: 'hidden' });
+    peer.send(next);
+    await expect.poll(() => measured(page).innerText()).toBe('1844 mm');
+
+    // Held, it stays past 5 s untouched; let go, 5 s untouched take it away.
+    await tapControl(page, holdButton(page));
+    await page.waitForTimeout(5600);
+    expect(await measured(page).innerText()).toBe('1844 mm');
+    await tapControl(page, holdButton(page));
+    await page.waitForTimeout(4000);
+    expect(await measured(page).isVisible()).toBe(true);
+    await measured(page).waitFor({ state: 'hidden', timeout: 3000 });
   });
 
   it('Lock scale keeps a ring at the same pixel while the farthest return grows threefold', async () => {
@@ -186,16 +216,28 @@ describe.each(WINDOW_SIZES)('at %i × %i', (width, height) => {
     expect(before.length).toBeGreaterThan(1);
     await tapControl(page, lockButton(page));
     await expect.poll(() => lockButton(page).getAttribute('aria-pressed')).toBe('true');
-    peer.send(returns({ 40: 6000, 180: 1000 }));
+    // A return at 1.5 × the kept scale, within the box, and the farthest, past it.
+    peer.send(returns({ 40: 6000, 176: 4200, 180: 1000 }));
     await page.waitForTimeout(500);
     expect(await row()).toEqual(before);
     await dotShown(page, nearDot);
+    await dotShown(page, dotPlace(plot, 176, 4200, 2800));
     // The far return lies past the box and is drawn nowhere: not on the rim, not past the box.
     await dotShown(page, dotPlace(plot, 40, 6000, 6800), false);
+    await dotShown(page, dotPlace(plot, 40, 2800, 2800), false);
 
     await tapControl(page, lockButton(page));
     await dotShown(page, dotPlace(plot, 180, 1000, 6800));
+    await dotShown(page, dotPlace(plot, 176, 4200, 6800));
     expect(await row()).not.toEqual(before);
+
+    // STOP lets the kept scale go.
+    await tapControl(page, lockButton(page));
+    await expect.poll(() => lockButton(page).getAttribute('aria-pressed')).toBe('true');
+    await stopControl(page).click();
+    await page.locator('.connect-control').click();
+    await stopControl(page).waitFor();
+    expect(await lockButton(page).getAttribute('aria-pressed')).toBe('false');
   });
 });
 
