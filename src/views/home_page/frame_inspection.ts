@@ -171,7 +171,8 @@ export class FrameInspection {
 
   /** A road that draws the scan itself is told what to draw in place of the latest. */
   private tellRoad(): void {
-    const held = this.held && Float64Array.from(this.held.scan.values);
-    this.around.link()?.inspect?.(held, this.lock?.scale);
+    const link = this.around.link();
+    if (!link?.inspect) return;
+    link.inspect(this.held && Float64Array.from(this.held.scan.values), this.lock?.scale);
   }
 }
