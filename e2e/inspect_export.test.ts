@@ -112,9 +112,9 @@ function smoothed(p: Pixels): Pixels {
 }
 
 /**
- * How many device pixels of `a` have no pixel of `b` within one device pixel of them that is
- * within 40 of it in every channel, both smoothed, outside `masks` (rectangles in CSS pixels of
- * the view). The box stands at a fraction of a device pixel on the screen, whose compositor
+ * How many device pixels of `a` have no pixel of `b` within one CSS pixel of them that is within
+ * 40 of it in every channel, both smoothed, outside `masks` (rectangles in CSS pixels of the
+ * view). The box stands at a fraction of a device pixel on the screen, whose compositor
  * smooths its canvas there by that fraction; the picture, drawn from the pixel grid's corner, is
  * the crisp one.
  */
@@ -131,8 +131,8 @@ function pixelsOff(a: Pixels, b: Pixels, ratio: number, masks: readonly Mask[]):
       if (masks.some((m) => cx >= m.x && cx < m.x + m.width && cy >= m.y && cy < m.y + m.height))
         continue;
       let found = false;
-      for (let dy = -1; dy <= 1 && !found; dy++) {
-        for (let dx = -1; dx <= 1 && !found; dx++) {
+      for (let dy = -ratio; dy <= ratio && !found; dy++) {
+        for (let dx = -ratio; dx <= ratio && !found; dx++) {
           const [bx, by] = [x + dx, y + dy];
           if (bx >= 0 && by >= 0 && bx < width && by < height) found = matches(x, y, bx, by);
         }
@@ -222,8 +222,10 @@ describe.each(WINDOW_SIZES)('at %i × %i', (width, height) => {
     // Each way: nothing on the screen that the picture lacks, nothing in the picture it lacks.
     const lacking = pixelsOff(screen, picture, 2, masks.flat());
     const extra = pixelsOff(picture, screen, 2, masks.flat());
-    expect(lacking).toBeLessThan(screen.width * screen.height * 0.002);
-    expect(extra).toBeLessThan(screen.width * screen.height * 0.002);
+    // A dot drawn in one and not the other leaves about 30 such pixels; a fraction of a pixel's
+    // smoothing on the smallest box, a dozen.
+    expect(lacking).toBeLessThan(30);
+    expect(extra).toBeLessThan(30);
   });
 
   it('pausing a recording holds its frame, which exports the same way', async () => {

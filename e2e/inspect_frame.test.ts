@@ -216,19 +216,19 @@ describe.each(WINDOW_SIZES)('at %i × %i', (width, height) => {
     expect(before.length).toBeGreaterThan(1);
     await tapControl(page, lockButton(page));
     await expect.poll(() => lockButton(page).getAttribute('aria-pressed')).toBe('true');
-    // A return at 1.5 × the kept scale, within the box, and the farthest, past it.
-    peer.send(returns({ 40: 6000, 176: 4200, 180: 1000 }));
+    // A return at 1.5 × the kept scale, to the left within the box, and the farthest, past it.
+    peer.send(returns({ 40: 6000, 536: 4200, 180: 1000 }));
     await page.waitForTimeout(500);
     expect(await row()).toEqual(before);
     await dotShown(page, nearDot);
-    await dotShown(page, dotPlace(plot, 176, 4200, 2800));
+    await dotShown(page, dotPlace(plot, 536, 4200, 2800));
     // The far return lies past the box and is drawn nowhere: not on the rim, not past the box.
     await dotShown(page, dotPlace(plot, 40, 6000, 6800), false);
     await dotShown(page, dotPlace(plot, 40, 2800, 2800), false);
 
     await tapControl(page, lockButton(page));
     await dotShown(page, dotPlace(plot, 180, 1000, 6800));
-    await dotShown(page, dotPlace(plot, 176, 4200, 6800));
+    await dotShown(page, dotPlace(plot, 536, 4200, 6800));
     expect(await row()).not.toEqual(before);
 
     // STOP lets the kept scale go.

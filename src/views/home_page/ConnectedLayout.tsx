@@ -58,7 +58,7 @@ const ScanArea = memo(function ScanArea({ state, width, height }: LiveBoxProps) 
       ),
     [state],
   );
-  const { measure, viewRef } = useFrameInspection(state);
+  const { measure, viewRef, controlsRef } = useFrameInspection(state);
   // The labels of a wide plot reach below the view's rectangle, 4 in from the box; home_page.css
   // keeps the tiles below them.
   const reach = reachBelow({ width: width - 8, height: height - 8 });
@@ -78,7 +78,7 @@ const ScanArea = memo(function ScanArea({ state, width, height }: LiveBoxProps) 
       />
       <NoDataNotice state={state} />
       <RecordingMark state={state} box={{ width, height }} />
-      <InspectControls state={state} box={{ width, height }} viewRef={viewRef} />
+      <InspectControls state={state} viewRef={viewRef} ref={controlsRef} />
     </div>
   );
 });

@@ -1,5 +1,4 @@
-import { type RefObject, useMemo, useRef } from 'react';
-import type { ViewSize } from '../../drawing/view_transform.ts';
+import { type Ref, type RefObject, useMemo, useRef } from 'react';
 import { translate } from '../../i18n/translate.ts';
 import { useTranslationRoot } from '../../i18n/translation_root.tsx';
 import { dateOfMicros, localTimeText } from '../../recording/frame_time.ts';
@@ -10,11 +9,6 @@ import { ICONS, Icon } from './icons.tsx';
 import { followField, useField } from './use_field.ts';
 import './inspect_controls.css';
 
-/** The scan box's padding around the view (home_page.css, `.plot-box`). */
-const BOX_PADDING = 4;
-/** A view this tall holds Lock above Hold and still leaves its top-right corner free. */
-const ROOM_FOR_A_COLUMN = 3 * 48;
-
 const heldOf = (state: _HomePageState): boolean => state.inspection.held !== undefined;
 const lockedOf = (state: _HomePageState): boolean => state.inspection.scaleLocked;
 
@@ -22,8 +16,10 @@ const lockedOf = (state: _HomePageState): boolean => state.inspection.scaleLocke
 export function useFrameInspection(state: _HomePageState): {
   readonly measure: MeasureBinding;
   readonly viewRef: RefObject<ScanViewHandle | null>;
+  readonly controlsRef: RefObject<HTMLDivElement | null>;
 } {
   const viewRef = useRef<ScanViewHandle>(null);
+  const controlsRef = useRef<HTMLDivElement>(null);
   const measure = useMemo<MeasureBinding>(() => {
     const { inspection } = state;
     return {
@@ -33,9 +29,14 @@ export function useFrameInspection(state: _HomePageState): {
       clear: () => inspection.clearMeasure(),
       touched: () => inspection.touched(),
       follow: (changed) => followField(state, (s) => s.inspection.measurement, changed),
+      over: () =>
+        Array.from(
+          controlsRef.current?.querySelectorAll('.inspect-control, .inspect-controls__held') ?? [],
+          (part) => part.getBoundingClientRect(),
+        ),
     };
   }, [state]);
-  return { measure, viewRef };
+  return { measure, viewRef, controlsRef };
 }
 
 interface ControlProps {
@@ -65,21 +66,18 @@ function ScanControl({ name, icon, pressed, onClick }: ControlProps) {
 
 interface InspectControlsProps {
   readonly state: _HomePageState;
-  /** The scan box they stand in. */
-  readonly box: ViewSize;
   readonly viewRef: RefObject<ScanViewHandle | null>;
+  readonly ref: Ref<HTMLDivElement>;
 }
 
 /**
- * Hold and Lock scale in the scan box's bottom-right corner, Lock above Hold where the box is tall
- * enough and beside it where it is not; while a frame is held, the "Held" mark and Share frame
- * beside them.
+ * Hold and Lock scale in the scan box's bottom-right corner, Lock above Hold; while a frame is
+ * held, Share frame and the "Held" mark beside Hold on the box's bottom edge.
  */
-export function InspectControls({ state, box, viewRef }: InspectControlsProps) {
+export function InspectControls({ state, viewRef, ref }: InspectControlsProps) {
   useTranslationRoot();
   const held = useField(state, heldOf);
   const locked = useField(state, lockedOf);
-  const row = box.height - 2 * BOX_PADDING < ROOM_FOR_A_COLUMN;
   const share = () => {
     const frame = state.inspection.held;
     const drawn = viewRef.current?.drawn();
@@ -95,7 +93,7 @@ export function InspectControls({ state, box, viewRef }: InspectControlsProps) {
     });
   };
   return (
-    <div className={row ? 'inspect-controls inspect-controls--row' : 'inspect-controls'}>
+    <div className="inspect-controls" ref={ref}>
       {held && <span className="inspect-controls__held">{translate('frame.held')}</span>}
       {held && <ScanControl name={translate('frame.share')} icon={ICONS.share} onClick={share} />}
       <div className="inspect-controls__pair">

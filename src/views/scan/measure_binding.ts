@@ -25,6 +25,8 @@ export interface MeasureBinding {
   touched(): void;
   /** Calls `changed` whenever the measurement changes, until the returned function is called. */
   follow(changed: () => void): () => void;
+  /** Where controls lie over the view, in page pixels: the texts keep clear of them. */
+  over(): readonly DOMRect[];
 }
 
 /** What the view shows now, for a picture of it drawn elsewhere. */

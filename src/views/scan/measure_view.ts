@@ -46,7 +46,10 @@ export function shownMeasure(
   return { from, to, distance: measuredText(from.point, to.point), labels };
 }
 
-/** Shows the measurement over the view; answers the rectangles its texts cover. */
+/**
+ * Shows the measurement over the view, its texts clear of `controls` where there is room;
+ * answers the rectangles its texts cover.
+ */
 export function showMeasure(
   overlay: MeasureHandle | null,
   measurement: Measurement | undefined,
@@ -54,8 +57,10 @@ export function showMeasure(
   size: ViewSize,
   transform: ViewTransform,
   locale: string | undefined,
+  controls: readonly Box[] = [],
 ): readonly Box[] {
   if (!overlay) return [];
-  overlay.show(shownMeasure(measurement, plotted, size, transform, locale), size);
+  const shown = shownMeasure(measurement, plotted, size, transform, locale);
+  overlay.show(shown && { ...shown, labels: [...shown.labels, ...controls] }, size);
   return overlay.covered();
 }

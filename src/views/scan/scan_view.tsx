@@ -23,6 +23,7 @@ import { dotAt, plotGeometry } from '../../drawing/plot_geometry.ts';
 import { drawScan, type Fit, sizeCanvases } from '../../drawing/scan_canvas.ts';
 import type { ScanSurface } from '../../drawing/surfaces.ts';
 import {
+  type Box,
   clampTransform,
   IDENTITY,
   isIdentity,
@@ -107,6 +108,19 @@ function fitTo(canvas: HTMLCanvasElement, surface: ScanSurface, size: PaintSize)
   return fit;
 }
 
+/** The controls that lie over the view, in its own pixels. */
+function controlsOver(host: HTMLElement | null, binding: MeasureBinding | undefined): Box[] {
+  const rects = binding?.over() ?? [];
+  if (!host || rects.length === 0) return [];
+  const { left, top } = host.getBoundingClientRect();
+  return rects.map((r) => ({
+    left: r.left - left,
+    top: r.top - top,
+    right: r.right - left,
+    bottom: r.bottom - top,
+  }));
+}
+
 /** What the canvas shows now. */
 interface Drawn {
   readonly painter: LidarPainter;
@@ -151,6 +165,7 @@ export function ScanView({
     if (!readout || !fit) return;
     let shown: ShownReading | undefined;
     const [measured, at] = [measureBinding.current?.current(), transformRef.current];
+    const controls = controlsOver(hostRef.current, measureBinding.current);
     const covered = showMeasure(
       measureRef.current,
       measured,
@@ -158,6 +173,7 @@ export function ScanView({
       fit.size,
       at,
       localeRef.current,
+      controls,
     );
     if (index !== undefined) {
       // The same sample of each new scan, while it is drawn.
@@ -165,7 +181,11 @@ export function ScanView({
       const g = plotGeometry(points, fit.size, transformRef.current, scale);
       const [dot, point] = [g && dotAt(points, g, index), points[index]];
       if (dot && point) {
-        const labels = [...spokeLabelBoxes(fit.size, transformRef.current), ...covered];
+        const labels = [
+          ...spokeLabelBoxes(fit.size, transformRef.current),
+          ...covered,
+          ...controls,
+        ];
         shown = { reading: readingOf(point, localeRef.current), dot, labels };
       }
     }
