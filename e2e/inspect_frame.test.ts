@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { formatReport } from '../sim/report.ts';
 import { formatFrame } from '../sim/room.ts';
 import { INITIAL_CONFIG } from '../sim/scanner.ts';
+import { wheelDeltaFor } from '../src/drawing/view_transform.ts';
 import { readMcap } from '../src/testing/read_mcap.ts';
 import { english, scannerQuery, stopControl, WINDOW_SIZES } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
@@ -95,6 +96,15 @@ describe.each(WINDOW_SIZES)('at %i × %i', (width, height) => {
     // The readout reads the held frame's sample, not the latest scan's (2600).
     await page.touchscreen.tap(...xy(off(first)));
     await expect.poll(() => page.locator('.scan-readout').innerText()).toBe('210°\n2000 mm');
+    // The wheel zooms the held frame about the pointer, and back to rest.
+    await page.mouse.move(plot.centre.x, plot.centre.y);
+    await page.mouse.wheel(0, wheelDeltaFor(2));
+    await dotShown(page, {
+      x: plot.centre.x + 2 * (first.x - plot.centre.x),
+      y: plot.centre.y + 2 * (first.y - plot.centre.y),
+    });
+    await page.mouse.wheel(0, wheelDeltaFor(0.5));
+    await dotShown(page, first);
 
     await tapControl(page, holdButton(page));
     await heldMark(page).waitFor({ state: 'hidden' });
