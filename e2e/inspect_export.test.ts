@@ -27,10 +27,7 @@ afterEach(async () => {
   peers = [];
 });
 
-/**
- * A frame that holds a whole number, halves and quarters, a 0, a NaN and a negative distance. Its
- * NaN leaves the plot without a scale, so it draws no dot: it is held and shared as it came.
- */
+/** A frame that holds a whole number, halves and quarters, a 0, a NaN and a negative distance. */
 const KNOWN_FRAME = [
   2000,
   1999.5,
