@@ -45,7 +45,10 @@ const intervalsOf = (state: _HomePageState): number => state.intervalX;
 // what the page shows over them: the readout and the chart's touch value.
 const ScanArea = memo(function ScanArea({ state, width, height }: LiveBoxProps) {
   const locale = useTranslationRoot().service.currentLocale;
-  const [painter] = useState(() => new LidarPainter(state.scanPoints));
+  // The first painter reads the scan when it first draws, not when the view is built: a scan
+  // that arrives in between (React may yield in the middle of a build) is the one its feed then
+  // takes for drawn, and would otherwise not show until the next.
+  const [painter] = useState(() => new LidarPainter(() => state.scanPoints));
   const [surface] = useState(() => state.channel?.views?.scan());
   // A held frame and a kept scale are drawn in place of the latest scan and its own scale.
   const feed = useCallback<PainterFeed>(
