@@ -124,9 +124,12 @@ describe.each(WINDOW_SIZES)('at %i × %i the screen draws as its reference', (wi
     scanner = await stillScanner();
     const page = await openAt(width, height, scannerQuery(scanner.port));
     await connectToScanner(page);
-    // The one interval between the two messages is the network's, different in every run.
+    // The one interval between the two messages is the network's, different in every run. Hold
+    // and Lock scale came after the references: their corner is left out, and all around it the
+    // screen, the plot too, is as it was.
     await expectLikeReference(page, `connected-${width}x${height}.png`, [
       await pixelsOf(page, '.interval-chart canvas'),
+      await pixelsOf(page, '.inspect-controls'),
     ]);
   });
 });

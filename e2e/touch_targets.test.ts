@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   connectControl,
   connectToScanner,
+  english,
   scannerQuery,
   stopControl,
   WINDOW_SIZES,
@@ -58,6 +59,23 @@ const SCREENS: [string, (p: Page, port: number) => Promise<[string, Locator][]>]
         ['record', p.locator('.record-button')],
         ['gear', settingsButton(p)],
         ['language', languageButton(p)],
+        ['hold', p.getByRole('button', { name: english('frame.hold') })],
+        ['lock scale', p.getByRole('button', { name: english('frame.lock_scale') })],
+      ];
+    },
+  ],
+  [
+    'a held frame',
+    async (p) => {
+      await connectToScanner(p);
+      const hold = p.getByRole('button', { name: english('frame.hold') });
+      await hold.click();
+      const share = p.getByRole('button', { name: english('frame.share') });
+      await share.waitFor();
+      return [
+        ['hold', hold],
+        ['lock scale', p.getByRole('button', { name: english('frame.lock_scale') })],
+        ['share frame', share],
       ];
     },
   ],

@@ -56,8 +56,10 @@ describe('a live worker that stops answering', () => {
     await worker.evaluate(`void setTimeout(() =>
       self.dispatchEvent(new MessageEvent('message', { data: { kind: 'no such kind' } })))`);
     await connectControl(page).waitFor();
+    // The banner rises a moment after the connect screen is back: the toast is made and presented
+    // asynchronously, after the overlays' module has loaded.
+    await expect.poll(() => banners(page)).toContain(STOPPED);
     const shown = await banners(page);
-    expect(shown).toContain(STOPPED);
     expect(shown.filter((banner) => banner.includes('127.0.0.1'))).toEqual([]);
     await connectControl(page).click();
     await stopControl(page).waitFor();

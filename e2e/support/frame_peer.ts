@@ -10,6 +10,8 @@ export interface FramePeer {
   readonly port: number;
   /** Sends a frame of these samples to every client. */
   send(samples: readonly number[]): void;
+  /** Sends a text as it is to every client. */
+  sendText(text: string): void;
   /** Ends every client's link with a close frame. */
   closeLinks(): void;
   /** The texts the clients sent, in order. */
@@ -46,6 +48,9 @@ export async function startFramePeer(first: readonly number[]): Promise<FramePee
     port: (http.address() as AddressInfo).port,
     send(samples) {
       for (const client of wss.clients) client.send(formatFrame(samples));
+    },
+    sendText(text) {
+      for (const client of wss.clients) client.send(text);
     },
     closeLinks() {
       for (const client of wss.clients) client.close();

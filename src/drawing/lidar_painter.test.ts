@@ -9,7 +9,7 @@ import {
   spokeLabelBoxes,
 } from './lidar_painter.ts';
 import { type Mark, RecordingContext } from './recording_context.ts';
-import { type Box, clampTransform } from './view_transform.ts';
+import { type Box, clampTransform, IDENTITY } from './view_transform.ts';
 
 const overlap = (a: Box, b: Box): boolean =>
   a.left < b.right && a.right > b.left && a.top < b.bottom && a.bottom > b.top;
@@ -576,5 +576,61 @@ describe('zoomed and panned', () => {
     const ctx = new RecordingContext();
     new LidarPainter(room).paint(ctx, SIZE, { zoom: 1, x: 0, y: 0 });
     expect(ctx.calls.filter((c) => c.op === 'clip')).toEqual([]);
+  });
+});
+
+describe('a kept scale', () => {
+  const withScale = (points: readonly ScanPoint[], scale: number, transform = IDENTITY) => {
+    const ctx = new RecordingContext();
+    new LidarPainter(points, scale).paint(ctx, SIZE, transform);
+    return ctx.marks;
+  };
+  const VIEW = { left: 0, top: 0, right: SIZE.width, bottom: SIZE.height };
+
+  it('draws a scan at its own scale as the painter of its own scale does, mark for mark', () => {
+    const points = scan([0, 2000], [2, 1500], [90, 1234]);
+    expect(withScale(points, 2800)).toEqual(paint(points));
+  });
+
+  it('keeps the rings and the distance per pixel while the farthest return grows threefold', () => {
+    // Points 1 to 3 are never drawn: point 4 is the second dot.
+    const before = scan([0, 2000], [0.5, 0], [1, 0], [1.5, 0], [90, 1000]);
+    const after = scan([0, 6000], [0.5, 0], [1, 0], [1.5, 0], [90, 1000]);
+    const kept = withScale(after, 2800);
+    expect(rings(kept)).toEqual(rings(paint(before)));
+    // The return at 1000 stays 1000 × R / 2800 from the centre, to the right; the one at 6000
+    // lies past the view's top and is not drawn.
+    expect(dots(kept)).toEqual([dots(paint(before))[1]]);
+    expect(dots(kept)[0]).toMatchObject({ x: C.x + (1000 * R) / 2800, y: C.y });
+  });
+
+  it.each([
+    // 3000 at the scale of 2800 lies 107 px out, straight up: past R, past the view's top (100 px).
+    { name: 'past the view’s edge', sample: [0, 3000] as [number, number], drawn: false },
+    // To the right, 107 px out, within the view, which is 175 px wide each side.
+    { name: 'within the view', sample: [90, 3000] as [number, number], drawn: true },
+    {
+      name: 'infinitely far',
+      sample: [90, Number.POSITIVE_INFINITY] as [number, number],
+      drawn: false,
+    },
+  ])(
+    'a return past the outermost ring, $name, is drawn where it lies, cut at the view',
+    ({ sample, drawn }) => {
+      const marks = withScale(scan(sample), 2800);
+      const [dot] = dots(marks);
+      expect(dot !== undefined).toBe(drawn);
+      if (!dot) return;
+      expect(dot).toMatchObject({ x: C.x + (3000 * R) / 2800, y: C.y, style: { clip: VIEW } });
+      // Its own scale would have drawn it inside R, not there.
+      expect(dots(paint(scan(sample)))[0]?.x).toBeLessThan(C.x + R);
+    },
+  );
+
+  it('zoomed, draws a return past R where the zoom puts it, inside the view', () => {
+    const marks = withScale(scan([90, 2000]), 1400, { zoom: 1.5, x: -200, y: 0 });
+    const [dot] = dots(marks);
+    expect(dot?.x).toBeCloseTo(C.x - 200 + (1.5 * 2000 * R) / 1400, 9);
+    expect(dot?.style.clip).toEqual(VIEW);
   });
 });

@@ -4,6 +4,7 @@ import {
   forEachDot,
   forEachRing,
   type PlotGeometry,
+  pastRadius,
   plotGeometry,
   RADIUS_DIVISOR,
 } from './plot_geometry.ts';
@@ -115,8 +116,14 @@ export function reachOutside(size: PaintSize): Reach {
 export class LidarPainter {
   private source: readonly ScanPoint[] | (() => readonly ScanPoint[]);
 
-  /** The scan's points, or what makes them when they are first read: a drawn scan no one taps. */
-  constructor(points: readonly ScanPoint[] | (() => readonly ScanPoint[])) {
+  /**
+   * The scan's points, or what makes them when they are first read: a drawn scan no one taps.
+   * `scale` is a largest plotted distance kept from an earlier scan, in place of this one's.
+   */
+  constructor(
+    points: readonly ScanPoint[] | (() => readonly ScanPoint[]),
+    readonly scale?: number,
+  ) {
     this.source = points;
   }
 
@@ -136,7 +143,7 @@ export class LidarPainter {
    * the rings carrying their distances.
    */
   paintScan(ctx: PainterContext, size: PaintSize, transform: ViewTransform = IDENTITY): void {
-    const g = plotGeometry(this.points, size, transform);
+    const g = plotGeometry(this.points, size, transform, this.scale);
     if (isIdentity(transform)) {
       if (!g) return;
       paintRings(ctx, g);
@@ -184,14 +191,29 @@ function paintRingLabels(ctx: PainterContext, g: PlotGeometry, spokes: SpokeMark
   for (const { text, x, y } of ringLabels(g, avoid)) ctx.fillText(text, x, y);
 }
 
+/**
+ * The dots, in one fill. At a fixed scale the returns past R follow in a fill of their own, cut at
+ * the view's rectangle: they lie where they are, never on a label past the box's edge.
+ */
 function paintDots(ctx: PainterContext, points: readonly ScanPoint[], g: PlotGeometry): void {
+  const fill = (past: boolean) => {
+    ctx.beginPath();
+    forEachDot(points, g, (index, x, y) => {
+      if (g.fixed && pastRadius(points, g, index) !== past) return;
+      ctx.moveTo(x + DOT_RADIUS, y);
+      ctx.arc(x, y, DOT_RADIUS, 0, FULL_TURN);
+    });
+    ctx.fillStyle = DOT_COLOUR;
+    ctx.fill();
+  };
+  fill(false);
+  if (!g.fixed) return;
+  ctx.save();
   ctx.beginPath();
-  forEachDot(points, g, (_, x, y) => {
-    ctx.moveTo(x + DOT_RADIUS, y);
-    ctx.arc(x, y, DOT_RADIUS, 0, FULL_TURN);
-  });
-  ctx.fillStyle = DOT_COLOUR;
-  ctx.fill();
+  ctx.rect(0, 0, g.width, g.height);
+  ctx.clip();
+  fill(true);
+  ctx.restore();
 }
 
 /**

@@ -26,7 +26,7 @@ const DEG = Math.PI / 180;
  * number, or infinite, is skipped here as it is when the dots are drawn, so that one bad sample
  * does not keep the good ones from being drawn. A frame with no such sample scales as an empty one.
  */
-function scaleOf(points: readonly ScanPoint[]): number {
+export function scaleOf(points: readonly ScanPoint[]): number {
   let largest = Number.NEGATIVE_INFINITY;
   for (const { distance } of points) {
     if (distance > largest && distance !== Number.POSITIVE_INFINITY) largest = distance;
@@ -53,15 +53,26 @@ export interface PlotGeometry {
   readonly top: number;
   readonly right: number;
   readonly bottom: number;
+  /**
+   * Whether the scale was fixed rather than taken from the points: returns past the plot radius
+   * are then drawn where they lie, within the view's rectangle, whose size this keeps.
+   */
+  readonly fixed: boolean;
+  readonly width: number;
+  readonly height: number;
 }
 
-/** The geometry of a scan in a rectangle of this size, zoomed; undefined for a NaN scale. */
+/**
+ * The geometry of a scan in a rectangle of this size, zoomed, at the scan's own scale or at
+ * `fixedScale` where one is given; undefined for a NaN scale.
+ */
 export function plotGeometry(
   points: readonly ScanPoint[],
   size: ViewSize,
   t: ViewTransform,
+  fixedScale?: number,
 ): PlotGeometry | undefined {
-  const scale = scaleOf(points);
+  const scale = fixedScale ?? scaleOf(points);
   // A NaN scale makes every ring and dot test fail; say so once instead of per element.
   if (Number.isNaN(scale)) return undefined;
   const radius = size.width / RADIUS_DIVISOR;
@@ -76,6 +87,9 @@ export function plotGeometry(
     top: all ? Number.NEGATIVE_INFINITY : 0,
     right: all ? Number.POSITIVE_INFINITY : size.width,
     bottom: all ? Number.POSITIVE_INFINITY : size.height,
+    fixed: fixedScale !== undefined,
+    width: size.width,
+    height: size.height,
   };
 }
 
@@ -133,9 +147,14 @@ function isRepeated(seen: Set<number> | undefined, x: number, y: number): boolea
   return false;
 }
 
+/** Whether point `index` lies at or past the plot radius R, where only a fixed scale draws it. */
+export const pastRadius = (points: readonly ScanPoint[], g: PlotGeometry, index: number): boolean =>
+  !(g.k * (points[index]?.distance ?? 0) < g.limit);
+
 /**
  * Where point `index` is drawn as a dot, or undefined when it is not: only every fourth point is,
- * and only at a distance above 0 and below R, inside the shown area.
+ * and only at a distance above 0 and below R, inside the shown area. At a fixed scale a return
+ * past R is drawn too, where it lies, as long as it lies within the view's rectangle.
  */
 export function dotAt(
   points: readonly ScanPoint[],
@@ -146,12 +165,18 @@ export function dotAt(
   if (p === undefined || index % POINT_STRIDE !== 0) return undefined;
   const d = g.k * p.distance;
   // Written so that NaN fails the test too.
-  if (!(d > 0 && d < g.limit)) return undefined;
+  const within = d > 0 && d < g.limit;
+  if (!within && !(g.fixed && d > 0)) return undefined;
   const theta = (p.angle - 90) * DEG;
   const x = g.cx + d * Math.cos(theta);
   const y = g.cy + d * Math.sin(theta);
   const r = DOT_RADIUS;
-  if (x < g.left - r || x > g.right + r || y < g.top - r || y > g.bottom + r) return undefined;
+  if (within) {
+    if (x < g.left - r || x > g.right + r || y < g.top - r || y > g.bottom + r) return undefined;
+    return { x, y };
+  }
+  // Written so that an infinite distance, whose place is not a number, fails the test too.
+  if (!(x >= -r && x <= g.width + r && y >= -r && y <= g.height + r)) return undefined;
   return { x, y };
 }
 

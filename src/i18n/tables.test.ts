@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { RECORDING_KEYS } from '../recording/recording_texts.ts';
+import { FRAME_KEYS } from '../views/home_page/frame_share.ts';
 import { LINK_FAILURE_KEYS } from '../views/home_page/link/link_failure.ts';
 import { SUPPORTED_CODES } from './locales.ts';
 import type { StringTable } from './lookup.ts';
@@ -60,6 +61,7 @@ const KEYS = [
   'scan.zoom_reset',
   'scan.full_screen',
   'scan.leave_full_screen',
+  ...FRAME_KEYS,
 ];
 
 function leaves(node: StringTable, prefix = ''): [string, unknown][] {

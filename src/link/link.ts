@@ -18,8 +18,8 @@ export type LinkChange =
   | { readonly kind: 'arrived'; readonly at: bigint }
   | { readonly kind: 'log'; readonly format: string; readonly args: unknown[] }
   | { readonly kind: 'config'; readonly config: ConfigMap }
-  /** The samples of the latest scan frame, read when the road drew it. */
-  | { readonly kind: 'scan'; readonly values: Float64Array }
+  /** The samples of the latest scan frame, which arrived at `at`, read when the road drew it. */
+  | { readonly kind: 'scan'; readonly values: Float64Array; readonly at: bigint }
   /** A text as it arrived, at `at` microseconds, told only while the link is tapped. */
   | { readonly kind: 'text'; readonly text: string; readonly at: bigint };
 
@@ -40,6 +40,11 @@ export interface Link {
   listen(listener: LinkListener): void;
   /** Whether each text is told as it arrives (`on`), for a recording; the page hears them anyway. */
   tap(on: boolean): void;
+  /**
+   * Where the road draws the scan itself: what the state shows in its place, the samples of a
+   * held frame, and the scale it keeps; undefined for the latest scan, at its own scale.
+   */
+  inspect?(held: Float64Array | undefined, scale: number | undefined): void;
   /** The views' surfaces, where the road draws them itself. */
   readonly views?: LinkViews;
   /** Play, pause and the position, where the link plays a recording. */

@@ -9,8 +9,8 @@ export interface MessageEffects {
   /** The message arrived at `atMicros` of the clock: it is timed, and counts as heard. */
   arrived(atMicros: bigint): void;
   config(config: ConfigMap): void;
-  /** A scan frame's text, read by whoever draws it, when it does. */
-  scan(text: string): void;
+  /** A scan frame's text, which arrived at `atMicros`, read by whoever draws it, when it does. */
+  scan(text: string, atMicros: bigint): void;
   /** A text to be read, as it arrived at `atMicros`: where a recording taps the link. */
   text(text: string, atMicros: bigint): void;
 }
@@ -41,6 +41,6 @@ export function readMessage(
     effects.config(config);
   } else if (arrival.kind === 'scan') {
     effects.log('A intrat in else cu stream de valori %s', [arrival.text]);
-    effects.scan(arrival.text);
+    effects.scan(arrival.text, nowMicros);
   }
 }

@@ -267,3 +267,30 @@ describe('a recording played', () => {
     },
   );
 });
+
+describe('a held frame on both paths', () => {
+  it.each(['page', 'worker'] as const)(
+    'on the %s path, the view draws the frame held while the link goes on; let go, the latest',
+    async (path) => {
+      const { state, channel } = await connectedOn(path);
+      channel.listener?.onMessage('1000.5,2000.5');
+      await settle();
+      state.inspection.hold();
+      const spots = state.intervalSpots.length;
+      let lastAt = 0n;
+      for (const far of [3000, 4000]) {
+        vi.advanceTimersByTime(50);
+        lastAt = BigInt(Date.now()) * 1000n;
+        channel.listener?.onMessage(`${far}.5,1.5`);
+      }
+      await settle();
+      expect(state.picture.scan.values).toEqual([1000.5, 2000.5]);
+      expect(state.intervalSpots).toHaveLength(spots + 2);
+      state.inspection.release();
+      await settle();
+      expect(state.picture.scan.values).toEqual([4000.5, 1.5]);
+      // Named after its own arrival, whichever path read it.
+      expect(state.picture.scan.at).toBe(lastAt);
+    },
+  );
+});

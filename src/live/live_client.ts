@@ -117,6 +117,10 @@ class WorkerChannel implements Link {
     if (!this.closed) this.owner.post({ kind: 'tap', link: this.link, on });
   }
 
+  inspect(held: Float64Array | undefined, scale: number | undefined): void {
+    if (!this.closed) this.owner.post({ kind: 'scan-shown', link: this.link, held, scale });
+  }
+
   /** Whether the page has let the link go: it then waits for its end alone. */
   get letGo(): boolean {
     return this.closed;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ANIMATION_MS } from '../drawing/interval_chart_view.ts';
 import type { IntervalSpot } from '../records.ts';
-import { WorkerChart } from './worker_drawing.ts';
+import { WorkerChart, WorkerScan } from './worker_drawing.ts';
 
 const WIDTH = 360;
 const HEIGHT = 64;
@@ -46,5 +46,60 @@ describe('the worker’s chart', () => {
     await settled();
     carried.drawn.point(WIDTH);
     expect(carried.tipped()).toEqual({ x: INTERVALS.length, y: 45 });
+  });
+});
+
+describe('the worker’s scan', () => {
+  const FIT = {
+    size: { width: 280, height: 160 },
+    reach: { top: 0, right: 0, bottom: 0, left: 0 },
+    ratio: 1,
+  };
+
+  /** A worker's scan view drawing into an offscreen canvas, and the samples it told as drawn. */
+  function scanView() {
+    const canvas = new OffscreenCanvas(1, 1);
+    const told: number[][] = [];
+    const view = new WorkerScan((values) => told.push(Array.from(values)));
+    view.attach(canvas);
+    view.resize(FIT);
+    const pixels = () =>
+      (canvas.getContext('2d') as OffscreenCanvasRenderingContext2D).getImageData(0, 0, 280, 160)
+        .data;
+    return { view, told, pixels };
+  }
+
+  const frame = (far: number) => `${far}.0,0.0,0.0,0.0,1500.0`;
+
+  it('draws a held frame in place of the scans that come, untold, and the latest once let go', async () => {
+    const live = scanView();
+    live.view.show(frame(2000), 1n);
+    const first = [...live.pixels()];
+    live.view.inspect(Float64Array.from([2000, 0, 0, 0, 1500]), undefined);
+    expect([...live.pixels()]).toEqual(first);
+    const toldBefore = live.told.length;
+    live.view.show(frame(6000), 2n);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect([...live.pixels()]).toEqual(first);
+    expect(live.told.length).toBe(toldBefore);
+    expect(live.told.at(-1)).toEqual([2000, 0, 0, 0, 1500]);
+
+    live.view.inspect(undefined, undefined);
+    const latest = scanView();
+    latest.view.show(frame(6000), 2n);
+    expect([...live.pixels()]).toEqual([...latest.pixels()]);
+    expect(live.told.at(-1)).toEqual([6000, 0, 0, 0, 1500]);
+  });
+
+  it('draws at a kept scale as the scan whose scale it was', () => {
+    // Point 1 is never drawn, yet sets the scale: the two draw the same dot, at 1500, at one scale.
+    const kept = scanView();
+    kept.view.show('0.0,6000.0,0.0,0.0,1500.0', 1n);
+    const unlocked = [...kept.pixels()];
+    kept.view.inspect(undefined, 2800);
+    const own = scanView();
+    own.view.show('0.0,2000.0,0.0,0.0,1500.0', 1n);
+    expect([...kept.pixels()]).toEqual([...own.pixels()]);
+    expect(unlocked).not.toEqual([...own.pixels()]);
   });
 });

@@ -17,7 +17,8 @@ import type { IntervalSpot } from '../records.ts';
  * The scan view's canvas, handed over by the page. Each scan is drawn as the page's view draws it:
  * at once when alone, at most once per display frame in a flood, and a far larger one at the
  * display frame; a frame is read only when it is drawn. `drawn` gets the samples of each new scan
- * drawn, for the page's state.
+ * drawn, and when it arrived, for the page's state. While the page holds a frame, that frame is
+ * drawn in place of the scans that come, which wait unread; a scale the page keeps is drawn at.
  */
 export class WorkerScan {
   private canvas: OffscreenCanvas | undefined;
@@ -26,13 +27,18 @@ export class WorkerScan {
   private transform: ViewTransform = IDENTITY;
   private scan: LazyScan = noScan();
   private told: LazyScan | undefined;
+  private held: LazyScan | undefined;
+  private scale: number | undefined;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly drawn: (values: Float64Array) => void) {
+  constructor(private readonly drawn: (values: Float64Array, at: bigint) => void) {
+    // While a frame is held, the scans that come are not drawn, nor read.
     followFieldPromptly(
       this,
       (source) => source.scan,
-      () => this.draw(),
+      () => {
+        if (!this.held) this.draw();
+      },
       drawnAsItArrives,
     );
   }
@@ -60,13 +66,26 @@ export class WorkerScan {
     this.draw();
   }
 
-  /** A scan frame's text, kept unread until it is drawn. */
-  show(text: string): void {
-    this.replace(new LazyScan(text, this.scan.shown));
+  /** A scan frame's text, which arrived at `at`, kept unread until it is drawn. */
+  show(text: string, at: bigint): void {
+    this.replace(new LazyScan(text, this.scan.shown, at));
   }
 
-  /** A link opens: no scan. */
+  /**
+   * What the page's state shows in place of the latest scan: the samples of a held frame, and the
+   * scale it keeps; undefined for the latest scan, at its own scale. Drawn at once: a frame let go
+   * shows the latest scan.
+   */
+  inspect(held: Float64Array | undefined, scale: number | undefined): void {
+    this.held = held && LazyScan.ofValues(held);
+    this.scale = scale;
+    this.draw();
+  }
+
+  /** A link opens: no scan, none held, and each scan at its own scale. */
   clear(): void {
+    this.held = undefined;
+    this.scale = undefined;
     this.replace(noScan());
   }
 
@@ -75,15 +94,19 @@ export class WorkerScan {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** Draws the scan, once there is a canvas to draw into; a new scan's samples are told either way. */
+  /**
+   * Draws the held frame or the scan, once there is a canvas to draw into; a new scan's samples
+   * are told either way, and none while a frame is held, as none of them is drawn.
+   */
   private draw(): void {
-    const { canvas, spokes, fit, scan } = this;
+    const { canvas, spokes, fit, scan, held } = this;
+    const shown = held ?? scan;
     if (canvas && spokes && fit) {
-      drawScan(canvas, spokes, new LidarPainter(scan.points), this.transform, fit);
+      drawScan(canvas, spokes, new LidarPainter(shown.points, this.scale), this.transform, fit);
     }
-    if (this.told === scan) return;
+    if (held || this.told === scan) return;
     this.told = scan;
-    this.drawn(Float64Array.from(scan.values));
+    this.drawn(Float64Array.from(scan.values), scan.at ?? 0n);
   }
 }
 

@@ -59,7 +59,7 @@ export function hostLiveWorker(scope: WorkerScope): HostedWorker {
     transfers.push(...transfer);
   };
 
-  const scan = new WorkerScan((values) => link.drawn(values));
+  const scan = new WorkerScan((values, at) => link.drawn(values, at));
   const chart = new WorkerChart((spot, at, area) => tell({ kind: 'tip', spot, at, area }));
   const link = new WorkerLink({
     sockets: scope.sockets,
@@ -71,7 +71,7 @@ export function hostLiveWorker(scope: WorkerScope): HostedWorker {
       chart.carryOn(series);
     },
     interval: (milliseconds) => chart.add(milliseconds),
-    scan: (text) => scan.show(text),
+    scan: (text, at) => scan.show(text, at),
   });
   tell({ kind: 'ready' });
 
@@ -95,6 +95,9 @@ export function hostLiveWorker(scope: WorkerScope): HostedWorker {
         return scan.resize(message.fit);
       case 'scan-transform':
         return scan.zoom(message.transform);
+      case 'scan-shown':
+        if (link.isCurrent(message.link)) scan.inspect(message.held, message.scale);
+        return;
       case 'chart-canvas':
         return chart.attach(message.canvas);
       case 'chart-size':

@@ -22,8 +22,8 @@ export interface LinkSurroundings {
   started(series: readonly IntervalSpot[], resumed: boolean): void;
   /** A message of the link came `milliseconds` after the one before: the chart's copy grows. */
   interval(milliseconds: number): void;
-  /** A scan frame's text, to be read when it is drawn. */
-  scan(text: string): void;
+  /** A scan frame's text, which arrived at `atMicros`, to be read when it is drawn. */
+  scan(text: string, atMicros: bigint): void;
 }
 
 interface Current {
@@ -118,6 +118,11 @@ export class WorkerLink {
     this.around.tell({ kind: 'sent', link: id, ok: channel !== undefined && sent(channel, text) });
   }
 
+  /** Whether `id` is the link under way. */
+  isCurrent(id: number): boolean {
+    return this.current?.id === id;
+  }
+
   tap(id: number, on: boolean): void {
     if (this.current?.id === id) this.current.tapped = on;
   }
@@ -127,10 +132,10 @@ export class WorkerLink {
     this.around.tell({ kind: 'closed', link: id });
   }
 
-  /** The samples of the scan just drawn, which belongs to the link under way. */
-  drawn(values: Float64Array): void {
+  /** The samples of the scan just drawn, which arrived at `at` on the link under way. */
+  drawn(values: Float64Array, at: bigint): void {
     const link = this.current;
-    if (link) this.change(link, { kind: 'scan', values }, [values.buffer]);
+    if (link) this.change(link, { kind: 'scan', values, at }, [values.buffer]);
   }
 
   private start(id: number, series: readonly IntervalSpot[], resumed = false): Current {
@@ -172,7 +177,7 @@ export class WorkerLink {
         this.change(link, { kind: 'arrived', at: atMicros });
       },
       config: (config) => this.change(link, { kind: 'config', config }),
-      scan: (text) => this.around.scan(text),
+      scan: (text, at) => this.around.scan(text, at),
       text: (text, at) => {
         if (link.tapped) this.change(link, { kind: 'text', text, at });
       },

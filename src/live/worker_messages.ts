@@ -39,6 +39,16 @@ export type ToWorker =
   | { readonly kind: 'scan-canvas'; readonly canvas: OffscreenCanvas }
   | { readonly kind: 'scan-fit'; readonly fit: Fit }
   | { readonly kind: 'scan-transform'; readonly transform: ViewTransform }
+  /**
+   * What the page's state shows of the link in place of its latest scan: the samples of the frame
+   * it holds, and the scale it keeps; undefined for the latest scan, at its own scale.
+   */
+  | {
+      readonly kind: 'scan-shown';
+      readonly link: number;
+      readonly held: Float64Array | undefined;
+      readonly scale: number | undefined;
+    }
   | { readonly kind: 'chart-canvas'; readonly canvas: OffscreenCanvas }
   | {
       readonly kind: 'chart-size';

@@ -173,9 +173,21 @@ export interface RecordingFile {
   finish(): Promise<RecordingPlace>;
 }
 
+/** A finished file to offer as it is: its name, its media type and its bytes. */
+export interface OfferedFile {
+  readonly name: string;
+  readonly type: string;
+  readonly bytes: Uint8Array;
+}
+
 export interface RecordingFiles {
   /** Starts an empty recording file of this name. */
   create(name: string): Promise<RecordingFile>;
+  /**
+   * Offers finished files together, as a finished recording is offered: downloaded by the
+   * browser, or handed to the share sheet under `title`; resolves where they went.
+   */
+  offer(files: readonly OfferedFile[], title: string): Promise<RecordingPlace>;
   /** Lets the user choose a recording; resolves its bytes, or undefined when none was chosen. */
   pick(): Promise<Uint8Array | undefined>;
 }

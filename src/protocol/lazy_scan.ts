@@ -17,15 +17,17 @@ export class LazyScan {
   /**
    * `previous` is what stays shown when this frame cannot be read (reading fails only when memory
    * runs out): the points of the scan before, never its text, so unread frames hold no chain.
+   * `at` is when the frame arrived, in microseconds of the clock; none for no scan.
    */
   constructor(
     readonly text: string,
     private readonly previous: readonly ScanPoint[] = [],
+    readonly at?: bigint,
   ) {}
 
   /** A frame already read elsewhere (where the link is read), from its samples. */
-  static ofValues(samples: ArrayLike<number>): LazyScan {
-    const scan = new LazyScan('');
+  static ofValues(samples: ArrayLike<number>, at?: bigint): LazyScan {
+    const scan = new LazyScan('', [], at);
     const values = Array.from(samples);
     scan.read = { values, points: pointsOf(values) };
     return scan;

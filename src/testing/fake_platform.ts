@@ -4,6 +4,7 @@ import type {
   AlertType,
   AppLifecycleState,
   LifecycleObserver,
+  OfferedFile,
   Platform,
   RecordingPlace,
   SettingsTexts,
@@ -39,6 +40,8 @@ export interface Recorded {
   wifiBinding: ('bind' | 'release')[];
   /** Each recording file made: its name, its chunks, and whether it was finished. */
   recordings: { name: string; chunks: Uint8Array[]; finished: boolean }[];
+  /** Each offer of finished files: the files and the share sheet's title. */
+  offers: { files: readonly OfferedFile[]; title: string }[];
 }
 
 export interface FakePlatform extends Platform {
@@ -54,6 +57,8 @@ export interface FakePlatform extends Platform {
   actionSheetAnswer: Promise<string | undefined>;
   /** What a finished recording answers: where it went, or a failure. */
   recordingAnswer: () => Promise<RecordingPlace>;
+  /** What an offer of finished files answers: where they went, or a failure. */
+  offerAnswer: () => Promise<RecordingPlace>;
   /** What the next choice of a recording answers: its bytes, none, or a failure. */
   pickAnswer: () => Promise<Uint8Array | undefined>;
   /** What the launcher answers: opened or not, or a failure. */
@@ -84,6 +89,7 @@ export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
     keptLanguage: undefined,
     wifiBinding: [],
     recordings: [],
+    offers: [],
   };
   const observers = new Set<LifecycleObserver>();
   const platform: FakePlatform = {
@@ -96,6 +102,7 @@ export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
     actionSheetAnswer: Promise.resolve(undefined),
     launcherAnswer: async () => true,
     recordingAnswer: async () => 'downloaded',
+    offerAnswer: async () => 'downloaded',
     pickAnswer: async () => undefined,
     observers,
     emitLifecycle(state) {
@@ -170,6 +177,10 @@ export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
             return platform.recordingAnswer();
           },
         };
+      },
+      offer: (files, title) => {
+        recorded.offers.push({ files, title });
+        return platform.offerAnswer();
       },
       pick: () => platform.pickAnswer(),
     },

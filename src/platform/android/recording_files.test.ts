@@ -9,9 +9,9 @@ vi.mock('@capacitor/filesystem', () => ({
   Filesystem: {
     writeFile: async (options: unknown) => void calls.push(['writeFile', options]),
     appendFile: async (options: unknown) => void calls.push(['appendFile', options]),
-    getUri: async (options: unknown) => {
+    getUri: async (options: { path: string }) => {
       calls.push(['getUri', options]);
-      return { uri: 'file:///data/user/0/app/cache/recordings/scan.mcap' };
+      return { uri: `file:///data/user/0/app/cache/${options.path}` };
     },
   },
 }));
@@ -91,5 +91,32 @@ describe('recordings on Android', () => {
   it('a picker that fails otherwise reports it', async () => {
     pickAnswer = () => Promise.reject(new Error('no permission'));
     await expect(createPluginRecordingFiles().pick()).rejects.toThrow('no permission');
+  });
+
+  it('offers a held frame’s files: each written whole to the cache, then both to the share sheet', async () => {
+    const files = [
+      { name: 'scan-1.csv', type: 'text/csv', bytes: new TextEncoder().encode('index\r\n') },
+      { name: 'scan-1.png', type: 'image/png', bytes: new Uint8Array([0x89, 0x50]) },
+    ];
+    expect(await createPluginRecordingFiles().offer(files, 'scan-1')).toBe('shared');
+    const at = (path: string) => ({ path, directory: 'CACHE' });
+    expect(calls).toEqual([
+      ['writeFile', { ...at('frames/scan-1.csv'), data: btoa('index\r\n'), recursive: true }],
+      ['getUri', at('frames/scan-1.csv')],
+      ['writeFile', { ...at('frames/scan-1.png'), data: btoa('\x89P'), recursive: true }],
+      ['getUri', at('frames/scan-1.png')],
+      [
+        'share',
+        {
+          title: 'scan-1',
+          files: [
+            'file:///data/user/0/app/cache/frames/scan-1.csv',
+            'file:///data/user/0/app/cache/frames/scan-1.png',
+          ],
+        },
+      ],
+    ]);
+    shareAnswer = () => Promise.reject(new Error('Share canceled'));
+    expect(await createPluginRecordingFiles().offer(files, 'scan-1')).toBe('kept');
   });
 });

@@ -34,7 +34,8 @@ function chooseFile(): Promise<File | undefined> {
 
 /**
  * Recordings in a browser: each chunk becomes a Blob, which the browser keeps outside the page's
- * heap, and the finished file is downloaded; a recording is opened with the file chooser.
+ * heap, and the finished file is downloaded; a recording is opened with the file chooser. Files
+ * offered whole are downloaded one after the other.
  */
 export function createBlobRecordingFiles(): RecordingFiles {
   return {
@@ -51,6 +52,12 @@ export function createBlobRecordingFiles(): RecordingFiles {
         },
       };
       return file;
+    },
+    async offer(files) {
+      for (const { name, type, bytes } of files) {
+        download(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }), name);
+      }
+      return 'downloaded';
     },
     async pick() {
       const file = await chooseFile();

@@ -5,13 +5,14 @@ import type { ViewSize } from '../../drawing/view_transform.ts';
 import { localeTag } from '../../i18n/locales.ts';
 import { translate } from '../../i18n/translate.ts';
 import { useTranslationRoot } from '../../i18n/translation_root.tsx';
-import type { LazyScan } from '../../protocol/messages.ts';
 import { IntervalChart, type SpotsFeed } from '../interval_chart/IntervalChart.tsx';
 import { type PainterFeed, ScanView } from '../scan/scan_view.tsx';
 import type { ScreenSize } from '../screen_column.ts';
 import { useCompactTiles } from './compact_tile.ts';
 import { FullScreenControl } from './FullScreenControl.tsx';
+import type { Picture } from './frame_inspection.ts';
 import type { _HomePageState } from './home_page_state.ts';
+import { InspectControls, useFrameInspection } from './InspectControls.tsx';
 import { ICONS } from './icons.tsx';
 import { NoDataNotice } from './NoDataNotice.tsx';
 import { buildParamBox } from './ParamBox.tsx';
@@ -47,7 +48,7 @@ interface ScanAreaProps extends LiveBoxProps {
   readonly reachesBelow: boolean;
 }
 
-const scanOf = (state: _HomePageState): LazyScan => state.latestScan;
+const pictureOf = (state: _HomePageState): Picture => state.picture;
 const intervalsOf = (state: _HomePageState): number => state.intervalX;
 const reconnectingOf = (state: _HomePageState): boolean => state.reconnecting !== undefined;
 
@@ -73,16 +74,18 @@ const ScanArea = memo(function ScanArea({
   // takes for drawn, and would otherwise not show until the next.
   const [painter] = useState(() => new LidarPainter(() => state.scanPoints));
   const [surface] = useState(() => state.channel?.views?.scan());
+  // A held frame and a kept scale are drawn in place of the latest scan and its own scale.
   const feed = useCallback<PainterFeed>(
     (redraw) =>
       followFieldPromptly(
         state,
-        scanOf,
-        (scan) => redraw(new LidarPainter(scan.points)),
-        drawnAsItArrives,
+        pictureOf,
+        ({ scan, scale }) => redraw(new LidarPainter(scan.points, scale)),
+        ({ scan }) => drawnAsItArrives(scan),
       ),
     [state],
   );
+  const { measure, viewRef, controlsRef } = useFrameInspection(state);
   // The labels of a wide plot reach below the view's rectangle, 4 in from the box; home_page.css
   // keeps the tiles below them.
   const reach = reachesBelow ? reachBelow({ width: width - 8, height: height - 8 }) : 0;
@@ -99,6 +102,8 @@ const ScanArea = memo(function ScanArea({
         label={translate('app_bar.title')}
         locale={locale && localeTag(locale)}
         millimetres={translate('units.mm')}
+        measure={measure}
+        ref={viewRef}
       >
         {onFullScreen && <FullScreenControl fullScreen={fullScreen} onClick={onFullScreen} />}
       </ScanView>
@@ -106,6 +111,7 @@ const ScanArea = memo(function ScanArea({
       {!fullScreen && <NoDataNotice state={state} />}
       <ReconnectingNotice state={state} />
       <RecordingMark state={state} box={{ width, height }} />
+      <InspectControls state={state} viewRef={viewRef} ref={controlsRef} />
     </div>
   );
 });

@@ -27,6 +27,8 @@ import type { Playback } from '../../recording/replay.ts';
 import type { IntervalSpot, ScanPoint } from '../../records.ts';
 import { eachField, SETTINGS_FIELDS } from '../settings_sheet/fields.ts';
 import { readSettings } from '../settings_sheet/read_field.ts';
+import { FrameInspection, type Picture } from './frame_inspection.ts';
+import { shareHeldFrame } from './frame_share.ts';
 import { applyLanguageChoice, type LanguageContext, languageSheet } from './language_choice.ts';
 import {
   type LinkEnd,
@@ -87,6 +89,8 @@ export class _HomePageState implements LifecycleObserver {
   readonly recording: RecordingControl;
   /** The recording that plays in place of a link, while one does. */
   playback: Playback | undefined = undefined;
+  /** The held frame, the kept scale and the measurement of the scan view. */
+  readonly inspection: FrameInspection;
 
   private version = 0;
   private readonly listeners = new Set<() => void>();
@@ -127,6 +131,19 @@ export class _HomePageState implements LifecycleObserver {
       this.setState(() => {});
     });
     this.wifiHold = new WifiHold(platform);
+    this.inspection = new FrameInspection({
+      // Read at each use: the first screen, drawn at build time, makes a state and uses no timer.
+      get timers() {
+        return platform.timers;
+      },
+      moment: () => ({
+        scan: this.scan,
+        config: this.shownConfig(),
+        address: this.playback ? '' : this.linkAddress,
+      }),
+      link: () => this.channel,
+      changed: () => this.setState(() => {}),
+    });
     this.silence = new SilenceWatch(platform, (seconds) =>
       this.setState(() => {
         this.noDataSeconds = seconds;
@@ -150,6 +167,17 @@ export class _HomePageState implements LifecycleObserver {
    */
   get latestScan(): LazyScan {
     return this.scan;
+  }
+
+  /** What the scan view draws: the held frame or the latest scan, at the kept scale if any. */
+  get picture(): Picture {
+    return this.inspection.picture(this.scan);
+  }
+
+  /** The four values as the tiles show them. */
+  private shownConfig(): ConfigMap {
+    const { distOriz, distVert, unghiOriz, unghiVert } = this;
+    return { distOriz, distVert, unghiOriz, unghiVert };
   }
 
   // --- toolkit side: changes, subscription, attachment -------------------------------------
@@ -556,6 +584,7 @@ export class _HomePageState implements LifecycleObserver {
     this.wifiHold.release();
     if (!this.mounted) {
       this.clearScan();
+      this.inspection.reset();
       return;
     }
     this.setState(() => {
@@ -566,6 +595,7 @@ export class _HomePageState implements LifecycleObserver {
       this.justSaved = false;
       this.lastMessageAt = undefined;
       this.clearScan();
+      this.inspection.reset();
       this.noDataSeconds = undefined;
       this.reconnecting = undefined;
     });
@@ -598,7 +628,7 @@ export class _HomePageState implements LifecycleObserver {
     log: (format, args) => this.log(format, args),
     arrived: (at) => this.arrive(at),
     config: (config) => this.showConfig(config),
-    scan: (text) => this.applyScanFrame(text),
+    scan: (text, at) => this.applyScanFrame(text, at),
     // Where every text of the link arrives, the recording taps it.
     text: (text, at) => this.recording.received(text, at),
   };
@@ -624,7 +654,7 @@ export class _HomePageState implements LifecycleObserver {
           this.showConfig(change.config);
           break;
         case 'scan':
-          this.applyScanValues(change.values);
+          this.applyScanValues(change.values, change.at);
           break;
         case 'text':
           this.recording.received(change.text, change.at);
@@ -668,17 +698,19 @@ export class _HomePageState implements LifecycleObserver {
   }
 
   /** A scan frame, kept unread until it is drawn: of several before one display frame, one is read. */
-  private applyScanFrame(text: string): void {
+  private applyScanFrame(text: string, at: bigint): void {
     const previous = this.scan.shown;
     this.setState(() => {
-      this.scan = new LazyScan(text, previous);
+      this.scan = new LazyScan(text, previous, at);
+      this.inspection.seen(this.scan);
     });
   }
 
-  /** The samples of a scan frame that the road read and drew. */
-  private applyScanValues(values: Float64Array): void {
+  /** The samples of a scan frame that the road read and drew, which arrived at `at`. */
+  private applyScanValues(values: Float64Array, at: bigint): void {
     this.setState(() => {
-      this.scan = LazyScan.ofValues(values);
+      this.scan = LazyScan.ofValues(values, at);
+      this.inspection.seen(this.scan);
     });
   }
 
@@ -726,7 +758,19 @@ export class _HomePageState implements LifecycleObserver {
     // Paused, no message comes: the silence notice would count a pause as a silent scanner.
     if (player.paused) this.silence.stop();
     else this.silence.start();
+    // A pause holds the frame shown, as Hold does; playing again lets it go.
+    if (player.paused) this.inspection.hold();
+    else this.inspection.release();
     this.setState(() => {});
+  }
+
+  /**
+   * "Share frame": the held frame as a CSV of its samples and `picture`'s PNG, downloaded or handed
+   * to the share sheet, with a banner that says where they went. Never rejects.
+   */
+  async shareFrame(picture: () => Promise<Uint8Array>): Promise<void> {
+    const held = this.inspection.held;
+    if (held) await shareHeldFrame(this.platform, held, picture, appVersion);
   }
 
   // --- configuration send and the parameter editor ------------------------------------------

@@ -6,9 +6,12 @@ import {
   mdiCog,
   mdiFullscreen,
   mdiFullscreenExit,
+  mdiLock,
+  mdiLockOpenVariantOutline,
   mdiPause,
   mdiPlay,
   mdiRecordCircleOutline,
+  mdiShareVariant,
   mdiStop,
   mdiTranslate,
 } from '@mdi/js';
@@ -35,4 +38,8 @@ export const ICONS = {
   pause: mdiPause,
   fullScreen: mdiFullscreen,
   leaveFullScreen: mdiFullscreenExit,
+  hold: mdiPause,
+  locked: mdiLock,
+  unlocked: mdiLockOpenVariantOutline,
+  share: mdiShareVariant,
 } as const;

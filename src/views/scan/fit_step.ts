@@ -18,9 +18,14 @@ const FIT_MARGIN = 4;
  * The zoom step a double tap at rest takes: about the scanner's centre, as far in as keeps the
  * nearest 90 % of the drawn returns in view, between 1.5× and 20×. A real scan's few far returns
  * set the scale and crowd the rest into the middle; this brings the room to fill the view.
+ * `scale` is the drawing's fixed scale, if it has one.
  */
-export function fitTransform(points: readonly ScanPoint[], size: ViewSize): ViewTransform {
-  const g = plotGeometry(points, size, IDENTITY);
+export function fitTransform(
+  points: readonly ScanPoint[],
+  size: ViewSize,
+  scale?: number,
+): ViewTransform {
+  const g = plotGeometry(points, size, IDENTITY, scale);
   const offsets: { dx: number; dy: number; far: number }[] = [];
   if (g)
     forEachDot(points, g, (_, x, y) => {

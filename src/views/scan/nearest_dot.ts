@@ -7,15 +7,17 @@ export const TAP_REACH = 24;
 
 /**
  * The index of the drawn dot nearest to `tap` within 24 px, or undefined when there is none. Of
- * dots equally near, the one drawn first (the lowest index) wins.
+ * dots equally near, the one drawn first (the lowest index) wins. `scale` is the drawing's fixed
+ * scale, if it has one.
  */
 export function nearestDot(
   points: readonly ScanPoint[],
   size: ViewSize,
   t: ViewTransform,
   tap: Point,
+  scale?: number,
 ): number | undefined {
-  const g = plotGeometry(points, size, t);
+  const g = plotGeometry(points, size, t, scale);
   if (!g) return undefined;
   let best: number | undefined;
   let bestDistance = TAP_REACH;

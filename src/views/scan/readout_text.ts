@@ -1,3 +1,4 @@
+import { spokeAngle } from '../../drawing/sample_place.ts';
 import type { ScanPoint } from '../../records.ts';
 
 /** What the readout says of one sample, as the picture and the tiles write it. */
@@ -8,12 +9,8 @@ export interface Reading {
   readonly distance: string;
 }
 
-/**
- * The spokes count from the right, the samples from straight up: a sample at angle θ lies on the
- * spoke labelled (θ + 270) mod 360.
- */
-export const spokeAngle = (sampleAngle: number): number =>
-  (((sampleAngle + 270) % 360) + 360) % 360;
+/** Where a sample lies on the spokes' count: shared with the frame's export. */
+export { spokeAngle };
 
 // A format is costly to make and the readout changes with every scan.
 const formats = new Map<string, Intl.NumberFormat>();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { type Gesture, GestureTracker } from './scan_gestures.ts';
 
 type Step = [
-  kind: 'down' | 'move' | 'up' | 'cancel',
+  kind: 'down' | 'move' | 'up' | 'cancel' | 'holdAt',
   id: number,
   x: number,
   y: number,
@@ -14,7 +14,7 @@ function run(steps: readonly Step[]): Gesture[] {
   const tracker = new GestureTracker();
   const out: Gesture[] = [];
   for (const [kind, id, x, y, time] of steps) {
-    const gesture = tracker[kind]({ id, x, y, time });
+    const gesture = kind === 'holdAt' ? tracker.holdAt(time) : tracker[kind]({ id, x, y, time });
     if (gesture) out.push(gesture);
   }
   return out;
@@ -184,5 +184,54 @@ describe('drags and pinches', () => {
       ...tap(50, 60, 100),
     ]);
     expect(gestures.map((g) => g.kind)).toEqual(['tap', 'pinch', 'settle', 'tap']);
+  });
+});
+
+describe('a long press', () => {
+  // The view asks the tracker 500 ms after each press goes down.
+  const asked = (time: number): Step => ['holdAt', 0, 0, 0, time];
+  const at = { x: 50, y: 60 };
+  it.each<{ name: string; steps: Step[]; gestures: Gesture[] }>([
+    {
+      name: 'a press held still, then lifted: the long press and no tap',
+      steps: [['down', 1, 50, 60, 0], asked(500), ['up', 1, 50, 60, 900]],
+      gestures: [{ kind: 'longPress', at }],
+    },
+    {
+      name: 'a press that wanders within the slop',
+      steps: [['down', 1, 50, 60, 0], ['move', 1, 54, 63, 200], asked(500), ['up', 1, 54, 63, 700]],
+      gestures: [{ kind: 'longPress', at }],
+    },
+    {
+      name: 'a press that moved: a pan, no long press',
+      steps: [['down', 1, 50, 60, 0], ['move', 1, 70, 60, 200], asked(500), ['up', 1, 70, 60, 700]],
+      gestures: [{ kind: 'pan', dx: 20, dy: 0 }],
+    },
+    {
+      name: 'a press lifted before: a tap, and the late question finds nothing',
+      steps: [['down', 1, 50, 60, 0], ['up', 1, 50, 60, 300], asked(500)],
+      gestures: [{ kind: 'tap', at }],
+    },
+    {
+      name: 'asked too early for the press under way',
+      steps: [['down', 1, 50, 60, 100], asked(500), ['up', 1, 50, 60, 450]],
+      gestures: [{ kind: 'tap', at }],
+    },
+    {
+      name: 'two fingers down: no long press',
+      steps: [['down', 1, 50, 60, 0], ['down', 2, 90, 60, 50], asked(500)],
+      gestures: [],
+    },
+    {
+      name: 'a long press ends the double tap that a tap before it began',
+      steps: [...tap(50, 60, 0), ['down', 1, 50, 60, 150], asked(650), ...tap(50, 60, 800)],
+      gestures: [
+        { kind: 'tap', at },
+        { kind: 'longPress', at },
+        { kind: 'tap', at },
+      ],
+    },
+  ])('$name', ({ steps, gestures }) => {
+    expect(run(steps)).toEqual(gestures);
   });
 });

@@ -25,6 +25,8 @@ export type Gesture =
   /** The fingers of a pinch have left. */
   | { readonly kind: 'settle' }
   | { readonly kind: 'tap'; readonly at: Point }
+  /** One pointer held still for LONG_PRESS_MS: no tap comes of it. */
+  | { readonly kind: 'longPress'; readonly at: Point }
   /** Two taps close together: a zoom step in at rest, back to rest when zoomed. */
   | { readonly kind: 'doubleTap' }
   /** A two-finger tap: back to rest. */
@@ -38,12 +40,16 @@ export const DOUBLE_TAP_MS = 300;
 export const DOUBLE_TAP_REACH = 40;
 /** Both fingers of a two-finger tap are down and up within this time. */
 export const TWO_FINGER_TAP_MS = 300;
+/** A pointer held still this long is a long press. */
+export const LONG_PRESS_MS = 500;
 
 type Mode =
   /** No pointer is down, or only one that a gesture before has no use for. */
   | 'none'
   /** One pointer down that has not moved: it may be a tap. */
   | 'press'
+  /** One pointer held past a long press: nothing more comes of it. */
+  | 'longPress'
   | 'pan'
   /** Two pointers down that have not moved: they may be a two-finger tap, */
   | 'twoPress'
@@ -110,6 +116,19 @@ export class GestureTracker {
       default:
         return undefined;
     }
+  }
+
+  /**
+   * The time has come at which a pointer still down since its press, unmoved, is a long press;
+   * asked of the tracker once LONG_PRESS_MS has passed since it went down.
+   */
+  holdAt(time: number): Gesture | undefined {
+    if (this.mode !== 'press' || time - this.began < LONG_PRESS_MS) return undefined;
+    const [start] = this.starts.values();
+    if (!start) return undefined;
+    this.mode = 'longPress';
+    this.lastTap = undefined;
+    return { kind: 'longPress', at: start };
   }
 
   /** A pointer the browser took away: no tap comes of it. */

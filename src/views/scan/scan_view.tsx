@@ -3,7 +3,16 @@
 // double tap's fit step, the gestures, the tap's choice of dot and its readout, and the recording
 // canvas the painter's tests draw into.
 
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   type LidarPainter,
   type PaintSize,
@@ -15,6 +24,7 @@ import { dotAt, plotGeometry } from '../../drawing/plot_geometry.ts';
 import { drawScan, type Fit, sizeCanvases } from '../../drawing/scan_canvas.ts';
 import type { ScanSurface } from '../../drawing/surfaces.ts';
 import {
+  type Box,
   clampTransform,
   IDENTITY,
   isIdentity,
@@ -28,6 +38,10 @@ import {
 } from '../../drawing/view_transform.ts';
 import { translate } from '../../i18n/translate.ts';
 import { fitTransform } from './fit_step.ts';
+import { shownBackground } from './frame_picture.ts';
+import { type MeasureHandle, MeasureOverlay } from './MeasureOverlay.tsx';
+import type { MeasureBinding, ScanViewHandle } from './measure_binding.ts';
+import { showMeasure } from './measure_view.ts';
 import { nearestDot } from './nearest_dot.ts';
 import { readingOf } from './readout_text.ts';
 import { type ReadoutHandle, ScanReadout, type ShownReading } from './ScanReadout.tsx';
@@ -53,6 +67,9 @@ export interface ScanViewProps {
   readonly surface?: ScanSurface;
   /** Controls that stand over the plot, beside its own zoom chip. */
   readonly children?: ReactNode;
+  /** The measurement between two samples, and where it is kept. */
+  readonly measure?: MeasureBinding;
+  readonly ref?: Ref<ScanViewHandle>;
 }
 
 /** A reading goes away after this long without a touch on the view. */
@@ -99,6 +116,19 @@ function fitTo(canvas: HTMLCanvasElement, surface: ScanSurface, size: PaintSize)
   return fit;
 }
 
+/** The controls that lie over the view, in its own pixels. */
+function controlsOver(host: HTMLElement | null, binding: MeasureBinding | undefined): Box[] {
+  const rects = binding?.over() ?? [];
+  if (!host || rects.length === 0) return [];
+  const { left, top } = host.getBoundingClientRect();
+  return rects.map((r) => ({
+    left: r.left - left,
+    top: r.top - top,
+    right: r.right - left,
+    bottom: r.bottom - top,
+  }));
+}
+
 /** What the canvas shows now. */
 interface Drawn {
   readonly painter: LidarPainter;
@@ -142,10 +172,15 @@ export function ScanView({
   millimetres = 'mm',
   surface: given,
   children,
+  measure,
+  ref,
 }: ScanViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const readoutRef = useRef<ReadoutHandle>(null);
+  const measureRef = useRef<MeasureHandle>(null);
+  const measureBinding = useRef(measure);
+  measureBinding.current = measure;
   const painterRef = useRef(painter);
   const drawnRef = useRef<Drawn | undefined>(undefined);
   const fitRef = useRef<Fit | undefined>(undefined);
@@ -168,13 +203,28 @@ export function ScanView({
     const readout = readoutRef.current;
     if (!readout || !fit) return;
     let shown: ShownReading | undefined;
+    const [measured, at] = [measureBinding.current?.current(), transformRef.current];
+    const controls = controlsOver(hostRef.current, measureBinding.current);
+    const covered = showMeasure(
+      measureRef.current,
+      measured,
+      painterRef.current,
+      fit.size,
+      at,
+      localeRef.current,
+      controls,
+    );
     if (index !== undefined) {
       // The same sample of each new scan, while it is drawn.
-      const { points } = painterRef.current;
-      const g = plotGeometry(points, fit.size, transformRef.current);
+      const { points, scale } = painterRef.current;
+      const g = plotGeometry(points, fit.size, transformRef.current, scale);
       const [dot, point] = [g && dotAt(points, g, index), points[index]];
       if (dot && point) {
-        const labels = spokeLabelBoxes(fit.size, transformRef.current);
+        const labels = [
+          ...spokeLabelBoxes(fit.size, transformRef.current),
+          ...covered,
+          ...controls,
+        ];
         shown = {
           reading: readingOf(point, localeRef.current, unitRef.current),
           dot,
@@ -232,6 +282,9 @@ export function ScanView({
     return () => observer.disconnect();
   }, [surface, redraw]);
 
+  // A measurement the state ends by itself (5 s untouched) leaves the view with it.
+  useEffect(() => measure?.follow(showReading), [measure, showReading]);
+
   // A language chosen while a reading or the zoom chip is shown writes them in its own numbers.
   useEffect(() => {
     if (locale === undefined) return;
@@ -285,27 +338,76 @@ export function ScanView({
         selectedRef.current = beforeTapRef.current;
         showReading();
         return change((t, size) =>
-          isIdentity(t) ? fitTransform(painterRef.current.points, size) : IDENTITY,
+          isIdentity(t)
+            ? fitTransform(painterRef.current.points, size, painterRef.current.scale)
+            : IDENTITY,
         );
       case 'reset':
         return change(() => IDENTITY);
       case 'tap':
         return select(gesture.at);
+      case 'longPress':
+        return startMeasure(gesture.at);
     }
   };
 
-  const select = (at: Point) => {
+  /** The index of the drawn dot a finger at `at` points at, if any. */
+  const dotUnder = (at: Point): number | undefined => {
     const fit = fitRef.current;
-    if (!fit) return;
-    beforeTapRef.current = selectedRef.current;
-    selectedRef.current = nearestDot(painterRef.current.points, fit.size, transformRef.current, at);
+    if (!fit) return undefined;
+    const { points, scale } = painterRef.current;
+    return nearestDot(points, fit.size, transformRef.current, at, scale);
+  };
+
+  const startMeasure = (at: Point) => {
+    const index = dotUnder(at);
+    if (index === undefined || !measureBinding.current) return;
+    measureBinding.current.start(index);
+    selectedRef.current = undefined;
     showReading();
   };
+
+  const select = (at: Point) => {
+    if (!fitRef.current) return;
+    // What a double tap's second tap puts back.
+    beforeTapRef.current = selectedRef.current;
+    const index = dotUnder(at);
+    const binding = measureBinding.current;
+    // A tap on a dot ends a measurement that awaits its second end; one away from every dot takes
+    // the measurement away with the reading.
+    const measured = binding?.current();
+    if (index !== undefined && measured && measured.to === undefined) {
+      binding?.end(index);
+    } else {
+      if (index === undefined) binding?.clear();
+      selectedRef.current = index;
+    }
+    showReading();
+  };
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      drawn() {
+        const [fit, host] = [fitRef.current, hostRef.current];
+        if (!fit || !host) return undefined;
+        return {
+          painter: painterRef.current,
+          transform: transformRef.current,
+          fit,
+          measure: measureRef.current?.placed(),
+          background: shownBackground(host),
+        };
+      },
+    }),
+    [],
+  );
 
   useScanGestures(hostRef, {
     gesture: onGesture,
     wheel: (at, deltaY) => change((t, size) => zoomAbout(t, size, at, wheelFactor(deltaY))),
     touched: () => {
+      measureBinding.current?.touched();
       clearTimeout(timerRef.current);
       timerRef.current = setTimeout(() => {
         selectedRef.current = undefined;
@@ -320,6 +422,7 @@ export function ScanView({
       <ScanReadout ref={readoutRef} />
       <ZoomChip text={zoomShown} onReset={() => change(() => IDENTITY)} />
       {children}
+      <MeasureOverlay ref={measureRef} />
     </div>
   );
 }

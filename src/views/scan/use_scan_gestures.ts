@@ -1,6 +1,11 @@
 import { type RefObject, useEffect, useRef } from 'react';
 import type { Point } from '../../drawing/view_transform.ts';
-import { type Gesture, GestureTracker, type PointerReport } from './scan_gestures.ts';
+import {
+  type Gesture,
+  GestureTracker,
+  LONG_PRESS_MS,
+  type PointerReport,
+} from './scan_gestures.ts';
 
 export interface GestureHandlers {
   gesture(gesture: Gesture): void;
@@ -48,7 +53,16 @@ export function useScanGestures(
         const gesture = step(report(event));
         if (gesture) latest.current.gesture(gesture);
       };
-    const down = follow((r) => tracker.down(r));
+    // A press still down and unmoved LONG_PRESS_MS after it began is a long press, told then.
+    let pressTimer: ReturnType<typeof setTimeout> | undefined;
+    const down = follow((r) => {
+      clearTimeout(pressTimer);
+      pressTimer = setTimeout(() => {
+        const held = tracker.holdAt(r.time + LONG_PRESS_MS);
+        if (held) latest.current.gesture(held);
+      }, LONG_PRESS_MS);
+      return tracker.down(r);
+    });
     const onDown = (event: PointerEvent) => {
       if (event.pointerType === 'mouse' && event.button !== 0) return;
       // A press on one of the view's own controls is theirs, not a gesture on the plot.
@@ -77,6 +91,7 @@ export function useScanGestures(
     host.addEventListener('pointercancel', onCancel);
     host.addEventListener('wheel', onWheel, { passive: false });
     return () => {
+      clearTimeout(pressTimer);
       host.removeEventListener('pointerdown', onDown);
       host.removeEventListener('pointermove', onMove);
       host.removeEventListener('pointerup', onUp);
