@@ -103,9 +103,13 @@ async function bannerOfLinkEnd(
   await p.reload();
   await connectControl(p).click();
   await stopControl(p).waitFor();
-  const risen = nextBannerRisen(p);
+  let up = false;
+  const risen = nextBannerRisen(p).then(() => {
+    up = true;
+  });
   await scanner.stop();
-  await clockOn(p, PAST_RECONNECTING_MS);
+  // Stopped as soon as the banner is up, which would go 3 s later on the same clock.
+  await clockOn(p, PAST_RECONNECTING_MS, () => up);
   await risen;
 }
 

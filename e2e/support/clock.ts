@@ -3,10 +3,10 @@ import type { Page } from 'playwright-core';
 /**
  * Moves the page's clock (installed with `page.clock.install()`) on by `ms`, a second at a time,
  * letting the page's own work run between the steps: an attempt's opening fails at its 5 s limit,
- * and the next is due after its wait.
+ * and the next is due after its wait. It stops early once `until` holds.
  */
-export async function clockOn(p: Page, ms: number): Promise<void> {
-  for (let passed = 0; passed < ms; passed += 1000) {
+export async function clockOn(p: Page, ms: number, until?: () => boolean): Promise<void> {
+  for (let passed = 0; passed < ms && !until?.(); passed += 1000) {
     await p.clock.fastForward(1000);
     await p.waitForTimeout(25);
   }
