@@ -25,13 +25,17 @@ export class LazyScan {
     readonly at?: bigint,
   ) {}
 
-  /** A frame already read elsewhere (where the link is read), from its samples. */
+  /**
+   * A frame already read elsewhere (where the link is read), from its samples, whose lists are
+   * made when first asked for: on the page, only a readout or a measurement asks.
+   */
   static ofValues(samples: ArrayLike<number>, at?: bigint): LazyScan {
     const scan = new LazyScan('', [], at);
-    const values = Array.from(samples);
-    scan.read = { values, points: pointsOf(values) };
+    scan.samples = samples;
     return scan;
   }
+
+  private samples: ArrayLike<number> | undefined;
 
   /** The frame's samples, in frame order. */
   get values(): number[] {
@@ -50,6 +54,12 @@ export class LazyScan {
 
   /** Empties the lists once read, in place, as the end of a link does to the scan it shows. */
   clear(): void {
+    // Samples not yet made into lists are let go: the cleared scan reads as empty.
+    if (this.samples) {
+      this.samples = undefined;
+      this.read = { values: [], points: [] };
+      return;
+    }
     if (!this.read) return;
     this.read.values.length = 0;
     this.read.points.length = 0;
@@ -57,6 +67,12 @@ export class LazyScan {
 
   private reading(): { values: number[]; points: ScanPoint[] } {
     if (this.read) return this.read;
+    if (this.samples) {
+      const values = Array.from(this.samples);
+      this.samples = undefined;
+      this.read = { values, points: pointsOf(values) };
+      return this.read;
+    }
     try {
       const values = readScanFrame(this.text);
       this.read = { values, points: pointsOf(values) };

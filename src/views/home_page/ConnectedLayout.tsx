@@ -80,7 +80,9 @@ const ScanArea = memo(function ScanArea({
       followFieldPromptly(
         state,
         pictureOf,
-        ({ scan, scale }) => redraw(new LidarPainter(scan.points, scale)),
+        // The points are made when first read: where the worker draws, only a readout or a
+        // measurement reads them.
+        ({ scan, scale }) => redraw(new LidarPainter(() => scan.points, scale)),
         ({ scan }) => drawnAsItArrives(scan),
       ),
     [state],

@@ -7,26 +7,44 @@ export { followFieldPromptly } from '../../drawing/follow_promptly.ts';
 
 type Subscribe = _HomePageState['subscribe'];
 
-// Every part of the screen that follows a state hears of its changes from the same display frame.
-const noticesOf = new WeakMap<_HomePageState, Subscribe>();
+type Read<T> = (state: _HomePageState) => T;
 
-function frameNotices(state: _HomePageState): Subscribe {
-  let notices = noticesOf.get(state);
+// Every part of the screen that follows a state hears of its changes from the same display frame,
+// and only of changes to what it reads: a message that changes nothing a part shows asks for no
+// display frame on its behalf.
+const noticesOf = new WeakMap<_HomePageState, Map<Read<unknown>, Subscribe>>();
+
+function fieldNotices<T>(state: _HomePageState, read: Read<T>): Subscribe {
+  let byRead = noticesOf.get(state);
+  if (!byRead) {
+    byRead = new Map();
+    noticesOf.set(state, byRead);
+  }
+  let notices = byRead.get(read);
   if (!notices) {
-    notices = oncePerFrame(state.subscribe);
-    noticesOf.set(state, notices);
+    notices = oncePerFrame((listener) => {
+      let last = read(state);
+      return state.subscribe(() => {
+        const next = read(state);
+        if (Object.is(next, last)) return;
+        last = next;
+        listener();
+      });
+    });
+    byRead.set(read, notices);
   }
   return notices;
 }
 
 /**
- * What `read` takes from the state, read again at most once per display frame after a change; the
- * calling view builds again only when it differs. Each part of the screen follows the fields it
- * shows, so a scan frame builds the scan view and the chart, and nothing else.
+ * What `read` takes from the state, read again at most once per display frame after it changed;
+ * the calling view builds again only when it differs. Each part of the screen follows the fields
+ * it shows, so a scan frame builds the scan view and the chart, and nothing else. `read` is a
+ * function of the module's, the same at every build.
  */
-export function useField<T>(state: _HomePageState, read: (state: _HomePageState) => T): T {
+export function useField<T>(state: _HomePageState, read: Read<T>): T {
   const current = () => read(state);
-  return useSyncExternalStore(frameNotices(state), current, current);
+  return useSyncExternalStore(fieldNotices(state, read), current, current);
 }
 
 /**
@@ -35,11 +53,14 @@ export function useField<T>(state: _HomePageState, read: (state: _HomePageState)
  */
 export function followField<T>(
   state: _HomePageState,
-  read: (state: _HomePageState) => T,
+  read: Read<T>,
   apply: (value: T) => void,
 ): () => void {
   let last = read(state);
-  return frameNotices(state)(() => {
+  return fieldNotices(
+    state,
+    read,
+  )(() => {
     const next = read(state);
     if (Object.is(next, last)) return;
     last = next;

@@ -1,5 +1,18 @@
 import type { IntervalSpot } from '../../records.ts';
 
+// Making a number format costs far more than using one: the chart writes its range at every
+// message, so each language's is made once.
+const formats = new Map<string | undefined, Intl.NumberFormat>();
+
+function wholeNumbers(locale: string | undefined): Intl.NumberFormat {
+  let format = formats.get(locale);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, { maximumFractionDigits: 0 });
+    formats.set(locale, format);
+  }
+  return format;
+}
+
 /**
  * The lowest and highest interval of the spots, as the chart writes them in its corner ("98–103
  * ms"), in the numbers of the app's language; empty for no spots. The chart fits its axes to its
@@ -13,7 +26,7 @@ export function rangeText(spots: readonly IntervalSpot[], locale: string | undef
     if (y < low) low = y;
     if (y > high) high = y;
   }
-  const numbers = new Intl.NumberFormat(locale, { maximumFractionDigits: 0 });
+  const numbers = wholeNumbers(locale);
   return low === high
     ? `${numbers.format(low)} ms`
     : `${numbers.format(low)}–${numbers.format(high)} ms`;

@@ -75,6 +75,8 @@ export function MeasureOverlay({ ref }: { readonly ref: Ref<MeasureHandle> }) {
         const texts = [fromTextRef.current, toTextRef.current, distanceRef.current];
         if (!svg || !line) return;
         const [a, b] = [shown?.from, shown?.to];
+        // Nothing shown, and nothing to show: each scan costs no write to the page.
+        if (!a && placedRef.current === undefined && svg.getAttribute('display') === 'none') return;
         setHidden(svg, !a);
         [a, b].forEach((end, k) => {
           const ring = rings[k];

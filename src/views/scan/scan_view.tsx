@@ -204,7 +204,10 @@ export function ScanView({
     if (!readout || !fit) return;
     let shown: ShownReading | undefined;
     const [measured, at] = [measureBinding.current?.current(), transformRef.current];
-    const controls = controlsOver(hostRef.current, measureBinding.current);
+    // Where the controls over the plot lie is read only for a reading or a measurement to keep
+    // clear of: with neither shown, a scan costs no layout read.
+    const controls =
+      index !== undefined || measured ? controlsOver(hostRef.current, measureBinding.current) : [];
     const covered = showMeasure(
       measureRef.current,
       measured,
