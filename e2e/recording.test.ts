@@ -240,20 +240,25 @@ describe('playing a recording', () => {
     expect(sockets()).toBe(0);
   });
 
-  it('pauses and plays on from the bar, and its end returns to the idle screen', async () => {
+  it('pauses and plays on from the bar, and at its end stands there with a control to play it again', async () => {
     const p = await session.open(scannerQuery(9));
     await openRecording(p, FIXTURE_RECORDING);
     await stopControl(p).waitFor();
     await p.getByRole('button', { name: english('record.pause') }).click();
     // Read once the bar shows the pause: until then it may still show the time before it.
     await p.getByRole('button', { name: english('record.play') }).waitFor();
-    const bar = p.locator('.playback-bar__track');
+    const bar = p.getByRole('slider', { name: english('record.position') });
     const held = await bar.getAttribute('aria-valuetext');
     await p.waitForTimeout(600);
     expect(await bar.getAttribute('aria-valuetext')).toBe(held);
     await p.getByRole('button', { name: english('record.play') }).click();
-    await connectControl(p).waitFor();
+    await p
+      .getByRole('button', { name: english('record.play_again') })
+      .waitFor({ timeout: 10_000 });
     await expectBanner(p, english('record.ended'));
+    expect(await bar.getAttribute('aria-valuetext')).toMatch(/^(\d:\d\d) \/ \1$/);
+    expect(await stopControl(p).textContent()).toBe(english('record.close'));
+    expect(await greenPixels(p)).toBeGreaterThan(100);
   });
 
   it('a text file named x.mcap gives the unreadable banner and the idle screen, with no error', async () => {
@@ -283,7 +288,7 @@ describe('playing a recording', () => {
     await expect.poll(() => tileValues(p)).toEqual(STARTING_TILES);
     await p.getByRole('button', { name: english('record.play') }).click();
     await expect.poll(() => greenPixels(p), { timeout: 5000 }).toBeGreaterThan(100);
-    await connectControl(p).waitFor();
+    await p.getByRole('button', { name: english('record.play_again') }).waitFor();
     await expectBanner(p, english('record.ended'));
     expect(errors).toEqual([]);
   });

@@ -5,7 +5,8 @@ import type { LinkViews } from '../drawing/surfaces.ts';
 import type { ChannelListener } from '../platform/types.ts';
 import type { ConfigMap } from '../protocol/messages.ts';
 import type { RecordedText } from '../recording/recording_reader.ts';
-import type { Playback } from '../recording/replay.ts';
+import type { PlaybackControls, PlaybackPoint } from '../recording/replay.ts';
+import type { SeriesAt } from '../recording/timeline.ts';
 import type { IntervalSpot } from '../records.ts';
 
 /**
@@ -20,8 +21,23 @@ export type LinkChange =
   | { readonly kind: 'config'; readonly config: ConfigMap }
   /** The samples of the latest scan frame, read when the road drew it. */
   | { readonly kind: 'scan'; readonly values: Float64Array }
+  /** A scan frame's text, to be read when it is drawn: where the road does not draw. */
+  | { readonly kind: 'frame'; readonly text: string }
   /** A text as it arrived, at `at` microseconds, told only while the link is tapped. */
-  | { readonly kind: 'text'; readonly text: string; readonly at: bigint };
+  | { readonly kind: 'text'; readonly text: string; readonly at: bigint }
+  /**
+   * A playback went to another place: the series and the values a play from the round's start to
+   * there leaves (none: no report yet, the values the playback began with); the scan follows.
+   */
+  | {
+      readonly kind: 'moved';
+      readonly series: SeriesAt;
+      readonly config: ConfigMap | undefined;
+    }
+  /** A playback starts again from its first text, which is timed as a new link's first. */
+  | { readonly kind: 'restarted' }
+  /** Where a playback is, whenever that changes other than by running on. */
+  | { readonly kind: 'position'; readonly point: PlaybackPoint };
 
 /** Hears a link: raw messages where the state reads them, changes where the road read them. */
 export interface LinkListener extends ChannelListener {
@@ -42,8 +58,8 @@ export interface Link {
   tap(on: boolean): void;
   /** The views' surfaces, where the road draws them itself. */
   readonly views?: LinkViews;
-  /** Play, pause and the position, where the link plays a recording. */
-  readonly playback?: Playback;
+  /** What the person does to a recording the link plays. */
+  readonly playback?: PlaybackControls;
 }
 
 /** Where the state's links go: a socket's connection, or a recording played in its place. */

@@ -1,17 +1,76 @@
 import type { Channel, Clock, Sockets, Timers } from '../platform/types.ts';
-import { createPlayer } from '../recording/player.ts';
+import type { RecordedText } from '../recording/recording_reader.ts';
+import type { IntervalSpot } from '../records.ts';
 import { closeQuietly, sent } from './channel_calls.ts';
-import type { Link, Road } from './link.ts';
+import type { Link, LinkChange, LinkListener, Road } from './link.ts';
+import { playRecording } from './recording_play.ts';
 
 /** A connection read on the page: its raw messages go to the state, which reads them itself. */
-export function pageLink(channel: Channel, playback?: Link['playback']): Link {
+export function pageLink(channel: Channel): Link {
   return {
     send: (text) => sent(channel, text),
     close: () => closeQuietly(channel),
     listen: (listener) => channel.listen(listener),
     // The state hears every text of a link it reads.
     tap: () => {},
-    playback,
+  };
+}
+
+/**
+ * A recording played on the page: each text goes through the message path here, timed by its
+ * recorded arrival, and the state hears what each task of the replay changed as one batch, as it
+ * hears the live worker's. There is no scanner behind it: a send reaches nothing.
+ */
+function pagePlayback(
+  texts: readonly RecordedText[],
+  series: readonly IntervalSpot[],
+  around: { readonly timers: Timers; readonly clock: Clock },
+): Link {
+  let listener: LinkListener | undefined;
+  let batch: LinkChange[] = [];
+  const flush = (): void => {
+    const changes = batch;
+    batch = [];
+    try {
+      listener?.onChanges(changes);
+    } catch {
+      // A failing handler must not stop the texts after it, as on a socket.
+    }
+  };
+  const tell = (change: LinkChange): void => {
+    if (batch.length === 0) queueMicrotask(flush);
+    batch.push(change);
+  };
+  const replay = playRecording(
+    texts,
+    series,
+    around.timers,
+    () => Number(around.clock.nowMicros()) / 1000,
+    {
+      effects: {
+        log: (format, args) => tell({ kind: 'log', format, args }),
+        arrived: (at) => tell({ kind: 'arrived', at }),
+        config: (config) => tell({ kind: 'config', config }),
+        scan: (text) => tell({ kind: 'frame', text }),
+        // A playback is not recorded.
+        text: () => {},
+      },
+      tell,
+      showScan: (text) => tell({ kind: 'frame', text: text ?? '' }),
+    },
+  );
+  return {
+    send: () => false,
+    close: () => {
+      listener = undefined;
+      replay.stop();
+    },
+    listen: (next) => {
+      listener = next;
+      replay.play();
+    },
+    tap: () => {},
+    playback: replay,
   };
 }
 
@@ -26,9 +85,6 @@ export function pageRoad(around: {
 }): Road {
   return {
     open: async (url, signal) => pageLink(await around.sockets.open(url, signal)),
-    play: (texts) => {
-      const player = createPlayer(texts, around.timers, around.clock);
-      return pageLink(player, player);
-    },
+    play: (texts, series) => pagePlayback(texts, series, around),
   };
 }

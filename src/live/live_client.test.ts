@@ -310,7 +310,7 @@ describe('what goes wrong in the worker', () => {
 });
 
 describe('a recording played in the worker', () => {
-  it('plays there from the state’s series, pauses there, and keeps its position by the same clock', () => {
+  it('plays there from the state’s series, and each of its controls goes to its replay there', () => {
     const { workers, live } = client();
     const texts = [
       { atMs: 0, text: '1.5' },
@@ -319,14 +319,20 @@ describe('a recording played in the worker', () => {
     const series = [{ x: 3, y: 50 }];
     const link = live.play(texts, series);
     expect(workers.made[0]?.posted).toEqual([{ kind: 'play', link: 1, texts, series }]);
-    const playback = link.playback;
-    expect(playback?.durationMs).toBe(400);
-    vi.advanceTimersByTime(150);
-    expect(playback?.positionMs).toBe(150);
-    playback?.togglePause();
-    expect(workers.made[0]?.posted.at(-1)).toEqual({ kind: 'pause', link: 1, paused: true });
-    vi.advanceTimersByTime(1000);
-    expect(playback?.positionMs).toBe(150);
+    link.playback?.togglePause();
+    link.playback?.seek(120);
+    link.playback?.step(-1);
+    link.playback?.setSpeed(2);
+    link.playback?.setLoop(true);
+    expect(workers.made[0]?.posted.slice(1)).toEqual(
+      [
+        { do: 'toggle' },
+        { do: 'seek', atMs: 120 },
+        { do: 'step', by: -1 },
+        { do: 'speed', speed: 2 },
+        { do: 'loop', on: true },
+      ].map((command) => ({ kind: 'playback', link: 1, command })),
+    );
   });
 });
 

@@ -19,10 +19,16 @@ import type {
 } from '../platform/types.ts';
 import { SocketError } from '../platform/websocket.ts';
 import type { RecordedText } from '../recording/recording_reader.ts';
-import { type Playback, ReplayClock, replayLength } from '../recording/replay.ts';
+import type { PlaybackControls } from '../recording/replay.ts';
 import type { IntervalSpot } from '../records.ts';
 import { liveViews } from './live_views.ts';
-import type { CrashNote, FailureNote, FromWorker, ToWorker } from './worker_messages.ts';
+import type {
+  CrashNote,
+  FailureNote,
+  FromWorker,
+  PlaybackCommand,
+  ToWorker,
+} from './worker_messages.ts';
 
 /**
  * How long the worker has to let a link go when asked. One busy with a flood, or decoding a huge
@@ -86,7 +92,7 @@ class WorkerChannel implements Link {
   constructor(
     private readonly owner: LiveClient,
     private readonly link: number,
-    readonly playback?: Playback,
+    readonly playback?: PlaybackControls,
   ) {
     this.views = owner.views;
   }
@@ -281,36 +287,23 @@ export class LiveClient implements Road {
   play(texts: readonly RecordedText[], series: readonly IntervalSpot[]): Link {
     if (this.failed) return this.around.fallback.play(texts, series);
     const link = this.nextLink++;
-    const channel = new WorkerChannel(this, link, this.playbackOf(link, texts));
+    const channel = new WorkerChannel(this, link, this.controlsOf(link));
     this.channels.set(link, channel);
     this.post({ kind: 'play', link, texts, series });
     this.watchWhileLinked();
     return channel;
   }
 
-  /**
-   * Where a recording that plays in the worker is, by the same clock the worker's replay keeps,
-   * started and paused with it.
-   */
-  private playbackOf(link: number, texts: readonly RecordedText[]): Playback {
-    const { clock } = this.around;
-    const replay = new ReplayClock(replayLength(texts), () => Number(clock.nowMicros()) / 1000);
-    replay.play();
+  /** The controls of a recording that plays in the worker: each goes to its replay there. */
+  private controlsOf(link: number): PlaybackControls {
+    const command = (command: PlaybackCommand): void =>
+      this.post({ kind: 'playback', link, command });
     return {
-      get durationMs() {
-        return replay.durationMs;
-      },
-      get positionMs() {
-        return replay.positionMs;
-      },
-      get paused() {
-        return replay.paused;
-      },
-      togglePause: () => {
-        if (replay.paused) replay.play();
-        else replay.pause();
-        this.post({ kind: 'pause', link, paused: replay.paused });
-      },
+      togglePause: () => command({ do: 'toggle' }),
+      seek: (atMs) => command({ do: 'seek', atMs }),
+      step: (by) => command({ do: 'step', by }),
+      setSpeed: (speed) => command({ do: 'speed', speed }),
+      setLoop: (on) => command({ do: 'loop', on }),
     };
   }
 

@@ -70,6 +70,8 @@ export function hostLiveWorker(scope: WorkerScope): HostedWorker {
       scan.clear();
       chart.carryOn(series);
     },
+    carryOn: (series) => chart.carryOn(series),
+    showScan: (text) => (text === undefined ? scan.clear() : scan.show(text)),
     interval: (milliseconds) => chart.add(milliseconds),
     scan: (text) => scan.show(text),
   });
@@ -81,8 +83,8 @@ export function hostLiveWorker(scope: WorkerScope): HostedWorker {
         return link.connect(message.link, message.url, message.series);
       case 'play':
         return link.play(message.link, message.texts, message.series);
-      case 'pause':
-        return link.pause(message.link, message.paused);
+      case 'playback':
+        return link.command(message.link, message.command);
       case 'send':
         return link.send(message.link, message.text);
       case 'close':

@@ -1,13 +1,15 @@
+import { assertNever } from '../assert_never.ts';
 import { closeQuietly, sent } from '../link/channel_calls.ts';
 import { timeArrival } from '../link/interval_series.ts';
 import type { LinkChange } from '../link/link.ts';
 import { type MessageEffects, readMessage } from '../link/message_path.ts';
+import { playRecording } from '../link/recording_play.ts';
 import type { Channel, Clock, Sockets, Timers } from '../platform/types.ts';
 import { SocketError } from '../platform/websocket.ts';
 import type { RecordedText } from '../recording/recording_reader.ts';
-import { Replay } from '../recording/replay.ts';
+import type { Replay } from '../recording/replay.ts';
 import type { IntervalSpot } from '../records.ts';
-import type { FailureNote, FromWorker } from './worker_messages.ts';
+import type { FailureNote, FromWorker, PlaybackCommand } from './worker_messages.ts';
 
 /** What the link in the worker works with: the platform's pieces, the page, and the drawing. */
 export interface LinkSurroundings {
@@ -21,6 +23,10 @@ export interface LinkSurroundings {
   interval(milliseconds: number): void;
   /** A scan frame's text, to be read when it is drawn. */
   scan(text: string): void;
+  /** A playback moved: the chart's copy of the series is this one from now on. */
+  carryOn(series: readonly IntervalSpot[]): void;
+  /** A playback moved: the scan in force there, or none. */
+  showScan(text: string | undefined): void;
 }
 
 interface Current {
@@ -87,26 +93,52 @@ export class WorkerLink {
     );
   }
 
-  /** Plays a recording's texts as the link's messages, at their recorded times. */
+  /**
+   * Plays a recording's texts as the link's messages, each timed by its recorded arrival. Its end
+   * leaves the link open, at the last frame, to be played again.
+   */
   play(id: number, texts: readonly RecordedText[], series: readonly IntervalSpot[]): void {
     const link = this.start(id, series);
     const { clock, timers } = this.around;
-    const effects = this.effectsOf(link);
-    link.replay = new Replay(texts, timers, () => Number(clock.nowMicros()) / 1000, {
-      emit: (text) => readMessage(text, clock.nowMicros(), effects),
-      end: () => {
-        this.letGo();
-        this.around.tell({ kind: 'done', link: id, end: undefined });
+    link.replay = playRecording(texts, series, timers, () => Number(clock.nowMicros()) / 1000, {
+      effects: this.effectsOf(link),
+      tell: (change) => this.change(link, change),
+      showScan: (text) => this.around.showScan(text),
+      moved: (at) => {
+        link.lastAt = at.lastAt;
+        this.around.carryOn(at.spots);
+      },
+      restarted: () => {
+        link.lastAt = undefined;
       },
     });
     this.around.tell({ kind: 'opened', link: id });
     link.replay.play();
   }
 
-  pause(id: number, paused: boolean): void {
+  /** One of the playback's controls, for the recording the link plays. */
+  command(id: number, command: PlaybackCommand): void {
     const replay = this.current?.id === id ? this.current.replay : undefined;
-    if (paused) replay?.pause();
-    else replay?.play();
+    if (!replay) return;
+    switch (command.do) {
+      case 'toggle':
+        replay.togglePause();
+        break;
+      case 'seek':
+        replay.seek(command.atMs);
+        break;
+      case 'step':
+        replay.step(command.by);
+        break;
+      case 'speed':
+        replay.setSpeed(command.speed);
+        break;
+      case 'loop':
+        replay.setLoop(command.on);
+        break;
+      default:
+        assertNever(command);
+    }
   }
 
   /** Sends on the link, and tells the page whether its socket took the text. */

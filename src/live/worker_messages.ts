@@ -27,7 +27,8 @@ export type ToWorker =
       readonly texts: readonly RecordedText[];
       readonly series: readonly IntervalSpot[];
     }
-  | { readonly kind: 'pause'; readonly link: number; readonly paused: boolean }
+  /** What the person does to the recording the link plays. */
+  | { readonly kind: 'playback'; readonly link: number; readonly command: PlaybackCommand }
   | { readonly kind: 'send'; readonly link: number; readonly text: string }
   | { readonly kind: 'close'; readonly link: number }
   /** Whether the link's texts, as they arrive, go to the page too: while it records them. */
@@ -46,6 +47,14 @@ export type ToWorker =
   | { readonly kind: 'chart-leave' }
   /** Asks for a `pong`: the page watches that the worker still answers. */
   | { readonly kind: 'ping' };
+
+/** One of the playback's controls, as it crosses to the worker. */
+export type PlaybackCommand =
+  | { readonly do: 'toggle' }
+  | { readonly do: 'seek'; readonly atMs: number }
+  | { readonly do: 'step'; readonly by: 1 | -1 }
+  | { readonly do: 'speed'; readonly speed: number }
+  | { readonly do: 'loop'; readonly on: boolean };
 
 /** An error raised in the worker, as it crosses to the page for the crash report: its own stack. */
 export interface CrashNote {

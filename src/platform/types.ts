@@ -171,11 +171,17 @@ export interface RecordingFile {
   finish(): Promise<RecordingPlace>;
 }
 
+/** A file the user chose: its name, as the bar shows it, and its bytes. */
+export interface PickedFile {
+  readonly name: string;
+  readonly bytes: Uint8Array;
+}
+
 export interface RecordingFiles {
   /** Starts an empty recording file of this name. */
   create(name: string): Promise<RecordingFile>;
-  /** Lets the user choose a recording; resolves its bytes, or undefined when none was chosen. */
-  pick(): Promise<Uint8Array | undefined>;
+  /** Lets the user choose a recording; resolves it, or undefined when none was chosen. */
+  pick(): Promise<PickedFile | undefined>;
 }
 
 /** Everything the home page state needs from outside. */

@@ -14,4 +14,11 @@ export const RECORDING_KEYS = [
   'record.play',
   'record.pause',
   'record.position',
+  'record.play_again',
+  'record.previous_frame',
+  'record.next_frame',
+  'record.speed',
+  'record.speed_value',
+  'record.loop',
+  'record.close',
 ] as const;

@@ -48,6 +48,8 @@ export interface FakePlatform extends Platform {
   recordingAnswer: () => Promise<RecordingPlace>;
   /** What the next choice of a recording answers: its bytes, none, or a failure. */
   pickAnswer: () => Promise<Uint8Array | undefined>;
+  /** The name of the file the next choice answers. */
+  pickName: string;
   /** What the launcher answers: opened or not, or a failure. */
   launcherAnswer: () => Promise<boolean>;
   observers: Set<LifecycleObserver>;
@@ -88,6 +90,7 @@ export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
     launcherAnswer: async () => true,
     recordingAnswer: async () => 'downloaded',
     pickAnswer: async () => undefined,
+    pickName: 'chosen.mcap',
     observers,
     emitLifecycle(state) {
       for (const observer of [...observers]) observer.didChangeAppLifecycleState(state);
@@ -155,7 +158,10 @@ export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
           },
         };
       },
-      pick: () => platform.pickAnswer(),
+      pick: async () => {
+        const bytes = await platform.pickAnswer();
+        return bytes && { name: platform.pickName, bytes };
+      },
     },
   };
   return platform;

@@ -72,7 +72,7 @@ describe('recordings on Android', () => {
   it.each([
     [
       'the chosen file read as bytes',
-      async () => ({ files: [{ data: btoa('\x89MCAP') }] }),
+      async () => ({ files: [{ name: 'a.mcap', data: btoa('\x89MCAP') }] }),
       [0x89, 0x4d, 0x43, 0x41, 0x50],
     ],
     [
@@ -84,7 +84,8 @@ describe('recordings on Android', () => {
   ])('the file picker gives %s', async (_name, answer, bytes) => {
     pickAnswer = answer;
     const picked = await createPluginRecordingFiles().pick();
-    expect(picked && [...picked]).toEqual(bytes);
+    expect(picked && [...picked.bytes]).toEqual(bytes);
+    if (picked) expect(picked.name).toBe('a.mcap');
     expect(calls[0]).toEqual(['pickFiles', { limit: 1, readData: true }]);
   });
 

@@ -41,8 +41,10 @@ export function createPluginRecordingFiles(): RecordingFiles {
     async pick() {
       try {
         const { files } = await FilePicker.pickFiles({ limit: 1, readData: true });
-        const data = files[0]?.data;
-        return data === undefined ? undefined : fromBase64(data);
+        const file = files[0];
+        return file?.data === undefined
+          ? undefined
+          : { name: file.name, bytes: fromBase64(file.data) };
       } catch (error) {
         if (canceled(error)) return undefined;
         throw error;

@@ -54,7 +54,7 @@ export function createBlobRecordingFiles(): RecordingFiles {
     },
     async pick() {
       const file = await chooseFile();
-      return file && new Uint8Array(await file.arrayBuffer());
+      return file && { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
     },
   };
 }

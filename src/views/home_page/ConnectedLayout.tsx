@@ -166,7 +166,7 @@ export function ConnectedLayout({ state, screen }: ConnectedLayoutProps) {
         unghiVert={state.unghiVert}
       />
       <ChartBox state={state} width={width} height={0.08 * H} />
-      <StopControl state={state} width={width} />
+      <StopControl state={state} width={width} playing={state.playback !== undefined} />
     </div>
   );
 }

@@ -12,7 +12,7 @@ import type { _HomePageState } from './home_page_state.ts';
 import { ICONS, Icon } from './icons.tsx';
 import { LayoutPending } from './LayoutPending.tsx';
 import type { LanguageContext } from './language_choice.ts';
-import { PlaybackBar } from './PlaybackBar.tsx';
+import { PlaybackAppBarControls, PlaybackBar } from './PlaybackBar.tsx';
 import { ProgressView } from './ProgressView.tsx';
 import { RecordButton } from './RecordButton.tsx';
 import './home_page.css';
@@ -98,6 +98,7 @@ const AppBar = memo(function AppBar({
         </h1>
         {isConnected && (
           <div className="app-bar__buttons">
+            {playing && <PlaybackAppBarControls state={state} />}
             {!playing && <RecordButton state={state} recording={recording} />}
             {!playing && (
               <AppBarButton
@@ -190,7 +191,7 @@ export function HomeScreen({ state }: { readonly state: _HomePageState }) {
         recording={state.recording.recording}
         playing={state.playback !== undefined}
       />
-      {state.playback && state.isConnected && <PlaybackBar state={state} player={state.playback} />}
+      {state.playback && state.isConnected && <PlaybackBar state={state} />}
       <main className="home-body" ref={body}>
         <Body state={state} screen={screen} />
       </main>

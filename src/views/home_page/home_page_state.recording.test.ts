@@ -143,7 +143,7 @@ async function recordingBytes(frames: number): Promise<Uint8Array> {
 }
 
 describe('playing a recording', { timeout: 20_000 }, () => {
-  it('plays through the link path with no socket, and its end returns to the idle screen', async () => {
+  it('plays through the link path with no socket, and at its end stands at its last frame', async () => {
     const { state, platform } = mounted();
     const bytes = await recordingBytes(10);
     platform.pickAnswer = async () => bytes;
@@ -154,9 +154,11 @@ describe('playing a recording', { timeout: 20_000 }, () => {
     expect(state.distOriz).toBe(1234n);
     expect(platform.recorded.opened).toEqual([]);
     expect(platform.recorded.wifiBinding).not.toContain('bind');
-    await until(() => !state.isConnected, 'the end');
+    await until(() => state.playback?.ended === true, 'the end');
+    expect(state.isConnected).toBe(true);
     expect(state.intervalX).toBe(10);
-    expect(state.playback).toBeUndefined();
+    expect(state.scanValues[0]).toBe(1000 + 10);
+    expect(state.playback?.positionMs).toBe(200);
     expect(platform.recorded.alerts).toEqual([{ text: 'record.ended', type: 'info' }]);
   });
 

@@ -22,8 +22,9 @@ import {
   parseReceivedConfig,
 } from '../../protocol/messages.ts';
 import { openRecording } from '../../recording/open_recording.ts';
+import { PlaybackView } from '../../recording/playback_view.ts';
 import { RecordingControl } from '../../recording/recording_control.ts';
-import type { Playback } from '../../recording/replay.ts';
+import { type PlaybackControls, replayLength, SPEEDS } from '../../recording/replay.ts';
 import type { IntervalSpot, ScanPoint } from '../../records.ts';
 import { eachField, SETTINGS_FIELDS } from '../settings_sheet/fields.ts';
 import { readSettings } from '../settings_sheet/read_field.ts';
@@ -76,8 +77,10 @@ export class _HomePageState implements LifecycleObserver {
   mounted = false;
   /** The recording of the link, fed from `handleMessage` and `sendConfig`. */
   readonly recording: RecordingControl;
-  /** The recording that plays in place of a link, while one does. */
-  playback: Playback | undefined = undefined;
+  /** Where the recording that plays in place of a link is, while one does. */
+  playback: PlaybackView | undefined = undefined;
+  /** The file's name of the recording that plays. */
+  playbackName = '';
 
   private version = 0;
   private readonly listeners = new Set<() => void>();
@@ -100,6 +103,8 @@ export class _HomePageState implements LifecycleObserver {
   // The four values the scanner last reported, or that it last took from a Save: what the tiles
   // go back to when a Save's command never reached it.
   private confirmed: ConfigMap = { distOriz: 0n, distVert: 0n, unghiOriz: 0n, unghiVert: 0n };
+  // The values shown when a playback began: what a place before its first report shows.
+  private configAtPlay: ConfigMap = this.confirmed;
 
   /**
    * `road` carries the links: the live worker's where the app runs it, else the page's own, which
@@ -483,8 +488,26 @@ export class _HomePageState implements LifecycleObserver {
         case 'scan':
           this.applyScanValues(change.values);
           break;
+        case 'frame':
+          this.applyScanFrame(change.text);
+          break;
         case 'text':
           this.recording.received(change.text, change.at);
+          break;
+        case 'moved':
+          this.setState(() => {
+            this.intervalSpots = [...change.series.spots];
+            this.intervalX = change.series.nextX;
+            this.lastMessageAt = change.series.lastAt;
+          });
+          this.showConfig(change.config ?? this.configAtPlay);
+          break;
+        case 'restarted':
+          // Timed as a new link's first text: no interval from the end of the round before.
+          this.lastMessageAt = undefined;
+          break;
+        case 'position':
+          this.showPlayback(new PlaybackView(change.point, this.nowMs(), this.nowMs));
           break;
         default:
           assertNever(change);
@@ -520,11 +543,14 @@ export class _HomePageState implements LifecycleObserver {
     });
   }
 
-  /** A scan frame, kept unread until it is drawn: of several before one display frame, one is read. */
+  /**
+   * A scan frame, kept unread until it is drawn: of several before one display frame, one is read.
+   * An empty text is no scan: a playback's place before its first frame.
+   */
   private applyScanFrame(text: string): void {
     const previous = this.scan.shown;
     this.setState(() => {
-      this.scan = new LazyScan(text, previous);
+      this.scan = text === '' ? noScan() : new LazyScan(text, previous);
     });
   }
 
@@ -553,33 +579,102 @@ export class _HomePageState implements LifecycleObserver {
   /** "Open a recording": lets the user choose one and plays it in place of a link. */
   async openRecording(): Promise<void> {
     if (this.channel || this.attempt || this.isConnecting) return;
-    const texts = await openRecording(this.platform);
-    if (!texts || !this.mounted || this.channel || this.attempt || this.isConnecting) return;
+    const opened = await openRecording(this.platform);
+    if (!opened || !this.mounted || this.channel || this.attempt || this.isConnecting) return;
+    const { name, texts } = opened;
     const player = this.road.play(texts, [...this.intervalSpots]);
     this.channel = player;
     this.link = player;
+    this.configAtPlay = {
+      distOriz: this.distOriz,
+      distVert: this.distVert,
+      unghiOriz: this.unghiOriz,
+      unghiVert: this.unghiVert,
+    };
+    const start = { atMs: 0, durationMs: replayLength(texts), paused: false, ended: false };
     this.setState(() => {
-      this.playback = player.playback;
+      this.playback = new PlaybackView(
+        { ...start, speed: 1, loop: false },
+        this.nowMs(),
+        this.nowMs,
+      );
+      this.playbackName = name;
       this.isConnected = true;
     });
-    this.listenTo(player, () => {
-      this.stop();
-      this.platform.alerts.showAlert(translate('record.ended'), 'info');
-    });
+    this.listenTo(player, (end) => this.handleConnectionClosed(end));
   }
 
   /** The platform's clock, for views that show a time elapsed. */
   nowMicros = (): bigint => this.platform.clock.nowMicros();
 
-  /** The play/pause control of a recording that plays. */
+  private readonly nowMs = (): number => Number(this.platform.clock.nowMicros()) / 1000;
+
+  /**
+   * The playback's place as its road told it, or as a control just set it; paused or at its end,
+   * no message comes, and the silence notice would count that as a silent scanner.
+   */
+  private showPlayback(view: PlaybackView): void {
+    const ended = view.ended && !this.playback?.ended;
+    this.setState(() => {
+      this.playback = view;
+    });
+    if (view.paused || view.ended) this.silence.stop();
+    else if (this.silence.stopped) this.silence.start();
+    if (ended) this.platform.alerts.showAlert(translate('record.ended'), 'info');
+  }
+
+  /** The controls of the recording that plays, with the place the state shows at once. */
+  private playbackControl(): { view: PlaybackView; controls: PlaybackControls } | undefined {
+    const view = this.playback;
+    const controls = this.channel?.playback;
+    return view && controls ? { view, controls } : undefined;
+  }
+
+  /** The play/pause control of a recording that plays; at its end, plays it again. */
   togglePlayback(): void {
-    const player = this.playback;
-    if (!player) return;
-    player.togglePause();
-    // Paused, no message comes: the silence notice would count a pause as a silent scanner.
-    if (player.paused) this.silence.stop();
-    else this.silence.start();
-    this.setState(() => {});
+    const control = this.playbackControl();
+    if (!control) return;
+    const { view, controls } = control;
+    controls.togglePause();
+    this.showPlayback(
+      view.ended
+        ? view.with({ atMs: 0, paused: false, ended: false })
+        : view.with({ paused: !view.paused }),
+    );
+  }
+
+  /** The position bar: goes to `atMs` of the recording. */
+  seekPlayback(atMs: number): void {
+    const control = this.playbackControl();
+    if (!control || !Number.isFinite(atMs)) return;
+    const at = Math.min(control.view.durationMs, Math.max(0, atMs));
+    control.controls.seek(at);
+    this.showPlayback(control.view.with({ atMs: at, ended: false }));
+  }
+
+  /** While paused, the next (1) or previous (-1) scan frame; the road tells where that is. */
+  stepPlayback(by: 1 | -1): void {
+    const control = this.playbackControl();
+    if (control?.view.paused) control.controls.step(by);
+  }
+
+  /** The speed control: the next of SPEEDS, after the fastest the slowest. */
+  cycleSpeed(): void {
+    const control = this.playbackControl();
+    if (!control) return;
+    const at = SPEEDS.indexOf(control.view.speed as (typeof SPEEDS)[number]);
+    const speed = SPEEDS[(at + 1) % SPEEDS.length];
+    control.controls.setSpeed(speed);
+    this.showPlayback(control.view.with({ speed }));
+  }
+
+  /** The loop toggle. */
+  toggleLoop(): void {
+    const control = this.playbackControl();
+    if (!control) return;
+    const loop = !control.view.loop;
+    control.controls.setLoop(loop);
+    this.showPlayback(control.view.with({ loop }));
   }
 
   // --- configuration send and the parameter editor ------------------------------------------

@@ -7,6 +7,11 @@ import {
   mdiPause,
   mdiPlay,
   mdiRecord,
+  mdiRepeat,
+  mdiRepeatOff,
+  mdiReplay,
+  mdiSkipNext,
+  mdiSkipPrevious,
   mdiStop,
   mdiTranslate,
 } from '@mdi/js';
@@ -31,4 +36,9 @@ export const ICONS = {
   stopRecording: mdiStop,
   play: mdiPlay,
   pause: mdiPause,
+  playAgain: mdiReplay,
+  previousFrame: mdiSkipPrevious,
+  nextFrame: mdiSkipNext,
+  loop: mdiRepeat,
+  noLoop: mdiRepeatOff,
 } as const;
