@@ -256,7 +256,7 @@ describe('playing a recording', () => {
       .getByRole('button', { name: english('record.play_again') })
       .waitFor({ timeout: 10_000 });
     await expectBanner(p, english('record.ended'));
-    expect(await bar.getAttribute('aria-valuetext')).toMatch(/^(\d:\d\d) \/ \1$/);
+    expect(await bar.getAttribute('aria-valuetext')).toMatch(/^(\d:\d\d\.\d) \/ \1$/);
     expect(await stopControl(p).textContent()).toBe(english('record.close'));
     expect(await greenPixels(p)).toBeGreaterThan(100);
   });

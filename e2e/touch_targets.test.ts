@@ -9,6 +9,7 @@ import {
 } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
 import { languageButton, openEditor, saveButton, settingsButton } from './support/overlays.ts';
+import { openFixture, playbackControls } from './support/playback.ts';
 
 const session = appSession();
 
@@ -58,6 +59,25 @@ const SCREENS: [string, (p: Page, port: number) => Promise<[string, Locator][]>]
         ['record', p.locator('.record-button')],
         ['gear', settingsButton(p)],
         ['language', languageButton(p)],
+      ];
+    },
+  ],
+  [
+    'a recording that plays, paused',
+    async (p) => {
+      await openFixture(p);
+      const controls = playbackControls(p);
+      await controls.pause.click();
+      await controls.play.waitFor();
+      return [
+        ['play', controls.play],
+        ['previous frame', controls.previous],
+        ['next frame', controls.next],
+        ['position', controls.slider],
+        ['speed', controls.speed],
+        ['loop', controls.loop],
+        ['language', languageButton(p)],
+        ['Close', stopControl(p)],
       ];
     },
   ],

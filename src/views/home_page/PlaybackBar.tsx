@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef } from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useRef } from 'react';
 import { localeTag } from '../../i18n/locales.ts';
 import { translate } from '../../i18n/translate.ts';
 import { useTranslationRoot } from '../../i18n/translation_root.tsx';
@@ -9,12 +9,13 @@ import { useField } from './use_field.ts';
 import { useStepKeys } from './use_step_keys.ts';
 import './recording.css';
 
-// The bar is built again as the position moves by a tenth of a second, and when any of its
-// controls changes.
+// The bar is built again as the position runs on by a tenth of a second, and whenever the road
+// or a control sets it.
 const barOf = (state: _HomePageState): string => {
   const view = state.playback;
   if (!view) return '';
-  return `${view.paused} ${view.ended} ${view.speed} ${view.loop} ${Math.floor(view.positionMs / 100)}`;
+  const { point } = view;
+  return `${point.atMs} ${point.paused} ${point.ended} ${point.speed} ${point.loop} ${Math.floor(view.positionMs / 100)}`;
 };
 
 interface BarButtonProps {
@@ -39,6 +40,36 @@ function BarButton({ label, icon, disabled = false, pressed, onClick }: BarButto
       <ion-ripple-effect type="unbounded" />
     </button>
   );
+}
+
+/**
+ * The slider shows the state's position, except while a finger or the pointer holds it: its own
+ * value then follows the finger, and a seek each display frame brings the state after it.
+ */
+function useSliderPlace(positionMs: number) {
+  const slider = useRef<HTMLInputElement>(null);
+  const held = useRef(false);
+  useEffect(() => {
+    const letGo = (): void => {
+      held.current = false;
+    };
+    window.addEventListener('pointerup', letGo);
+    window.addEventListener('pointercancel', letGo);
+    return () => {
+      window.removeEventListener('pointerup', letGo);
+      window.removeEventListener('pointercancel', letGo);
+    };
+  }, []);
+  useLayoutEffect(() => {
+    const input = slider.current;
+    if (input && !held.current) input.value = String(positionMs);
+  });
+  return {
+    ref: slider,
+    onPointerDown: () => {
+      held.current = true;
+    },
+  };
 }
 
 /**
@@ -112,10 +143,11 @@ export function PlaybackBar({ state }: { readonly state: _HomePageState }) {
   const seek = useSeekEachFrame(state);
   const view = state.playback;
   useStepKeys(state, view?.paused === true);
+  const sliderPlace = useSliderPlace(view?.positionMs ?? 0);
   if (!view) return null;
   const tag = locale ? localeTag(locale) : undefined;
   const { positionMs, durationMs, paused, ended } = view;
-  const place = `${placeText(positionMs, paused, tag)} / ${placeText(durationMs, false, tag)}`;
+  const place = `${placeText(positionMs, paused, tag)} / ${placeText(durationMs, paused, tag)}`;
   const share = durationMs > 0 ? Math.min(1, positionMs / durationMs) : 1;
   const toggle = ended
     ? { label: translate('record.play_again'), icon: ICONS.playAgain }
@@ -143,6 +175,7 @@ export function PlaybackBar({ state }: { readonly state: _HomePageState }) {
           <span className="playback-bar__name">{state.playbackName}</span>
         </div>
         <input
+          {...sliderPlace}
           className="playback-bar__slider"
           type="range"
           aria-label={translate('record.position')}
@@ -150,10 +183,9 @@ export function PlaybackBar({ state }: { readonly state: _HomePageState }) {
           min={0}
           max={Math.max(durationMs, 1)}
           step="any"
-          value={positionMs}
+          defaultValue={positionMs}
           style={{ '--played': `${share * 100}%` } as CSSProperties}
           onInput={(event) => seek(Number(event.currentTarget.value))}
-          onChange={() => {}}
         />
       </div>
     </div>
