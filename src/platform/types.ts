@@ -169,6 +169,8 @@ export interface RecordingFile {
   write(bytes: Uint8Array): Promise<void>;
   /** Ends the file and offers it to the user; resolves where it went. */
   finish(): Promise<RecordingPlace>;
+  /** Removes the file and all written to it: a recording of nothing is not kept. */
+  discard(): Promise<void>;
 }
 
 /** A file the user chose: its name, as the bar shows it, and its bytes. */

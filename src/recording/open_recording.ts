@@ -2,10 +2,11 @@ import { translate } from '../i18n/translate.ts';
 import type { PickedFile, Platform } from '../platform/types.ts';
 import type { RecordedText } from './recording_reader.ts';
 
-/** A recording the user chose: its file's name and its texts. */
+/** A recording the user chose: its file's name, its texts, and the ms that could not be read. */
 export interface OpenedRecording {
   readonly name: string;
   readonly texts: RecordedText[];
+  readonly unreadMs: number;
 }
 
 /**
@@ -24,8 +25,8 @@ export async function openRecording(platform: Platform): Promise<OpenedRecording
   if (!picked) return undefined;
   try {
     // The reader and the MCAP library load only when a recording is opened.
-    const { readRecordedTexts } = await import('./recording_reader.ts');
-    return { name: picked.name, texts: readRecordedTexts(picked.bytes) };
+    const { readRecording } = await import('./recording_reader.ts');
+    return { name: picked.name, ...readRecording(picked.bytes) };
   } catch (error) {
     platform.logger.info('Inregistrare care nu se poate citi: %s', [error]);
     platform.alerts.showAlert(translate('record.unreadable'), 'warning');

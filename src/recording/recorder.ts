@@ -64,6 +64,7 @@ export class Recorder {
   private channels: Channels | undefined;
   private failure: unknown;
   private written = 0;
+  private texts = 0;
   private sequence = 0;
   private finished = false;
 
@@ -94,8 +95,14 @@ export class Recorder {
     return this.written;
   }
 
+  /** Texts received so far: none, and the recording holds nothing. */
+  get textCount(): number {
+    return this.texts;
+  }
+
   /** A text message as it arrived, at `atMicros` since the epoch. */
   received(text: string, atMicros: bigint): void {
+    if (!this.finished) this.texts += 1;
     const at = atMicros * 1000n;
     this.enqueue(async (channels) => {
       await this.add(channels.raw, at, json({ text }));

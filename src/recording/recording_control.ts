@@ -1,5 +1,5 @@
 import { translate } from '../i18n/translate.ts';
-import type { Platform, RecordingPlace, TimerHandle } from '../platform/types.ts';
+import type { Platform, RecordingFile, RecordingPlace, TimerHandle } from '../platform/types.ts';
 import type { Recorder, RecorderOptions, RecordingLimit } from './recorder.ts';
 import { recordingFileName } from './topics.ts';
 
@@ -24,7 +24,7 @@ const LIMIT_KEYS: Record<RecordingLimit, string> = {
 interface Active {
   readonly recorder: Recorder;
   readonly name: string;
-  readonly finish: () => Promise<RecordingPlace>;
+  readonly file: RecordingFile;
   readonly timer: TimerHandle;
 }
 
@@ -39,6 +39,8 @@ export class RecordingControl {
   private active: Active | undefined;
   // The start under way: a stop before it is done cancels it.
   private starting: object | undefined;
+  // Every file name given since the app started, so that no two recordings share one.
+  private readonly names = new Set<string>();
 
   constructor(
     private readonly platform: Platform,
@@ -56,7 +58,8 @@ export class RecordingControl {
     this.starting = token;
     const { platform } = this;
     const startMicros = platform.clock.nowMicros();
-    const name = recordingFileName(new Date(Number(startMicros / 1000n)));
+    const name = recordingFileName(new Date(Number(startMicros / 1000n)), this.names);
+    this.names.add(name);
     try {
       const [{ Recorder, MAX_RECORDING_MICROS }, file] = await Promise.all([
         import('./recorder.ts'),
@@ -67,7 +70,7 @@ export class RecordingControl {
       const timer = platform.timers.start(Number(MAX_RECORDING_MICROS / 1000n), () =>
         this.stop('time'),
       );
-      this.active = { recorder, name, finish: () => file.finish(), timer };
+      this.active = { recorder, name, file, timer };
       this.since = startMicros;
       this.changed();
     } catch (error) {
@@ -109,7 +112,13 @@ export class RecordingControl {
     const { alerts, logger } = this.platform;
     try {
       await active.recorder.finish();
-      const place = await active.finish();
+      if (active.recorder.textCount === 0) {
+        // A file of no messages is no recording: nothing is kept.
+        await active.file.discard();
+        alerts.showAlert(translate('record.nothing'), 'info');
+        return;
+      }
+      const place = await active.file.finish();
       const where = translate(PLACE_KEYS[place], { name: active.name });
       alerts.showAlert(limit ? `${translate(LIMIT_KEYS[limit])} ${where}` : where, 'success');
     } catch (error) {

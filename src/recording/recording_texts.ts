@@ -21,4 +21,6 @@ export const RECORDING_KEYS = [
   'record.speed_value',
   'record.loop',
   'record.close',
+  'record.unread',
+  'record.nothing',
 ] as const;

@@ -30,7 +30,7 @@ export interface Recorded {
   /** Each bind to the Wi-Fi and each release of it, in order. */
   wifiBinding: ('bind' | 'release')[];
   /** Each recording file made: its name, its chunks, and whether it was finished. */
-  recordings: { name: string; chunks: Uint8Array[]; finished: boolean }[];
+  recordings: { name: string; chunks: Uint8Array[]; finished: boolean; discarded: boolean }[];
 }
 
 export interface FakePlatform extends Platform {
@@ -146,7 +146,7 @@ export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
     screenAwake: { keep: (on) => recorded.screenAwake.push(on) },
     files: {
       async create(name) {
-        const file = { name, chunks: [] as Uint8Array[], finished: false };
+        const file = { name, chunks: [] as Uint8Array[], finished: false, discarded: false };
         recorded.recordings.push(file);
         return {
           write: async (bytes) => {
@@ -155,6 +155,10 @@ export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
           finish: () => {
             file.finished = true;
             return platform.recordingAnswer();
+          },
+          discard: async () => {
+            file.discarded = true;
+            file.chunks.length = 0;
           },
         };
       },

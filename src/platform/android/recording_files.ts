@@ -36,6 +36,9 @@ export function createPluginRecordingFiles(): RecordingFiles {
             throw error;
           }
         },
+        async discard() {
+          await Filesystem.deleteFile({ path, directory: DIRECTORY });
+        },
       };
     },
     async pick() {

@@ -49,6 +49,9 @@ export function createBlobRecordingFiles(): RecordingFiles {
           parts.length = 0;
           return 'downloaded';
         },
+        async discard() {
+          parts.length = 0;
+        },
       };
       return file;
     },

@@ -108,6 +108,8 @@ describe('recording the link', { timeout: 20_000 }, () => {
     expect(platform.recorded.recordings).toEqual([]);
     state.toggleRecording('en-US');
     await until(() => state.recording.recording, 'the recording');
+    const x = state.intervalX;
+    await until(() => state.intervalX > x, 'a text recorded');
     state.toggleRecording('en-US');
     expect(state.recording.recording).toBe(false);
     await until(() => platform.recorded.recordings[0]?.finished === true, 'the finished file');
@@ -119,6 +121,8 @@ describe('recording the link', { timeout: 20_000 }, () => {
     platform.recordingAnswer = () => Promise.reject(new Error('no room'));
     state.toggleRecording('en-US');
     await until(() => state.recording.recording, 'the recording');
+    const x = state.intervalX;
+    await until(() => state.intervalX > x, 'a text recorded');
     state.toggleRecording('en-US');
     await until(() => platform.recorded.alerts.length > 0, 'a banner');
     expect(platform.recorded.alerts).toEqual([{ text: 'record.failed', type: 'error' }]);

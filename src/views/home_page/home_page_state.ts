@@ -105,6 +105,8 @@ export class _HomePageState implements LifecycleObserver {
   private confirmed: ConfigMap = { distOriz: 0n, distVert: 0n, unghiOriz: 0n, unghiVert: 0n };
   // The values shown when a playback began: what a place before its first report shows.
   private configAtPlay: ConfigMap = this.confirmed;
+  // What the recording that plays lost to damage, as its banners say it; empty when none.
+  private playbackUnread = '';
 
   /**
    * `road` carries the links: the live worker's where the app runs it, else the page's own, which
@@ -581,7 +583,11 @@ export class _HomePageState implements LifecycleObserver {
     if (this.channel || this.attempt || this.isConnecting) return;
     const opened = await openRecording(this.platform);
     if (!opened || !this.mounted || this.channel || this.attempt || this.isConnecting) return;
-    const { name, texts } = opened;
+    const { name, texts, unreadMs } = opened;
+    this.playbackUnread =
+      unreadMs > 0
+        ? translate('record.unread', { seconds: Math.max(1, Math.round(unreadMs / 1000)) })
+        : '';
     const player = this.road.play(texts, [...this.intervalSpots]);
     this.channel = player;
     this.link = player;
@@ -602,6 +608,7 @@ export class _HomePageState implements LifecycleObserver {
       this.isConnected = true;
     });
     this.listenTo(player, (end) => this.handleConnectionClosed(end));
+    if (this.playbackUnread) this.platform.alerts.showAlert(this.playbackUnread, 'warning');
   }
 
   /** The platform's clock, for views that show a time elapsed. */
@@ -620,7 +627,11 @@ export class _HomePageState implements LifecycleObserver {
     });
     if (view.paused || view.ended) this.silence.stop();
     else if (this.silence.stopped) this.silence.start();
-    if (ended) this.platform.alerts.showAlert(translate('record.ended'), 'info');
+    if (!ended) return;
+    const { playbackUnread } = this;
+    if (playbackUnread) {
+      this.platform.alerts.showAlert(`${translate('record.ended')} ${playbackUnread}`, 'warning');
+    } else this.platform.alerts.showAlert(translate('record.ended'), 'info');
   }
 
   /** The controls of the recording that plays, with the place the state shows at once. */
