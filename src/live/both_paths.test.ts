@@ -154,11 +154,14 @@ describe('a recording played', () => {
       await settle();
       platform.pickAnswer = async () => new Uint8Array([1]);
       vi.doMock('../recording/recording_reader.ts', () => ({
-        readRecordedTexts: () => [
-          { atMs: 0, text: '1.5' },
-          { atMs: 100, text: '2.5' },
-          { atMs: 200, text: '3.5' },
-        ],
+        readRecording: () => ({
+          texts: [
+            { atMs: 0, text: '1.5' },
+            { atMs: 100, text: '2.5' },
+            { atMs: 200, text: '3.5' },
+          ],
+          unreadMs: 0,
+        }),
       }));
       await state.openRecording();
       await vi.advanceTimersByTimeAsync(400);
