@@ -136,8 +136,14 @@ describe('recording the link', () => {
     // stopped it, in order. The file is made between the first tap and the button's turn, and
     // the texts that come meanwhile go before or after the start.
     const [startTap, stopTap] = taps;
-    const start = stopTap - raw.length;
-    expect(raw).toEqual(texts.slice(start, stopTap));
+    // It begins with the link's last report and frame before its start, at its start time.
+    const [report, lastFrame, ...recorded] = raw;
+    const start = stopTap - recorded.length;
+    expect(recorded).toEqual(texts.slice(start, stopTap));
+    const before = texts.slice(0, start).reverse();
+    expect(report).toBe(before.find((text) => text.startsWith('YM:')));
+    expect(lastFrame).toBe(before.find((text) => !text.startsWith('YM:')));
+    expect(read.metadata.get('session')?.get('carried_over')).toBe('config,scan');
     expect(start).toBeGreaterThanOrEqual(startTap);
     expect(start).toBeLessThanOrEqual(marks[0]);
     // Of the 100 frames a quiet machine sends in the 5 s, a loaded one (a load of 30) gets out
@@ -145,11 +151,12 @@ describe('recording the link', () => {
     expect(raw.length).toBeGreaterThan(50);
 
     const scans = read.topics.get('/scan')?.messages ?? [];
-    expect(scans).toHaveLength(raw.length);
+    const frames = [lastFrame ?? '', ...recorded];
+    expect(scans).toHaveLength(frames.length);
     for (const [i, scan] of scans.entries()) {
       expect(schemaFaults(LaserScan as SchemaPart, scan.value)).toEqual([]);
       expect((scan.value as { ranges: number[] }).ranges).toEqual(
-        readScanFrame(raw[i]).map((mm) => mm / 1000),
+        readScanFrame(frames[i] ?? '').map((mm) => mm / 1000),
       );
     }
     expect(read.topics.get('/config')?.schemaName).toBe('scanner.Config');

@@ -9,8 +9,11 @@ import {
   connectToScanner,
   english,
   expectBanner,
+  greenPixels,
+  STARTING_TILES,
   scannerQuery,
   tableText,
+  tileValues,
 } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
 import { BANNER_LOG, banners } from './support/live_paths.ts';
@@ -88,6 +91,29 @@ describe('files the app writes', () => {
       names.push((await download).suggestedFilename());
     }
     expect(names).toEqual(['scan-20270105-102030.mcap', 'scan-20270105-102030-456.mcap']);
+  });
+
+  it('a recording started mid-link plays with the link’s values and scan from its first moment', async () => {
+    const scanner = await session.startScanner({ rate: 20 });
+    const p = await session.open(scannerQuery(scanner.port));
+    await connectToScanner(p);
+    // The scanner reported its values as the link opened, long before the recording starts.
+    await p.waitForTimeout(800);
+    await recordButton(p).click();
+    await stopRecordingButton(p).waitFor();
+    await p.waitForTimeout(500);
+    const download = p.waitForEvent('download');
+    await stopRecordingButton(p).click();
+    const file = await (await download).path();
+
+    const played = await session.open(scannerQuery(9));
+    await openFile(played, file);
+    const controls = playbackControls(played);
+    await controls.pause.click();
+    await controls.play.waitFor();
+    await seekTo(played, 0);
+    await expect.poll(() => tileValues(played)).toEqual(STARTING_TILES);
+    await expect.poll(() => greenPixels(played)).toBeGreaterThan(100);
   });
 
   it('Record then its stop mark before any message keeps nothing, and says so', async () => {

@@ -56,6 +56,11 @@ export interface Link {
   listen(listener: LinkListener): void;
   /** Whether each text is told as it arrives (`on`), for a recording; the page hears them anyway. */
   tap(on: boolean): void;
+  /**
+   * The last configuration report and the last scan frame the link received, as they arrived,
+   * where the road reads the link itself; a recording starts with them. Never rejects.
+   */
+  lastTexts?(): Promise<readonly string[]>;
   /** The views' surfaces, where the road draws them itself. */
   readonly views?: LinkViews;
   /** What the person does to a recording the link plays. */

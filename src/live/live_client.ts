@@ -88,6 +88,8 @@ class WorkerChannel implements Link {
   private readonly held: Heard[] = [];
   /** The sends the worker has yet to answer, oldest first. */
   private readonly unanswered: ((ok: boolean) => void)[] = [];
+  /** The asks for the held texts the worker has yet to answer, oldest first. */
+  private readonly waitingHeld: ((texts: readonly string[]) => void)[] = [];
 
   constructor(
     private readonly owner: LiveClient,
@@ -123,6 +125,20 @@ class WorkerChannel implements Link {
     if (!this.closed) this.owner.post({ kind: 'tap', link: this.link, on });
   }
 
+  /** The worker's answer; none where the link has ended first. */
+  lastTexts(): Promise<readonly string[]> {
+    if (!this.open) return Promise.resolve([]);
+    return new Promise((resolve) => {
+      this.waitingHeld.push(resolve);
+      this.owner.post({ kind: 'held', link: this.link });
+    });
+  }
+
+  /** The worker's answer to the oldest `held` it had not answered. */
+  answerHeld(texts: readonly string[]): void {
+    this.waitingHeld.shift()?.(texts);
+  }
+
   /** Whether the page has let the link go: it then waits for its end alone. */
   get letGo(): boolean {
     return this.closed;
@@ -136,7 +152,10 @@ class WorkerChannel implements Link {
   deliver(event: Heard): void {
     if (event.kind !== 'changes') this.open = false;
     // A send the worker had not answered by the link's end went nowhere.
-    if (event.kind === 'done') for (const answer of this.unanswered.splice(0)) answer(false);
+    if (event.kind === 'done') {
+      for (const answer of this.unanswered.splice(0)) answer(false);
+      for (const answer of this.waitingHeld.splice(0)) answer([]);
+    }
     const listener = this.listener;
     if (!listener) {
       this.held.push(event);
@@ -495,6 +514,9 @@ export class LiveClient implements Road {
       }
       case 'sent':
         this.channels.get(message.link)?.answer(message.ok);
+        return;
+      case 'held':
+        this.channels.get(message.link)?.answerHeld(message.texts);
         return;
       case 'tip':
         for (const place of this.tips) place(message.spot, message.at, message.area);

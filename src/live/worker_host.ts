@@ -91,6 +91,8 @@ export function hostLiveWorker(scope: WorkerScope): HostedWorker {
         return link.close(message.link);
       case 'tap':
         return link.tap(message.link, message.on);
+      case 'held':
+        return link.held(message.link);
       case 'scan-canvas':
         return scan.attach(message.canvas);
       case 'scan-fit':

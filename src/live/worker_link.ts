@@ -39,6 +39,9 @@ interface Current {
   lastAt: bigint | undefined;
   /** Whether its texts go to the page as they arrive. */
   tapped: boolean;
+  /** The last report's and the last frame's texts, as they arrived. */
+  report: string | undefined;
+  frame: string | undefined;
 }
 
 function noteOf(error: unknown, url: string): FailureNote {
@@ -151,6 +154,13 @@ export class WorkerLink {
     if (this.current?.id === id) this.current.tapped = on;
   }
 
+  /** Tells the page the link's last report and frame; none for a link that has ended. */
+  held(id: number): void {
+    const link = this.current?.id === id ? this.current : undefined;
+    const texts = [link?.report, link?.frame].filter((text) => text !== undefined);
+    this.around.tell({ kind: 'held', link: id, texts });
+  }
+
   close(id: number): void {
     if (this.current?.id === id) this.letGo();
     this.around.tell({ kind: 'closed', link: id });
@@ -171,6 +181,8 @@ export class WorkerLink {
       replay: undefined,
       lastAt: undefined,
       tapped: false,
+      report: undefined,
+      frame: undefined,
     };
     this.current = link;
     this.around.started(series);
@@ -200,8 +212,14 @@ export class WorkerLink {
         if (interval !== undefined) this.around.interval(interval);
         this.change(link, { kind: 'arrived', at: atMicros });
       },
-      config: (config) => this.change(link, { kind: 'config', config }),
-      scan: (text) => this.around.scan(text),
+      config: (config, text) => {
+        link.report = text;
+        this.change(link, { kind: 'config', config });
+      },
+      scan: (text) => {
+        link.frame = text;
+        this.around.scan(text);
+      },
       text: (text, at) => {
         if (link.tapped) this.change(link, { kind: 'text', text, at });
       },

@@ -33,6 +33,8 @@ export type ToWorker =
   | { readonly kind: 'close'; readonly link: number }
   /** Whether the link's texts, as they arrive, go to the page too: while it records them. */
   | { readonly kind: 'tap'; readonly link: number; readonly on: boolean }
+  /** Asks for the last report and frame of the link, as a recording starts. */
+  | { readonly kind: 'held'; readonly link: number }
   | { readonly kind: 'scan-canvas'; readonly canvas: OffscreenCanvas }
   | { readonly kind: 'scan-fit'; readonly fit: Fit }
   | { readonly kind: 'scan-transform'; readonly transform: ViewTransform }
@@ -87,6 +89,8 @@ export type FromWorker =
   | { readonly kind: 'done'; readonly link: number; readonly end: ChannelEnd | undefined }
   /** The worker has let the link go, as the page asked. */
   | { readonly kind: 'closed'; readonly link: number }
+  /** The last report and frame of the link, as it arrived: the answer to `held`. */
+  | { readonly kind: 'held'; readonly link: number; readonly texts: readonly string[] }
   /** Whether the link's socket took the text of the page's `send`: one answer to each, in order. */
   | { readonly kind: 'sent'; readonly link: number; readonly ok: boolean }
   /** What a message of the link changed, for the page's state. */

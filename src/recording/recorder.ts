@@ -26,6 +26,12 @@ export interface SessionInfo {
   readonly language: string;
   /** Microseconds since the epoch. */
   readonly startMicros: bigint;
+  /**
+   * What the link last received before the start (its last report and scan frame, as they
+   * arrived): the recording begins with them, at its start time, so that it shows from its first
+   * moment what the screen showed.
+   */
+  readonly carried?: readonly string[];
 }
 
 export const MAX_RECORDING_MICROS = 30n * 60n * 1_000_000n;
@@ -104,15 +110,18 @@ export class Recorder {
   received(text: string, atMicros: bigint): void {
     if (!this.finished) this.texts += 1;
     const at = atMicros * 1000n;
-    this.enqueue(async (channels) => {
-      await this.add(channels.raw, at, json({ text }));
-      const kind = classifyMessage(text);
-      if (kind === 'config') await this.add(channels.config, at, json(configOf(text)));
-      else if (kind === 'scan') {
-        const scan = scanOf(text, at);
-        if (scan) await this.add(channels.scan, at, scan);
-      }
-    });
+    this.enqueue((channels) => this.addText(channels, text, at));
+  }
+
+  /** A text on `/raw`, and as what it is on `/config` or `/scan`. */
+  private async addText(channels: Channels, text: string, at: bigint): Promise<void> {
+    await this.add(channels.raw, at, json({ text }));
+    const kind = classifyMessage(text);
+    if (kind === 'config') await this.add(channels.config, at, json(configOf(text)));
+    else if (kind === 'scan') {
+      const scan = scanOf(text, at);
+      if (scan) await this.add(channels.scan, at, scan);
+    }
   }
 
   /** A configuration command as it was sent. */
@@ -184,6 +193,7 @@ export class Recorder {
         command: await channel(TOPIC.command, textSchema),
         raw: await channel(TOPIC.raw, textSchema),
       };
+      const carried = session.carried ?? [];
       await writer.addMetadata({
         name: SESSION_METADATA,
         metadata: new Map([
@@ -191,13 +201,23 @@ export class Recorder {
           ['scanner_address', session.scannerAddress],
           ['language', session.language],
           ['start_time', new Date(Number(session.startMicros / 1000n)).toISOString()],
+          ['carried_over', carriedKinds(carried)],
         ]),
       });
+      for (const text of carried) await this.addText(channels, text, session.startMicros * 1000n);
       this.channels = channels;
     } catch (error) {
       this.failure = error;
     }
   }
+}
+
+/**
+ * What the texts carried over at the start are, as the session record says it: "config,scan" for
+ * the last report and frame, "" when the link had received neither.
+ */
+function carriedKinds(texts: readonly string[]): string {
+  return texts.map((text) => classifyMessage(text)).join(',');
 }
 
 function configOf(text: string): Record<string, number> {

@@ -52,7 +52,14 @@ export class RecordingControl {
     return this.since !== undefined;
   }
 
-  async start(info: RecordingStart): Promise<void> {
+  /**
+   * Starts a recording that begins with `carried`: what the link last received (its last report
+   * and frame), written at the start time.
+   */
+  async start(
+    info: RecordingStart,
+    carried: Promise<readonly string[]> = Promise.resolve([]),
+  ): Promise<void> {
     if (this.active || this.starting) return;
     const token = {};
     this.starting = token;
@@ -61,12 +68,13 @@ export class RecordingControl {
     const name = recordingFileName(new Date(Number(startMicros / 1000n)), this.names);
     this.names.add(name);
     try {
-      const [{ Recorder, MAX_RECORDING_MICROS }, file] = await Promise.all([
+      const [{ Recorder, MAX_RECORDING_MICROS }, file, texts] = await Promise.all([
         import('./recorder.ts'),
         platform.files.create(name),
+        carried,
       ]);
       if (this.starting !== token) return;
-      const recorder = new Recorder(file, { ...info, startMicros }, this.limits);
+      const recorder = new Recorder(file, { ...info, startMicros, carried: texts }, this.limits);
       const timer = platform.timers.start(Number(MAX_RECORDING_MICROS / 1000n), () =>
         this.stop('time'),
       );

@@ -74,11 +74,15 @@ describe('recording the link', { timeout: 20_000 }, () => {
     expect(file.finished).toBe(true);
     expect(platform.recorded.alerts.at(-1)).toEqual({ text: 'record.downloaded', type: 'success' });
     const read = await readMcap(joinChunks(file.chunks));
-    expect(read.topics.get('/raw')?.messages.map((m) => m.value)).toEqual(
-      heard.map((text) => ({ text })),
+    // The link's last report and frame before the start come first.
+    const raw = (read.topics.get('/raw')?.messages ?? []).map(
+      (m) => (m.value as { text: string }).text,
     );
+    expect(raw.slice(2)).toEqual(heard);
+    expect(raw[0]).toMatch(/^YM:/);
+    expect(raw[1]?.split(',')).toHaveLength(720);
     expect(read.topics.get('/scan')?.messages).toHaveLength(
-      heard.filter((text) => !text.includes('YM:')).length,
+      1 + heard.filter((text) => !text.includes('YM:')).length,
     );
     expect(read.topics.get('/command')?.messages.map((m) => m.value)).toEqual([
       { text: scanner.received[0] },

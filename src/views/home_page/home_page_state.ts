@@ -107,6 +107,10 @@ export class _HomePageState implements LifecycleObserver {
   private configAtPlay: ConfigMap = this.confirmed;
   // What the recording that plays lost to damage, as its banners say it; empty when none.
   private playbackUnread = '';
+  // The link's last report and frame as they arrived, where the state reads the link itself: a
+  // recording starts with them.
+  private lastReport: string | undefined = undefined;
+  private lastFrame: string | undefined = undefined;
 
   /**
    * `road` carries the links: the live worker's where the app runs it, else the page's own, which
@@ -305,6 +309,8 @@ export class _HomePageState implements LifecycleObserver {
    */
   private listenTo(channel: Link, closed: (end: LinkEnd) => void): void {
     this.silence.start();
+    this.lastReport = undefined;
+    this.lastFrame = undefined;
     let errored = false;
     let stopped = false;
     channel.listen({
@@ -461,8 +467,14 @@ export class _HomePageState implements LifecycleObserver {
   private readonly effects: MessageEffects = {
     log: (format, args) => this.log(format, args),
     arrived: (at) => this.arrive(at),
-    config: (config) => this.showConfig(config),
-    scan: (text) => this.applyScanFrame(text),
+    config: (config, text) => {
+      this.lastReport = text;
+      this.showConfig(config);
+    },
+    scan: (text) => {
+      this.lastFrame = text;
+      this.applyScanFrame(text);
+    },
     // Where every text of the link arrives, the recording taps it.
     text: (text, at) => this.recording.received(text, at),
   };
@@ -574,8 +586,16 @@ export class _HomePageState implements LifecycleObserver {
   toggleRecording(language: string): void {
     if (this.recording.recording) this.recording.stop();
     else if (this.isConnected && !this.playback) {
-      void this.recording.start({ appVersion, scannerAddress: this.linkAddress, language });
+      const info = { appVersion, scannerAddress: this.linkAddress, language };
+      void this.recording.start(info, this.lastTexts());
     }
+  }
+
+  /** The link's last report and frame, from the road that read them. Never rejects. */
+  private lastTexts(): Promise<readonly string[]> {
+    const { channel } = this;
+    if (channel?.lastTexts) return channel.lastTexts().catch(() => []);
+    return Promise.resolve([this.lastReport, this.lastFrame].filter((text) => text !== undefined));
   }
 
   /** "Open a recording": lets the user choose one and plays it in place of a link. */
