@@ -179,11 +179,32 @@ export interface PickedFile {
   readonly bytes: Uint8Array;
 }
 
+/** A recording file the app keeps, as its storage lists it. */
+export interface KeptFile {
+  readonly name: string;
+  readonly bytes: number;
+  /** When it was last written, in ms since the epoch. */
+  readonly modifiedMs: number;
+}
+
+/** The recordings the app keeps in its own storage, each until it is deleted. */
+export interface KeptRecordings {
+  list(): Promise<KeptFile[]>;
+  read(name: string): Promise<Uint8Array>;
+  /** Offers the file to the share sheet again; resolves whether it was handed on. */
+  share(name: string): Promise<RecordingPlace>;
+  remove(name: string): Promise<void>;
+  /** Bytes still free on the device where they are kept. */
+  freeBytes(): Promise<number>;
+}
+
 export interface RecordingFiles {
   /** Starts an empty recording file of this name. */
   create(name: string): Promise<RecordingFile>;
   /** Lets the user choose a recording; resolves it, or undefined when none was chosen. */
   pick(): Promise<PickedFile | undefined>;
+  /** The recordings kept in the app's storage, where it keeps them (Android); a browser keeps none. */
+  readonly kept?: KeptRecordings;
 }
 
 /** Everything the home page state needs from outside. */

@@ -13,10 +13,13 @@ export interface OpenedRecording {
  * Lets the user choose a recording and reads its texts; undefined when none was chosen, or when
  * it cannot be played, which a banner then says. Never rejects.
  */
-export async function openRecording(platform: Platform): Promise<OpenedRecording | undefined> {
+export async function openRecording(
+  platform: Platform,
+  choose: () => Promise<PickedFile | undefined> = () => platform.files.pick(),
+): Promise<OpenedRecording | undefined> {
   let picked: PickedFile | undefined;
   try {
-    picked = await platform.files.pick();
+    picked = await choose();
   } catch (error) {
     platform.logger.info('Fisierul nu a putut fi deschis: %s', [error]);
     platform.alerts.showAlert(translate('record.unreadable'), 'warning');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakePlatform } from '../testing/fake_platform.ts';
+import { fakePlatform, withKeptRecordings } from '../testing/fake_platform.ts';
 import { joinChunks, readMcap } from '../testing/read_mcap.ts';
 import { RecordingControl } from './recording_control.ts';
 
@@ -65,6 +65,27 @@ describe('a recording under way', () => {
     await until(() => platform.recorded.alerts.length > 0);
     expect(platform.recorded.alerts).toEqual([{ text: 'record.nothing', type: 'info' }]);
     expect(platform.recorded.recordings[0]).toMatchObject({ discarded: true, finished: false });
+  });
+
+  it.each([
+    ['does not start with less than 50 MB free, and says so', 50 * 1024 * 1024 - 1, false],
+    ['starts with 50 MB free, and is kept on the phone when it ends', 50 * 1024 * 1024, true],
+  ])('on a phone, %s', async (_name, free, starts) => {
+    const { platform, recording } = control();
+    const kept = withKeptRecordings(platform);
+    kept.freeBytes = free;
+    await recording.start(INFO);
+    expect(recording.recording).toBe(starts);
+    recording.received(FRAME, platform.clock.nowMicros());
+    recording.stop();
+    if (!starts) {
+      expect(platform.recorded.alerts).toEqual([{ text: 'record.no_room', type: 'warning' }]);
+      expect(platform.recorded.recordings).toEqual([]);
+      return;
+    }
+    await until(() => platform.recorded.alerts.length > 0);
+    const name = platform.recorded.recordings[0]?.name ?? '';
+    expect([...kept.files.keys()]).toEqual([name]);
   });
 
   it('stops by itself after 30 minutes, says so, and keeps the file', async () => {

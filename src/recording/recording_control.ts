@@ -16,6 +16,9 @@ const PLACE_KEYS: Record<RecordingPlace, string> = {
   kept: 'record.kept',
 };
 
+/** A recording starts only with this much free where it is kept, so that it has room to grow. */
+export const MIN_FREE_BYTES = 50 * 1024 * 1024;
+
 const LIMIT_KEYS: Record<RecordingLimit, string> = {
   time: 'record.limit_time',
   size: 'record.limit_size',
@@ -68,6 +71,12 @@ export class RecordingControl {
     const name = recordingFileName(new Date(Number(startMicros / 1000n)), this.names);
     this.names.add(name);
     try {
+      const free = await platform.files.kept?.freeBytes().catch(() => undefined);
+      if (this.starting !== token) return;
+      if (free !== undefined && free < MIN_FREE_BYTES) {
+        platform.alerts.showAlert(translate('record.no_room'), 'warning');
+        return;
+      }
       const [{ Recorder, MAX_RECORDING_MICROS }, file, texts] = await Promise.all([
         import('./recorder.ts'),
         platform.files.create(name),

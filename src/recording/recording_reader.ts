@@ -1,7 +1,7 @@
 import type { McapTypes } from '@mcap/core';
 import { McapRecordBuilder, McapStreamReader, Opcode } from '@mcap/core';
 import { DECOMPRESS_HANDLERS } from './codecs.ts';
-import { TOPIC } from './topics.ts';
+import { SESSION_METADATA, TOPIC } from './topics.ts';
 
 /** One text of a recording's `/raw` topic and when it arrived, in milliseconds from the first. */
 export interface RecordedText {
@@ -178,6 +178,25 @@ export function readRecording(bytes: Uint8Array): ReadRecording {
   }
   if (texts.length === 0) throw new UnreadableRecording('no /raw texts');
   return { texts, unreadMs: Number(unreadNanos) / 1e6 };
+}
+
+/**
+ * The file's `session` record, which the recorder writes among its first records: looked for
+ * among the top-level records from the start. Undefined when it has none, or none that reads.
+ */
+export function readSession(bytes: Uint8Array): ReadonlyMap<string, string> | undefined {
+  if (bytes.length < MAGIC.length || MAGIC.some((byte, i) => bytes[i] !== byte)) return undefined;
+  for (const place of fromStart(bytes)) {
+    if (bytes[place.start] !== Opcode.METADATA) continue;
+    try {
+      for (const record of recordsIn(bytes, place, new Map())) {
+        if (record.type === 'Metadata' && record.name === SESSION_METADATA) return record.metadata;
+      }
+    } catch {
+      // A damaged record: the session may be further on.
+    }
+  }
+  return undefined;
 }
 
 /** The `/raw` texts of an MCAP file, as `readRecording` reads them. */

@@ -170,3 +170,72 @@ export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
   };
   return platform;
 }
+
+/** The app's storage of recordings, as a phone's, in memory. */
+export interface FakeKept {
+  readonly files: Map<string, { bytes: Uint8Array; modifiedMs: number }>;
+  freeBytes: number;
+  /** What a share answers. */
+  shareAnswer: () => Promise<RecordingPlace>;
+  readonly shared: string[];
+}
+
+/**
+ * Gives the platform a phone's storage of recordings: each recording made is kept there when it
+ * ends, and the list, a read, a share and a delete work on it.
+ */
+export function withKeptRecordings(platform: FakePlatform): FakeKept {
+  const store: FakeKept = {
+    files: new Map(),
+    freeBytes: 8 * 1024 ** 3,
+    shareAnswer: async () => 'shared',
+    shared: [],
+  };
+  const made = platform.files;
+  platform.files = {
+    ...made,
+    async create(name) {
+      const file = await made.create(name);
+      const chunks: Uint8Array[] = [];
+      return {
+        write: (bytes) => {
+          chunks.push(bytes);
+          return file.write(bytes);
+        },
+        finish: async () => {
+          const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+          let at = 0;
+          for (const chunk of chunks) {
+            bytes.set(chunk, at);
+            at += chunk.length;
+          }
+          store.files.set(name, { bytes, modifiedMs: platform.nowMs });
+          return file.finish();
+        },
+        discard: () => file.discard(),
+      };
+    },
+    kept: {
+      list: async () =>
+        [...store.files].map(([name, { bytes, modifiedMs }]) => ({
+          name,
+          bytes: bytes.length,
+          modifiedMs,
+        })),
+      read: async (name) => {
+        const file = store.files.get(name);
+        if (!file) throw new Error(`no file ${name}`);
+        return file.bytes;
+      },
+      share: (name) => {
+        store.shared.push(name);
+        return store.shareAnswer();
+      },
+      remove: async (name) => {
+        if (!store.files.delete(name)) throw new Error(`no file ${name}`);
+      },
+      freeBytes: async () => store.freeBytes,
+    },
+  };
+  return store;
+}

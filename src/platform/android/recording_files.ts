@@ -2,42 +2,78 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { fromBase64, toBase64 } from '../base64.ts';
-import type { RecordingFiles } from '../types.ts';
+import type { KeptRecordings, RecordingFiles, RecordingPlace } from '../types.ts';
+import { DeviceStorage } from './device_storage_plugin.ts';
 
-/** The app's own cache: no storage permission, and a file the share sheet can hand on. */
-const DIRECTORY = Directory.Cache;
+/**
+ * The app's own files directory: no storage permission, kept until the app deletes a file or is
+ * uninstalled (the system may empty the cache by itself), and shared through the FileProvider's
+ * `recordings` path (res/xml/file_paths.xml).
+ */
+const DIRECTORY = Directory.Data;
 const FOLDER = 'recordings';
 
 const canceled = (error: unknown): boolean =>
   error instanceof Error && /cancel/i.test(error.message);
 
+const where = (name: string) => ({ path: `${FOLDER}/${name}`, directory: DIRECTORY });
+
+/** Hands a kept file to the share sheet; a sheet closed without sharing keeps it all the same. */
+async function share(name: string): Promise<RecordingPlace> {
+  const { uri } = await Filesystem.getUri(where(name));
+  try {
+    await Share.share({ title: name, files: [uri] });
+    return 'shared';
+  } catch (error) {
+    if (canceled(error)) return 'kept';
+    throw error;
+  }
+}
+
+const kept: KeptRecordings = {
+  async list() {
+    try {
+      const { files } = await Filesystem.readdir({ path: FOLDER, directory: DIRECTORY });
+      return files
+        .filter((file) => file.type === 'file')
+        .map((file) => ({ name: file.name, bytes: file.size, modifiedMs: file.mtime }));
+    } catch {
+      // No recording made yet: the folder is not there.
+      return [];
+    }
+  },
+  async read(name) {
+    const { data } = await Filesystem.readFile(where(name));
+    if (typeof data !== 'string') throw new Error('the file came back as a Blob, not base64');
+    return fromBase64(data);
+  },
+  share,
+  async remove(name) {
+    await Filesystem.deleteFile(where(name));
+  },
+  async freeBytes() {
+    return (await DeviceStorage.freeBytes()).bytes;
+  },
+};
+
 /**
- * Recordings on Android: each chunk is appended to a file in the app's cache as it comes, so a
- * recording cut off by the app's end keeps what was written; the finished file goes to the share
- * sheet, and a recording is opened with the system's file picker.
+ * Recordings on Android: each chunk is appended to a file in the app's files directory as it
+ * comes, so a recording cut off by the app's end keeps what was written; every recording is kept
+ * there until deleted, the finished one goes to the share sheet, and a recording from elsewhere
+ * is opened with the system's file picker.
  */
 export function createPluginRecordingFiles(): RecordingFiles {
   return {
     async create(name) {
-      const path = `${FOLDER}/${name}`;
-      await Filesystem.writeFile({ path, directory: DIRECTORY, data: '', recursive: true });
+      await Filesystem.writeFile({ ...where(name), data: '', recursive: true });
       return {
         async write(bytes) {
           // Without an encoding the plugin takes the data as base64 and appends its bytes.
-          await Filesystem.appendFile({ path, directory: DIRECTORY, data: toBase64(bytes) });
+          await Filesystem.appendFile({ ...where(name), data: toBase64(bytes) });
         },
-        async finish() {
-          const { uri } = await Filesystem.getUri({ path, directory: DIRECTORY });
-          try {
-            await Share.share({ title: name, files: [uri] });
-            return 'shared';
-          } catch (error) {
-            if (canceled(error)) return 'kept';
-            throw error;
-          }
-        },
+        finish: () => share(name),
         async discard() {
-          await Filesystem.deleteFile({ path, directory: DIRECTORY });
+          await Filesystem.deleteFile(where(name));
         },
       };
     },
@@ -53,5 +89,6 @@ export function createPluginRecordingFiles(): RecordingFiles {
         throw error;
       }
     },
+    kept,
   };
 }

@@ -10,6 +10,7 @@ import { useConnectedLayout } from './connected_layout_loader.ts';
 import { useFitText } from './fit_text.ts';
 import type { _HomePageState } from './home_page_state.ts';
 import { ICONS, Icon } from './icons.tsx';
+import { KeptRecordings } from './KeptRecordings.tsx';
 import { LayoutPending } from './LayoutPending.tsx';
 import type { LanguageContext } from './language_choice.ts';
 import { PlaybackAppBarControls, PlaybackBar } from './PlaybackBar.tsx';
@@ -194,6 +195,7 @@ export function HomeScreen({ state }: { readonly state: _HomePageState }) {
       {state.playback && state.isConnected && <PlaybackBar state={state} />}
       <main className="home-body" ref={body}>
         <Body state={state} screen={screen} />
+        <KeptRecordings state={state} />
       </main>
     </>
   );

@@ -21,7 +21,8 @@ import {
   noScan,
   parseReceivedConfig,
 } from '../../protocol/messages.ts';
-import { openRecording } from '../../recording/open_recording.ts';
+import type { KeptList } from '../../recording/kept_list.ts';
+import { type OpenedRecording, openRecording } from '../../recording/open_recording.ts';
 import { PlaybackView } from '../../recording/playback_view.ts';
 import { RecordingControl } from '../../recording/recording_control.ts';
 import { type PlaybackControls, replayLength, SPEEDS } from '../../recording/replay.ts';
@@ -81,6 +82,8 @@ export class _HomePageState implements LifecycleObserver {
   playback: PlaybackView | undefined = undefined;
   /** The file's name of the recording that plays. */
   playbackName = '';
+  /** The recordings kept on the phone, while their list is shown in place of the idle screen. */
+  keptList: KeptList | undefined = undefined;
 
   private version = 0;
   private readonly listeners = new Set<() => void>();
@@ -598,11 +601,109 @@ export class _HomePageState implements LifecycleObserver {
     return Promise.resolve([this.lastReport, this.lastFrame].filter((text) => text !== undefined));
   }
 
-  /** "Open a recording": lets the user choose one and plays it in place of a link. */
+  /** Whether the idle screen is free for a recording to play: no link, none on its way. */
+  private idle(): boolean {
+    return this.mounted && !this.channel && !this.attempt && !this.isConnecting;
+  }
+
+  /**
+   * "Open a recording": the recordings kept on the phone first, where the app keeps them; else
+   * the file chooser, whose choice plays in place of a link.
+   */
   async openRecording(): Promise<void> {
-    if (this.channel || this.attempt || this.isConnecting) return;
+    if (!this.idle()) return;
+    if (this.platform.files.kept) await this.showKeptList();
+    else await this.pickRecording();
+  }
+
+  /** The system's file picker, for a recording from elsewhere; its choice plays. */
+  async pickRecording(): Promise<void> {
+    if (!this.idle()) return;
     const opened = await openRecording(this.platform);
-    if (!opened || !this.mounted || this.channel || this.attempt || this.isConnecting) return;
+    if (!opened) return;
+    this.closeKeptList();
+    this.playRecording(opened);
+  }
+
+  /** Lists the kept recordings again, newest first, with the room they take and the room left. */
+  async showKeptList(): Promise<void> {
+    const kept = this.platform.files.kept;
+    if (!kept) return;
+    try {
+      const { keptList } = await import('../../recording/kept_list.ts');
+      const list = await keptList(kept);
+      if (!this.idle()) return;
+      this.setState(() => {
+        this.keptList = list;
+      });
+    } catch (error) {
+      this.platform.logger.info('Inregistrarile nu au putut fi listate: %s', [error]);
+      this.platform.alerts.showAlert(translate('record.list_failed'), 'error');
+    }
+  }
+
+  closeKeptList(): void {
+    if (!this.keptList) return;
+    this.setState(() => {
+      this.keptList = undefined;
+    });
+  }
+
+  /** Plays a kept recording, as one chosen with the file picker plays. */
+  async playKept(name: string): Promise<void> {
+    const kept = this.platform.files.kept;
+    if (!kept || !this.idle()) return;
+    const opened = await openRecording(this.platform, async () => ({
+      name,
+      bytes: await kept.read(name),
+    }));
+    if (!opened) return;
+    this.closeKeptList();
+    this.playRecording(opened);
+  }
+
+  /** Offers a kept recording to the share sheet again. */
+  async shareKept(name: string): Promise<void> {
+    const kept = this.platform.files.kept;
+    if (!kept) return;
+    try {
+      if ((await kept.share(name)) === 'shared') {
+        this.platform.alerts.showAlert(translate('record.shared', { name }), 'success');
+      }
+    } catch (error) {
+      this.platform.logger.info('Inregistrarea nu a putut fi trimisa: %s', [error]);
+      this.platform.alerts.showAlert(translate('record.share_failed'), 'error');
+    }
+  }
+
+  /** Deletes a kept recording once the person says so in the sheet it asks with. */
+  async deleteKept(name: string): Promise<void> {
+    const kept = this.platform.files.kept;
+    if (!kept) return;
+    const code = await this.platform.sheets
+      .showActionSheet(
+        {
+          title: translate('record.delete_title'),
+          message: name,
+          actions: [{ text: translate('record.delete'), code: 'delete' }],
+          cancel: translate('button.cancel'),
+        },
+        () => this.keptList !== undefined,
+      )
+      .catch(() => undefined);
+    if (code !== 'delete') return;
+    try {
+      await kept.remove(name);
+    } catch (error) {
+      this.platform.logger.info('Inregistrarea nu a putut fi stearsa: %s', [error]);
+      this.platform.alerts.showAlert(translate('record.delete_failed'), 'error');
+    }
+    if (this.keptList) await this.showKeptList();
+  }
+
+  /** Plays an opened recording in place of a link. */
+  private playRecording(opened: OpenedRecording): void {
+    if (!this.idle()) return;
     const { name, texts, unreadMs } = opened;
     this.playbackUnread =
       unreadMs > 0
