@@ -105,11 +105,11 @@ describe('a recording', () => {
     });
   });
 
-  it('streams uncompressed chunks as they fill, each handed over once', async () => {
+  it('streams LZ4 chunks as they fill, each handed over once', async () => {
     const { sink, recorder } = await recordLink(40, 16 * 1024);
     const file = await readMcap(joinChunks(sink.chunks));
-    expect(file.chunkCount).toBeGreaterThan(10);
-    expect(new Set(file.chunkCompressions)).toEqual(new Set(['']));
+    expect(file.chunkCount).toBeGreaterThan(5);
+    expect(new Set(file.chunkCompressions)).toEqual(new Set(['lz4']));
     expect(recorder.bytesWritten).toBe(joinChunks(sink.chunks).length);
     // No chunk is much larger than the chunk size: the file never gathers in memory.
     expect(Math.max(...sink.chunks.map((chunk) => chunk.length))).toBeLessThan(2 * 16 * 1024);

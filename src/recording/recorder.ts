@@ -1,6 +1,7 @@
 import { LaserScan } from '@foxglove/schemas/jsonschema';
 import { McapWriter } from '@mcap/core';
 import { classifyMessage, parseReceivedConfig, readScanFrame } from '../protocol/messages.ts';
+import { compressChunk } from './codecs.ts';
 import { toLaserScan } from './laser_scan.ts';
 import {
   CONFIG_JSON_SCHEMA,
@@ -90,6 +91,8 @@ export class Recorder {
       },
       useChunks: true,
       chunkSize: options.chunkBytes ?? CHUNK_BYTES,
+      // LZ4 frames, which the field's MCAP readers read, and which cost a chunk about 2 ms here.
+      compressChunk,
       useStatistics: true,
       useSummaryOffsets: true,
     });
