@@ -4,7 +4,6 @@
 import type { LinkViews } from '../drawing/surfaces.ts';
 import type { ChannelListener } from '../platform/types.ts';
 import type { ConfigMap } from '../protocol/messages.ts';
-import type { RecordedText } from '../recording/recording_reader.ts';
 import type { PlaybackControls, PlaybackPoint } from '../recording/replay.ts';
 import type { SeriesAt } from '../recording/timeline.ts';
 import type { IntervalSpot } from '../records.ts';
@@ -37,7 +36,9 @@ export type LinkChange =
   /** A playback starts again from its first text, which is timed as a new link's first. */
   | { readonly kind: 'restarted' }
   /** Where a playback is, whenever that changes other than by running on. */
-  | { readonly kind: 'position'; readonly point: PlaybackPoint };
+  | { readonly kind: 'position'; readonly point: PlaybackPoint }
+  /** More of the recording that plays turned out unreadable: `ms` of recorded time. */
+  | { readonly kind: 'unread'; readonly ms: number };
 
 /** Hears a link: raw messages where the state reads them, changes where the road read them. */
 export interface LinkListener extends ChannelListener {
@@ -78,8 +79,12 @@ export interface Road {
    * an opening still under way is abandoned and the promise rejects with the signal's reason.
    */
   open(url: string, signal: AbortSignal, series: readonly IntervalSpot[]): Promise<Link>;
-  /** A link that plays the texts at their recorded times, from `listen` on, and ends after them. */
-  play(texts: readonly RecordedText[], series: readonly IntervalSpot[]): Link;
+  /**
+   * A link that plays a recording file, its texts at their recorded times, from `listen` on.
+   * Resolves once the file is open (its index read, where it has one); rejects with
+   * `UnreadableRecording` for a file that is no recording.
+   */
+  play(file: Blob, series: readonly IntervalSpot[]): Promise<Link>;
 }
 
 /**

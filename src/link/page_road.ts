@@ -1,5 +1,5 @@
 import type { Channel, Clock, Sockets, Timers } from '../platform/types.ts';
-import type { RecordedText } from '../recording/recording_reader.ts';
+import { openSource } from '../recording/open_source.ts';
 import type { IntervalSpot } from '../records.ts';
 import { closeQuietly, sent } from './channel_calls.ts';
 import type { Link, LinkChange, LinkListener, Road } from './link.ts';
@@ -21,13 +21,21 @@ export function pageLink(channel: Channel): Link {
  * recorded arrival, and the state hears what each task of the replay changed as one batch, as it
  * hears the live worker's. There is no scanner behind it: a send reaches nothing.
  */
-function pagePlayback(
-  texts: readonly RecordedText[],
+async function pagePlayback(
+  file: Blob,
   series: readonly IntervalSpot[],
   around: { readonly timers: Timers; readonly clock: Clock },
-): Link {
+): Promise<Link> {
   let listener: LinkListener | undefined;
   let batch: LinkChange[] = [];
+  // What turned out unreadable before the state listens, told when it does.
+  let unread = 0;
+  const lost = (ms: number): void => {
+    if (listener) tell({ kind: 'unread', ms });
+    else unread += ms;
+  };
+  const opened = await openSource(file, lost);
+  unread += opened.unreadMs;
   const flush = (): void => {
     const changes = batch;
     batch = [];
@@ -42,7 +50,7 @@ function pagePlayback(
     batch.push(change);
   };
   const replay = playRecording(
-    texts,
+    opened.source,
     series,
     around.timers,
     () => Number(around.clock.nowMicros()) / 1000,
@@ -67,6 +75,7 @@ function pagePlayback(
     },
     listen: (next) => {
       listener = next;
+      if (unread > 0) tell({ kind: 'unread', ms: unread });
       replay.play();
     },
     tap: () => {},
@@ -85,6 +94,6 @@ export function pageRoad(around: {
 }): Road {
   return {
     open: async (url, signal) => pageLink(await around.sockets.open(url, signal)),
-    play: (texts, series) => pagePlayback(texts, series, around),
+    play: (file, series) => pagePlayback(file, series, around),
   };
 }

@@ -1,5 +1,6 @@
 import type { Timers } from '../platform/types.ts';
-import type { RecordedText } from '../recording/recording_reader.ts';
+import { parseReceivedConfig } from '../protocol/messages.ts';
+import type { RecordingSource } from '../recording/recording_source.ts';
 import { Replay } from '../recording/replay.ts';
 import type { SeriesAt, SeriesStart } from '../recording/timeline.ts';
 import type { IntervalSpot } from '../records.ts';
@@ -29,23 +30,27 @@ export interface PlayOut {
  * Nothing plays until the answer's `play`.
  */
 export function playRecording(
-  texts: readonly RecordedText[],
+  source: RecordingSource,
   series: readonly IntervalSpot[],
   timers: Timers,
   nowMs: () => number,
   out: PlayOut,
 ): Replay {
   let round: SeriesStart = { spots: [...series], nextX: nextX(series) };
-  const replay: Replay = new Replay(texts, timers, nowMs, {
+  const replay: Replay = new Replay(source, timers, nowMs, {
     emit: (text, index) => readMessage(text, replay.timeline.arrivalOf(index), out.effects),
     end: () => {},
+    // The replay tells a move once the report and the frame in force there are read.
     moved: (index) => {
       const { timeline } = replay;
       const at = timeline.seriesAt(round, index, MAX_INTERVAL_SPOTS);
-      out.tell({ kind: 'moved', series: at, config: timeline.configAt(index) });
+      const report = timeline.reportAt(index);
+      const reportText = report < 0 ? undefined : source.textOf(report);
+      const config = reportText === undefined ? undefined : parseReceivedConfig(reportText);
+      out.tell({ kind: 'moved', series: at, config });
       out.moved?.(at);
       const scan = timeline.scanAt(index);
-      out.showScan(scan < 0 ? undefined : timeline.textOf(scan));
+      out.showScan(scan < 0 ? undefined : source.textOf(scan));
     },
     restarted: () => {
       const { spots, nextX } = replay.timeline.seriesAt(

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_TEXT_LENGTH } from '../protocol/messages.ts';
+import { Recorder } from '../recording/recorder.ts';
 import type { FakeChannel } from '../testing/fake_sockets.ts';
+import { joinChunks } from '../testing/read_mcap.ts';
 import type { _HomePageState } from '../views/home_page/home_page_state.ts';
-import { connect, fakeFrames, type Path, settle, stateOn } from './both_roads.ts';
+import { connect, fakeFrames, type Path, settle, stateOn, whenOpened } from './both_roads.ts';
 
 beforeEach(fakeFrames);
 afterEach(() => {
@@ -152,18 +154,18 @@ describe('a recording played', () => {
       await settle();
       state.stop();
       await settle();
-      platform.pickAnswer = async () => new Uint8Array([1]);
-      vi.doMock('../recording/recording_reader.ts', () => ({
-        readRecording: () => ({
-          texts: [
-            { atMs: 0, text: '1.5' },
-            { atMs: 100, text: '2.5' },
-            { atMs: 200, text: '3.5' },
-          ],
-          unreadMs: 0,
-        }),
-      }));
-      await state.openRecording();
+      const chunks: Uint8Array[] = [];
+      const start = 1_700_000_000_000_000n;
+      const recorder = new Recorder(
+        { write: async (bytes) => void chunks.push(bytes) },
+        { appVersion: '0', scannerAddress: '', language: 'en-US', startMicros: start },
+      );
+      for (const [k, text] of ['1.5', '2.5', '3.5'].entries()) {
+        recorder.received(text, start + BigInt(k) * 100_000n);
+      }
+      await recorder.finish();
+      platform.pickAnswer = async () => joinChunks(chunks);
+      await whenOpened(state.openRecording());
       await vi.advanceTimersByTimeAsync(400);
       await settle();
       await connect(state);
@@ -175,7 +177,6 @@ describe('a recording played', () => {
       // Two points of each link, and of the recording between them, numbered as one series.
       expect(state.intervalSpots.map(({ x }) => x)).toEqual([0, 1, 2, 3, 4]);
       expect(state.intervalSpots.at(-1)?.y).toBe(40);
-      vi.doUnmock('../recording/recording_reader.ts');
     },
   );
 });

@@ -98,3 +98,22 @@ export async function connect(state: _HomePageState): Promise<void> {
   await settle();
   expect(state.isConnected).toBe(true);
 }
+
+/**
+ * Waits for `opening` (a recording file the road reads, outside the faked timers), while the hops
+ * between the threads run: a millisecond of the faked clock each turn, as a timer set within a
+ * faked tick waits that long.
+ */
+export async function whenOpened(opening: Promise<void>): Promise<void> {
+  const { setImmediate: turn } = await import('node:timers/promises');
+  let done = false;
+  void opening.finally(() => {
+    done = true;
+  });
+  for (let turns = 0; !done; turns++) {
+    if (turns > 10_000) throw new Error('the recording never opened');
+    await vi.advanceTimersByTimeAsync(done ? 0 : 1);
+    await turn();
+  }
+  await opening;
+}

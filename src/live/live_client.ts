@@ -18,7 +18,7 @@ import type {
   Timers,
 } from '../platform/types.ts';
 import { SocketError } from '../platform/websocket.ts';
-import type { RecordedText } from '../recording/recording_reader.ts';
+import { UnreadableRecording } from '../recording/recording_reader.ts';
 import type { PlaybackControls } from '../recording/replay.ts';
 import type { IntervalSpot } from '../records.ts';
 import { liveViews } from './live_views.ts';
@@ -216,6 +216,11 @@ export class LiveClient implements Road {
   private afterQuiet: (() => void)[] = [];
   private nextLink = 1;
   private readonly openings = new Map<number, Opening>();
+  /** Recordings the worker is opening, until it says it has or cannot. */
+  private readonly playings = new Map<
+    number,
+    { resolve(link: Link): void; reject(error: unknown): void }
+  >();
   private readonly channels = new Map<number, WorkerChannel>();
   private readonly closing = new Map<number, TimerHandle>();
   /** Openings that wait for the worker to let the links in `closing` go. */
@@ -287,7 +292,8 @@ export class LiveClient implements Road {
     this.silentChecks = 0;
     const check = (): void => {
       this.watch = undefined;
-      if (this.failed || (this.channels.size === 0 && this.openings.size === 0)) return;
+      const idle = this.channels.size === 0 && this.openings.size === 0 && this.playings.size === 0;
+      if (this.failed || idle) return;
       this.silentChecks += 1;
       if (this.silentChecks * PING_MS >= HUNG_MS) {
         this.around.logger.info('Vederea live s-a oprit: %s', [
@@ -303,14 +309,15 @@ export class LiveClient implements Road {
     this.watch = this.around.timers.start(PING_MS, check);
   }
 
-  play(texts: readonly RecordedText[], series: readonly IntervalSpot[]): Link {
-    if (this.failed) return this.around.fallback.play(texts, series);
+  /** Plays the file in the worker, which reads it; resolves once the worker has it open. */
+  play(file: Blob, series: readonly IntervalSpot[]): Promise<Link> {
+    if (this.failed) return this.around.fallback.play(file, series);
     const link = this.nextLink++;
-    const channel = new WorkerChannel(this, link, this.controlsOf(link));
-    this.channels.set(link, channel);
-    this.post({ kind: 'play', link, texts, series });
-    this.watchWhileLinked();
-    return channel;
+    return new Promise<Link>((resolve, reject) => {
+      this.playings.set(link, { resolve, reject });
+      this.post({ kind: 'play', link, file, series });
+      this.watchWhileLinked();
+    });
   }
 
   /** The controls of a recording that plays in the worker: each goes to its replay there. */
@@ -428,6 +435,9 @@ export class LiveClient implements Road {
     // The openings start again in the next worker, by `reopen`.
     this.afterClosing = [];
     this.afterQuiet = [];
+    // A recording the worker was opening is let go with it.
+    for (const { reject } of this.playings.values()) reject(new LiveViewStopped());
+    this.playings.clear();
     for (const [link, channel] of this.channels) {
       this.channels.delete(link);
       if (!channel.letGo) channel.deliver({ kind: 'error', error: new LiveViewStopped() });
@@ -482,12 +492,26 @@ export class LiveClient implements Road {
         this.around.crashes.consoleError(message.text);
         return;
       case 'opened': {
+        const playing = this.playings.get(message.link);
+        if (playing) {
+          this.playings.delete(message.link);
+          const channel = new WorkerChannel(this, message.link, this.controlsOf(message.link));
+          this.channels.set(message.link, channel);
+          playing.resolve(channel);
+          return;
+        }
         const opening = this.openings.get(message.link);
         if (!opening) return;
         this.openings.delete(message.link);
         const channel = new WorkerChannel(this, message.link);
         this.channels.set(message.link, channel);
         opening.resolve(channel);
+        return;
+      }
+      case 'unplayable': {
+        const playing = this.playings.get(message.link);
+        this.playings.delete(message.link);
+        playing?.reject(new UnreadableRecording(message.why));
         return;
       }
       case 'refused': {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Recorder } from '../recording/recorder.ts';
 import { joinChunks } from '../testing/read_mcap.ts';
 import type { _HomePageState } from '../views/home_page/home_page_state.ts';
-import { connect, fakeFrames, type Path, settle, stateOn } from './both_roads.ts';
+import { connect, fakeFrames, type Path, settle, stateOn, whenOpened } from './both_roads.ts';
 
 const states: _HomePageState[] = [];
 
@@ -71,7 +71,7 @@ async function playingOn(path: Path) {
   const bytes = await recordingOf(TEXTS);
   platform.pickAnswer = async () => bytes;
   platform.pickName = 'scan-20270105-101010.mcap';
-  await state.openRecording();
+  await whenOpened(state.openRecording());
   expect(state.playbackName).toBe('scan-20270105-101010.mcap');
   return setup;
 }

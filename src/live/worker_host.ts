@@ -82,7 +82,7 @@ export function hostLiveWorker(scope: WorkerScope): HostedWorker {
       case 'connect':
         return link.connect(message.link, message.url, message.series);
       case 'play':
-        return link.play(message.link, message.texts, message.series);
+        return link.play(message.link, message.file, message.series);
       case 'playback':
         return link.command(message.link, message.command);
       case 'send':

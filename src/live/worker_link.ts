@@ -6,7 +6,7 @@ import { type MessageEffects, readMessage } from '../link/message_path.ts';
 import { playRecording } from '../link/recording_play.ts';
 import type { Channel, Clock, Sockets, Timers } from '../platform/types.ts';
 import { SocketError } from '../platform/websocket.ts';
-import type { RecordedText } from '../recording/recording_reader.ts';
+import { openSource } from '../recording/open_source.ts';
 import type { Replay } from '../recording/replay.ts';
 import type { IntervalSpot } from '../records.ts';
 import type { FailureNote, FromWorker, PlaybackCommand } from './worker_messages.ts';
@@ -100,23 +100,46 @@ export class WorkerLink {
    * Plays a recording's texts as the link's messages, each timed by its recorded arrival. Its end
    * leaves the link open, at the last frame, to be played again.
    */
-  play(id: number, texts: readonly RecordedText[], series: readonly IntervalSpot[]): void {
+  play(id: number, file: Blob, series: readonly IntervalSpot[]): void {
     const link = this.start(id, series);
     const { clock, timers } = this.around;
-    link.replay = playRecording(texts, series, timers, () => Number(clock.nowMicros()) / 1000, {
-      effects: this.effectsOf(link),
-      tell: (change) => this.change(link, change),
-      showScan: (text) => this.around.showScan(text),
-      moved: (at) => {
-        link.lastAt = at.lastAt;
-        this.around.carryOn(at.spots);
+    const lost = (ms: number): void => {
+      if (this.current === link) this.change(link, { kind: 'unread', ms });
+    };
+    openSource(file, lost).then(
+      (opened) => {
+        if (this.current !== link) {
+          opened.source.close();
+          return;
+        }
+        link.replay = playRecording(
+          opened.source,
+          series,
+          timers,
+          () => Number(clock.nowMicros()) / 1000,
+          {
+            effects: this.effectsOf(link),
+            tell: (change) => this.change(link, change),
+            showScan: (text) => this.around.showScan(text),
+            moved: (at) => {
+              link.lastAt = at.lastAt;
+              this.around.carryOn(at.spots);
+            },
+            restarted: () => {
+              link.lastAt = undefined;
+            },
+          },
+        );
+        this.around.tell({ kind: 'opened', link: id });
+        if (opened.unreadMs > 0) lost(opened.unreadMs);
+        link.replay.play();
       },
-      restarted: () => {
-        link.lastAt = undefined;
+      (error: unknown) => {
+        if (this.current !== link) return;
+        this.current = undefined;
+        this.around.tell({ kind: 'unplayable', link: id, why: String(error) });
       },
-    });
-    this.around.tell({ kind: 'opened', link: id });
-    link.replay.play();
+    );
   }
 
   /** One of the playback's controls, for the recording the link plays. */

@@ -8,7 +8,6 @@ import type { ViewTransform } from '../drawing/view_transform.ts';
 import type { LinkChange } from '../link/link.ts';
 import type { ChannelEnd } from '../platform/types.ts';
 import type { SocketFailure } from '../platform/websocket.ts';
-import type { RecordedText } from '../recording/recording_reader.ts';
 import type { IntervalSpot } from '../records.ts';
 
 /** The person's actions and the views' sizes, from the page. */
@@ -20,11 +19,11 @@ export type ToWorker =
       readonly url: string;
       readonly series: readonly IntervalSpot[];
     }
-  /** Plays a recording's texts as a link's messages. */
+  /** Plays a recording file's texts as a link's messages; the worker reads the file. */
   | {
       readonly kind: 'play';
       readonly link: number;
-      readonly texts: readonly RecordedText[];
+      readonly file: Blob;
       readonly series: readonly IntervalSpot[];
     }
   /** What the person does to the recording the link plays. */
@@ -84,6 +83,8 @@ export type FromWorker =
   | { readonly kind: 'console'; readonly text: string }
   | { readonly kind: 'opened'; readonly link: number }
   | { readonly kind: 'refused'; readonly link: number; readonly error: FailureNote }
+  /** The file a `play` named is no recording the app can play. */
+  | { readonly kind: 'unplayable'; readonly link: number; readonly why: string }
   | { readonly kind: 'error'; readonly link: number; readonly error: FailureNote }
   /** The link ended: a socket's close, or the end of a recording (no `end`). */
   | { readonly kind: 'done'; readonly link: number; readonly end: ChannelEnd | undefined }

@@ -173,10 +173,10 @@ export interface RecordingFile {
   discard(): Promise<void>;
 }
 
-/** A file the user chose: its name, as the bar shows it, and its bytes. */
+/** A file the user chose: its name, as the bar shows it, and the file, read where it plays. */
 export interface PickedFile {
   readonly name: string;
-  readonly bytes: Uint8Array;
+  readonly file: Blob;
 }
 
 /** A recording file the app keeps, as its storage lists it. */

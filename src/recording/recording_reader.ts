@@ -20,11 +20,11 @@ export class UnreadableRecording extends Error {
   override name = 'UnreadableRecording';
 }
 
-const MAGIC = [0x89, 0x4d, 0x43, 0x41, 0x50, 0x30, 0x0d, 0x0a];
+export const MAGIC = [0x89, 0x4d, 0x43, 0x41, 0x50, 0x30, 0x0d, 0x0a];
 /** A record's opcode and its length, before its body. */
-const RECORD_HEAD = 9;
+export const RECORD_HEAD = 9;
 /** The footer's body: where the summary and its offsets start, and a CRC. */
-const FOOTER_BODY = 20;
+export const FOOTER_BODY = 20;
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
 function textOf(data: Uint8Array): string | undefined {
@@ -41,14 +41,14 @@ function textOf(data: Uint8Array): string | undefined {
 }
 
 /** A top-level record's place in the file, its chunk's times where the summary gave them. */
-interface Place {
+export interface Place {
   readonly start: number;
   readonly end: number;
   readonly times?: readonly [bigint, bigint];
 }
 
 /** The end of the record at `start`, or undefined when the file ends before it does. */
-function recordEnd(bytes: Uint8Array, start: number): number | undefined {
+export function recordEnd(bytes: Uint8Array, start: number): number | undefined {
   if (start + RECORD_HEAD > bytes.length) return undefined;
   const view = new DataView(bytes.buffer, bytes.byteOffset + start + 1, 8);
   const end = start + RECORD_HEAD + Number(view.getBigUint64(0, true));
@@ -60,7 +60,7 @@ function recordEnd(bytes: Uint8Array, start: number): number | undefined {
  * the channels met so far, told first, so that a chunk's messages find theirs. Throws when the
  * record is damaged: a CRC that fails, a chunk that does not decompress.
  */
-function recordsIn(
+export function recordsIn(
   bytes: Uint8Array,
   place: Place,
   known: ReadonlyMap<number, McapTypes.Channel>,

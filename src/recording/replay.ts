@@ -1,5 +1,6 @@
 import type { TimerHandle, Timers } from '../platform/types.ts';
 import type { RecordedText } from './recording_reader.ts';
+import { memorySource, type RecordingSource } from './recording_source.ts';
 import { Timeline } from './timeline.ts';
 
 /** The speeds a playback offers, slowest first; 1 keeps the recorded intervals. */
@@ -126,14 +127,20 @@ function checkedSpeed(speed: number): number {
   return speed;
 }
 
+/** How far ahead of the text due a replay asks for its part of the file to be read. */
+const READ_AHEAD = 60;
+
 /**
  * Hands out a recording's texts at their recorded times, scaled by the speed, and goes where the
  * person asks: a time, the next or previous frame. Each text is due at a fixed time from the start
  * rather than from the text before it, so timer delays do not add up over a long recording; texts
- * whose time has passed (a slow timer) come at once, in order. At its end it stands there, and a
- * play starts it again.
+ * whose time has passed (a slow timer) come at once, in order. A text whose part of the file is
+ * still being read is waited for (the next parts are asked for ahead of time), one whose part is
+ * damaged is skipped, and a move (a seek, a step) is told once the frame and the report in force
+ * there are read. At its end it stands there, and a play starts it again.
  */
 export class Replay implements PlaybackControls {
+  readonly source: RecordingSource;
   readonly timeline: Timeline;
   private next = 0;
   private readonly clock: ReplayClock;
@@ -141,15 +148,20 @@ export class Replay implements PlaybackControls {
   private stopped = false;
   private atEnd = false;
   private looping: boolean;
+  /** Counts the moves and the waits for a read, so that one overtaken changes nothing. */
+  private turn = 0;
+  /** While a move or a read is awaited, nothing is handed out. */
+  private waiting = false;
 
   constructor(
-    texts: readonly RecordedText[],
+    texts: readonly RecordedText[] | RecordingSource,
     private readonly timers: Timers,
     private readonly nowMs: () => number,
     private readonly hooks: ReplayHooks,
     options: ReplayOptions = {},
   ) {
-    this.timeline = new Timeline(texts);
+    this.source = isSource(texts) ? texts : memorySource(texts);
+    this.timeline = new Timeline(this.source);
     this.clock = new ReplayClock(this.timeline.durationMs, nowMs, options.speed ?? 1);
     this.looping = options.loop ?? false;
   }
@@ -198,7 +210,7 @@ export class Replay implements PlaybackControls {
       this.hooks.restarted?.();
     }
     this.clock.play();
-    this.schedule();
+    if (!this.waiting) this.schedule();
     this.hooks.changed?.();
   }
 
@@ -221,9 +233,18 @@ export class Replay implements PlaybackControls {
     this.atEnd = false;
     this.next = this.timeline.indexAt(at) + 1;
     this.clock.seek(at);
-    this.hooks.moved?.(this.next - 1);
-    if (!this.clock.paused) this.schedule();
-    this.hooks.changed?.();
+    const index = this.next - 1;
+    const { timeline } = this;
+    this.readThen(
+      [timeline.scanAt(index), timeline.reportAt(index), this.next].filter(
+        (k) => k >= 0 && k < timeline.count,
+      ),
+      () => {
+        this.hooks.moved?.(index);
+        this.hooks.changed?.();
+        if (!this.clock.paused) this.schedule();
+      },
+    );
   }
 
   step(by: 1 | -1): void {
@@ -236,7 +257,7 @@ export class Replay implements PlaybackControls {
   setSpeed(speed: number): void {
     if (this.stopped) return;
     this.clock.setSpeed(speed);
-    if (!this.clock.paused) {
+    if (!this.clock.paused && !this.waiting) {
       this.cancelTimer();
       this.schedule();
     }
@@ -249,15 +270,37 @@ export class Replay implements PlaybackControls {
     this.hooks.changed?.();
   }
 
-  /** Ends the replay: nothing more is handed out, nor the end. */
+  /** Ends the replay: nothing more is handed out, nor the end; what it read is let go. */
   stop(): void {
     this.stopped = true;
     this.cancelTimer();
+    this.source.close();
   }
 
   private cancelTimer(): void {
     if (this.timer) this.timers.cancel(this.timer);
     this.timer = undefined;
+  }
+
+  /**
+   * Runs `then` once the texts at `indexes` are read: at once when they are, else when their
+   * reads end, unless a later move or read has taken over, or the replay has stopped.
+   */
+  private readThen(indexes: readonly number[], then: () => void): void {
+    const turn = ++this.turn;
+    const { source } = this;
+    const unread = indexes.filter((k) => source.textOf(k) === undefined && !source.lost(k));
+    if (unread.length === 0) {
+      this.waiting = false;
+      then();
+      return;
+    }
+    this.waiting = true;
+    void Promise.all(unread.map((k) => source.load(k))).then(() => {
+      if (turn !== this.turn || this.stopped) return;
+      this.waiting = false;
+      then();
+    });
   }
 
   private schedule(): void {
@@ -270,12 +313,25 @@ export class Replay implements PlaybackControls {
   private fire(): void {
     this.timer = undefined;
     const now = this.nowMs();
-    const { timeline } = this;
+    const { timeline, source } = this;
     while (!this.stopped && !this.clock.paused && this.next < timeline.count) {
       const index = this.next;
       if (this.clock.dueAt(timeline.timeOf(index)) > now) break;
+      if (source.lost(index)) {
+        this.next += 1;
+        continue;
+      }
+      const text = source.textOf(index);
+      if (text === undefined) {
+        // Its part of the file is still being read: it comes once it is, late.
+        this.readThen([index], () => {
+          if (!this.clock.paused) this.fire();
+        });
+        return;
+      }
       this.next += 1;
-      this.hooks.emit(timeline.textOf(index), index);
+      if (index + READ_AHEAD < timeline.count) void source.load(index + READ_AHEAD);
+      this.hooks.emit(text, index);
     }
     if (this.stopped || this.clock.paused) return;
     if (this.next < timeline.count) {
@@ -297,6 +353,10 @@ export class Replay implements PlaybackControls {
       this.hooks.changed?.();
     }
   }
+}
+
+function isSource(texts: readonly RecordedText[] | RecordingSource): texts is RecordingSource {
+  return !Array.isArray(texts);
 }
 
 /** A recording's length in ms of recorded time: the time of its last text. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_INTERVAL_SPOTS, nextX, pushSpot, timeArrival } from '../link/interval_series.ts';
 import type { IntervalSpot } from '../records.ts';
+import { memorySource } from './recording_source.ts';
 import { Timeline } from './timeline.ts';
 
 /** 120 texts at uneven times (fractions of a millisecond too), frames with reports among them. */
@@ -23,7 +24,7 @@ function played(start: readonly IntervalSpot[], index: number, timeline: Timelin
 }
 
 describe('a timeline', () => {
-  const timeline = new Timeline(TEXTS);
+  const timeline = new Timeline(memorySource(TEXTS));
 
   it.each([
     ['no spots before it', []],
@@ -54,8 +55,8 @@ describe('a timeline', () => {
     expect(timeline.scanAt(13)).toBe(12);
     expect(timeline.scanAt(8)).toBe(7);
     expect(timeline.scanAt(-1)).toBe(-1);
-    expect(timeline.configAt(2)).toBeUndefined();
-    expect(timeline.configAt(20)?.distVert).toBe(13n);
+    expect(timeline.reportAt(2)).toBe(-1);
+    expect(timeline.reportAt(20)).toBe(13);
     expect(timeline.frameAfter(7)).toBe(9);
     expect(timeline.frameAfter(-1)).toBe(0);
     expect(timeline.frameAfter(119)).toBe(-1);

@@ -1,7 +1,6 @@
 import { timeArrival } from '../link/interval_series.ts';
-import { type ConfigMap, parseReceivedConfig, sortArrival } from '../protocol/messages.ts';
 import type { IntervalSpot } from '../records.ts';
-import type { RecordedText } from './recording_reader.ts';
+import { CONFIG, SCAN, type TextIndex } from './recording_source.ts';
 
 /** The interval series as a round of a playback starts: its spots and the x of the next. */
 export interface SeriesStart {
@@ -17,9 +16,6 @@ export interface SeriesStart {
 export interface SeriesAt extends SeriesStart {
   readonly lastAt: bigint | undefined;
 }
-
-const SCAN = 1;
-const CONFIG = 2;
 
 /** The last index in `sorted` at or below `value`, or -1. */
 function lastAtOrBelow(sorted: ArrayLike<number>, value: number): number {
@@ -47,16 +43,17 @@ export class Timeline {
   /** The indexes of the scan frames, in order. */
   private readonly scans: Int32Array;
 
-  constructor(private readonly texts: readonly RecordedText[]) {
-    const n = texts.length;
-    this.times = Float64Array.from(texts, (text) => text.atMs);
+  constructor(index: TextIndex) {
+    const n = index.count;
+    this.times = new Float64Array(n);
     this.lastScan = new Int32Array(n);
     this.lastConfig = new Int32Array(n);
     const scans: number[] = [];
     let scan = -1;
     let config = -1;
     for (let i = 0; i < n; i++) {
-      const kind = kindOf(texts[i].text);
+      this.times[i] = index.timeOf(i);
+      const kind = index.kindOf(i);
       if (kind === SCAN) {
         scan = i;
         scans.push(i);
@@ -68,7 +65,7 @@ export class Timeline {
   }
 
   get count(): number {
-    return this.texts.length;
+    return this.times.length;
   }
 
   /** The recording's length in ms: the time of its last text. */
@@ -78,10 +75,6 @@ export class Timeline {
 
   timeOf(index: number): number {
     return this.times[index];
-  }
-
-  textOf(index: number): string {
-    return this.texts[index].text;
   }
 
   /** The text's arrival, in microseconds of recorded time. */
@@ -99,10 +92,9 @@ export class Timeline {
     return index < 0 ? -1 : this.lastScan[index];
   }
 
-  /** The values of the last report once text `index` has played; undefined when none has come. */
-  configAt(index: number): ConfigMap | undefined {
-    const at = index < 0 ? -1 : this.lastConfig[index];
-    return at < 0 ? undefined : parseReceivedConfig(this.texts[at].text);
+  /** The last report once text `index` has played, or -1 when none has come. */
+  reportAt(index: number): number {
+    return index < 0 ? -1 : this.lastConfig[index];
   }
 
   /** The first scan frame after text `index`, or -1. */
@@ -135,9 +127,4 @@ export class Timeline {
     }
     return { spots: spots.slice(-keep), nextX: start.nextX + index, lastAt: last };
   }
-}
-
-function kindOf(text: string): number {
-  const arrival = sortArrival(text);
-  return arrival.kind === 'scan' ? SCAN : arrival.kind === 'config' ? CONFIG : 0;
 }

@@ -164,7 +164,9 @@ export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
       },
       pick: async () => {
         const bytes = await platform.pickAnswer();
-        return bytes && { name: platform.pickName, bytes };
+        return (
+          bytes && { name: platform.pickName, file: new Blob([bytes as Uint8Array<ArrayBuffer>]) }
+        );
       },
     },
   };

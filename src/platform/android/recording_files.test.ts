@@ -98,7 +98,7 @@ describe('recordings on Android', () => {
   ])('the file picker gives %s', async (_name, answer, bytes) => {
     pickAnswer = answer;
     const picked = await createPluginRecordingFiles().pick();
-    expect(picked && [...picked.bytes]).toEqual(bytes);
+    expect(picked && [...new Uint8Array(await picked.file.arrayBuffer())]).toEqual(bytes);
     if (picked) expect(picked.name).toBe('a.mcap');
     expect(calls[0]).toEqual(['pickFiles', { limit: 1, readData: true }]);
   });

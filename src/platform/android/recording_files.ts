@@ -83,7 +83,7 @@ export function createPluginRecordingFiles(): RecordingFiles {
         const file = files[0];
         return file?.data === undefined
           ? undefined
-          : { name: file.name, bytes: fromBase64(file.data) };
+          : { name: file.name, file: new Blob([fromBase64(file.data) as Uint8Array<ArrayBuffer>]) };
       } catch (error) {
         if (canceled(error)) return undefined;
         throw error;

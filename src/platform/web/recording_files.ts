@@ -57,7 +57,8 @@ export function createBlobRecordingFiles(): RecordingFiles {
     },
     async pick() {
       const file = await chooseFile();
-      return file && { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
+      // A File is a Blob: the playback reads the parts it needs, off the page's main thread.
+      return file && { name: file.name, file };
     },
   };
 }

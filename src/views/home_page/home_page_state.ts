@@ -22,10 +22,10 @@ import {
   parseReceivedConfig,
 } from '../../protocol/messages.ts';
 import type { KeptList } from '../../recording/kept_list.ts';
-import { type OpenedRecording, openRecording } from '../../recording/open_recording.ts';
+import { chooseRecording } from '../../recording/open_recording.ts';
 import { PlaybackView } from '../../recording/playback_view.ts';
 import { RecordingControl } from '../../recording/recording_control.ts';
-import { type PlaybackControls, replayLength, SPEEDS } from '../../recording/replay.ts';
+import { type PlaybackControls, SPEEDS } from '../../recording/replay.ts';
 import type { IntervalSpot, ScanPoint } from '../../records.ts';
 import { eachField, SETTINGS_FIELDS } from '../settings_sheet/fields.ts';
 import { readSettings } from '../settings_sheet/read_field.ts';
@@ -108,8 +108,10 @@ export class _HomePageState implements LifecycleObserver {
   private confirmed: ConfigMap = { distOriz: 0n, distVert: 0n, unghiOriz: 0n, unghiVert: 0n };
   // The values shown when a playback began: what a place before its first report shows.
   private configAtPlay: ConfigMap = this.confirmed;
-  // What the recording that plays lost to damage, as its banners say it; empty when none.
-  private playbackUnread = '';
+  // The ms of the recording that plays found unreadable so far.
+  private playbackUnreadMs = 0;
+  // A recording file on its way to play: it holds the idle screen as an attempt does.
+  private playing: Blob | undefined = undefined;
   // The link's last report and frame as they arrived, where the state reads the link itself: a
   // recording starts with them.
   private lastReport: string | undefined = undefined;
@@ -526,6 +528,10 @@ export class _HomePageState implements LifecycleObserver {
         case 'position':
           this.showPlayback(new PlaybackView(change.point, this.nowMs(), this.nowMs));
           break;
+        case 'unread':
+          this.playbackUnreadMs += change.ms;
+          this.platform.alerts.showAlert(this.unreadText(), 'warning');
+          break;
         default:
           assertNever(change);
       }
@@ -603,7 +609,7 @@ export class _HomePageState implements LifecycleObserver {
 
   /** Whether the idle screen is free for a recording to play: no link, none on its way. */
   private idle(): boolean {
-    return this.mounted && !this.channel && !this.attempt && !this.isConnecting;
+    return this.mounted && !this.channel && !this.attempt && !this.isConnecting && !this.playing;
   }
 
   /**
@@ -619,10 +625,8 @@ export class _HomePageState implements LifecycleObserver {
   /** The system's file picker, for a recording from elsewhere; its choice plays. */
   async pickRecording(): Promise<void> {
     if (!this.idle()) return;
-    const opened = await openRecording(this.platform);
-    if (!opened) return;
-    this.closeKeptList();
-    this.playRecording(opened);
+    const picked = await chooseRecording(this.platform);
+    if (picked) await this.playFile(picked.name, picked.file);
   }
 
   /** Lists the kept recordings again, newest first, with the room they take and the room left. */
@@ -653,13 +657,11 @@ export class _HomePageState implements LifecycleObserver {
   async playKept(name: string): Promise<void> {
     const kept = this.platform.files.kept;
     if (!kept || !this.idle()) return;
-    const opened = await openRecording(this.platform, async () => ({
+    const picked = await chooseRecording(this.platform, async () => ({
       name,
-      bytes: await kept.read(name),
+      file: new Blob([(await kept.read(name)) as Uint8Array<ArrayBuffer>]),
     }));
-    if (!opened) return;
-    this.closeKeptList();
-    this.playRecording(opened);
+    if (picked) await this.playFile(picked.name, picked.file);
   }
 
   /** Offers a kept recording to the share sheet again. */
@@ -701,15 +703,38 @@ export class _HomePageState implements LifecycleObserver {
     if (this.keptList) await this.showKeptList();
   }
 
-  /** Plays an opened recording in place of a link. */
-  private playRecording(opened: OpenedRecording): void {
+  /** The unread banner's sentence, for all found unreadable so far. */
+  private unreadText(): string {
+    const seconds = Math.max(1, Math.round(this.playbackUnreadMs / 1000));
+    return translate('record.unread', { seconds });
+  }
+
+  /**
+   * Plays a recording file in place of a link, once its road has it open; one that is no
+   * recording says so, and leaves the idle screen as it was.
+   */
+  private async playFile(name: string, file: Blob): Promise<void> {
     if (!this.idle()) return;
-    const { name, texts, unreadMs } = opened;
-    this.playbackUnread =
-      unreadMs > 0
-        ? translate('record.unread', { seconds: Math.max(1, Math.round(unreadMs / 1000)) })
-        : '';
-    const player = this.road.play(texts, [...this.intervalSpots]);
+    this.playing = file;
+    let player: Link;
+    try {
+      player = await this.road.play(file, [...this.intervalSpots]);
+    } catch (error) {
+      if (this.playing === file) this.playing = undefined;
+      this.platform.logger.info('Inregistrare care nu se poate citi: %s', [error]);
+      // A worker that broke down while it opened the file is not the file's fault.
+      const key = error instanceof LiveViewStopped ? 'body.live_view_stopped' : 'record.unreadable';
+      this.platform.alerts.showAlert(translate(key), 'warning');
+      return;
+    }
+    const wanted = this.playing === file;
+    if (wanted) this.playing = undefined;
+    if (!wanted || !this.idle()) {
+      player.close();
+      return;
+    }
+    this.closeKeptList();
+    this.playbackUnreadMs = 0;
     this.channel = player;
     this.link = player;
     this.configAtPlay = {
@@ -718,18 +743,13 @@ export class _HomePageState implements LifecycleObserver {
       unghiOriz: this.unghiOriz,
       unghiVert: this.unghiVert,
     };
-    const start = { atMs: 0, durationMs: replayLength(texts), paused: false, ended: false };
+    const start = { atMs: 0, durationMs: 0, paused: false, ended: false, speed: 1, loop: false };
     this.setState(() => {
-      this.playback = new PlaybackView(
-        { ...start, speed: 1, loop: false },
-        this.nowMs(),
-        this.nowMs,
-      );
+      this.playback = new PlaybackView(start, this.nowMs(), this.nowMs);
       this.playbackName = name;
       this.isConnected = true;
     });
     this.listenTo(player, (end) => this.handleConnectionClosed(end));
-    if (this.playbackUnread) this.platform.alerts.showAlert(this.playbackUnread, 'warning');
   }
 
   /** The platform's clock, for views that show a time elapsed. */
@@ -749,9 +769,11 @@ export class _HomePageState implements LifecycleObserver {
     if (view.paused || view.ended) this.silence.stop();
     else if (this.silence.stopped) this.silence.start();
     if (!ended) return;
-    const { playbackUnread } = this;
-    if (playbackUnread) {
-      this.platform.alerts.showAlert(`${translate('record.ended')} ${playbackUnread}`, 'warning');
+    if (this.playbackUnreadMs > 0) {
+      this.platform.alerts.showAlert(
+        `${translate('record.ended')} ${this.unreadText()}`,
+        'warning',
+      );
     } else this.platform.alerts.showAlert(translate('record.ended'), 'info');
   }
 
