@@ -4,6 +4,7 @@
 import type { LinkViews } from '../drawing/surfaces.ts';
 import type { ChannelListener } from '../platform/types.ts';
 import type { ConfigMap } from '../protocol/messages.ts';
+import type { WriterOf } from '../recording/recording_writer.ts';
 import type { PlaybackControls, PlaybackPoint } from '../recording/replay.ts';
 import type { SeriesAt } from '../recording/timeline.ts';
 import type { IntervalSpot } from '../records.ts';
@@ -22,8 +23,6 @@ export type LinkChange =
   | { readonly kind: 'scan'; readonly values: Float64Array }
   /** A scan frame's text, to be read when it is drawn: where the road does not draw. */
   | { readonly kind: 'frame'; readonly text: string }
-  /** A text as it arrived, at `at` microseconds, told only while the link is tapped. */
-  | { readonly kind: 'text'; readonly text: string; readonly at: bigint }
   /**
    * A playback went to another place: the series and the values a play from the round's start to
    * there leaves (none: no report yet, the values the playback began with); the scan follows.
@@ -55,13 +54,11 @@ export interface Link {
   close(): void;
   /** Starts delivering events; events before this call are held back. */
   listen(listener: LinkListener): void;
-  /** Whether each text is told as it arrives (`on`), for a recording; the page hears them anyway. */
-  tap(on: boolean): void;
   /**
-   * The last configuration report and the last scan frame the link received, as they arrived,
-   * where the road reads the link itself; a recording starts with them. Never rejects.
+   * Where the road reads the link itself: records it there, from the link's last report and
+   * frame on, the page's file getting each finished chunk.
    */
-  lastTexts?(): Promise<readonly string[]>;
+  readonly record?: WriterOf;
   /** The views' surfaces, where the road draws them itself. */
   readonly views?: LinkViews;
   /** What the person does to a recording the link plays. */

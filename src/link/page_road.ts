@@ -11,8 +11,6 @@ export function pageLink(channel: Channel): Link {
     send: (text) => sent(channel, text),
     close: () => closeQuietly(channel),
     listen: (listener) => channel.listen(listener),
-    // The state hears every text of a link it reads.
-    tap: () => {},
   };
 }
 
@@ -78,7 +76,6 @@ async function pagePlayback(
       if (unread > 0) tell({ kind: 'unread', ms: unread });
       replay.play();
     },
-    tap: () => {},
     playback: replay,
   };
 }

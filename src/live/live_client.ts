@@ -18,7 +18,9 @@ import type {
   Timers,
 } from '../platform/types.ts';
 import { SocketError } from '../platform/websocket.ts';
+import type { ChunkSink, RecorderOptions, SessionInfo } from '../recording/recorder.ts';
 import { UnreadableRecording } from '../recording/recording_reader.ts';
+import type { WriterOf } from '../recording/recording_writer.ts';
 import type { PlaybackControls } from '../recording/replay.ts';
 import type { IntervalSpot } from '../records.ts';
 import { liveViews } from './live_views.ts';
@@ -29,6 +31,7 @@ import type {
   PlaybackCommand,
   ToWorker,
 } from './worker_messages.ts';
+import { WorkerRecording } from './worker_recording.ts';
 
 /**
  * How long the worker has to let a link go when asked. One busy with a flood, or decoding a huge
@@ -88,8 +91,6 @@ class WorkerChannel implements Link {
   private readonly held: Heard[] = [];
   /** The sends the worker has yet to answer, oldest first. */
   private readonly unanswered: ((ok: boolean) => void)[] = [];
-  /** The asks for the held texts the worker has yet to answer, oldest first. */
-  private readonly waitingHeld: ((texts: readonly string[]) => void)[] = [];
 
   constructor(
     private readonly owner: LiveClient,
@@ -121,23 +122,9 @@ class WorkerChannel implements Link {
     this.owner.letGo(this.link);
   }
 
-  tap(on: boolean): void {
-    if (!this.closed) this.owner.post({ kind: 'tap', link: this.link, on });
-  }
-
-  /** The worker's answer; none where the link has ended first. */
-  lastTexts(): Promise<readonly string[]> {
-    if (!this.open) return Promise.resolve([]);
-    return new Promise((resolve) => {
-      this.waitingHeld.push(resolve);
-      this.owner.post({ kind: 'held', link: this.link });
-    });
-  }
-
-  /** The worker's answer to the oldest `held` it had not answered. */
-  answerHeld(texts: readonly string[]): void {
-    this.waitingHeld.shift()?.(texts);
-  }
+  /** Records the link in the worker, which hands the file each finished chunk. */
+  readonly record: WriterOf = (sink, session, options, full) =>
+    this.owner.startRecording(this.link, sink, session, options, full);
 
   /** Whether the page has let the link go: it then waits for its end alone. */
   get letGo(): boolean {
@@ -152,10 +139,7 @@ class WorkerChannel implements Link {
   deliver(event: Heard): void {
     if (event.kind !== 'changes') this.open = false;
     // A send the worker had not answered by the link's end went nowhere.
-    if (event.kind === 'done') {
-      for (const answer of this.unanswered.splice(0)) answer(false);
-      for (const answer of this.waitingHeld.splice(0)) answer([]);
-    }
+    if (event.kind === 'done') for (const answer of this.unanswered.splice(0)) answer(false);
     const listener = this.listener;
     if (!listener) {
       this.held.push(event);
@@ -216,6 +200,8 @@ export class LiveClient implements Road {
   private afterQuiet: (() => void)[] = [];
   private nextLink = 1;
   private readonly openings = new Map<number, Opening>();
+  /** The recordings the worker builds, by link, until it has told their end. */
+  private readonly recordings = new Map<number, WorkerRecording>();
   /** Recordings the worker is opening, until it says it has or cannot. */
   private readonly playings = new Map<
     number,
@@ -333,6 +319,28 @@ export class LiveClient implements Road {
     };
   }
 
+  /** A recording of the link, its file built in the worker. */
+  startRecording(
+    link: number,
+    sink: ChunkSink,
+    session: SessionInfo,
+    options: RecorderOptions,
+    full: () => void,
+  ): WorkerRecording {
+    const recording = new WorkerRecording(
+      sink,
+      session,
+      {
+        sent: (command, at) => this.post({ kind: 'record-sent', link, command, at }),
+        stop: () => this.post({ kind: 'record-stop', link }),
+      },
+      full,
+    );
+    this.recordings.set(link, recording);
+    this.post({ kind: 'record', link, session, options });
+    return recording;
+  }
+
   /** Everything the page says to the worker goes from here. */
   post(message: ToWorker, transfer: Transferable[] = []): void {
     if (this.failed) return;
@@ -435,9 +443,11 @@ export class LiveClient implements Road {
     // The openings start again in the next worker, by `reopen`.
     this.afterClosing = [];
     this.afterQuiet = [];
-    // A recording the worker was opening is let go with it.
+    // A recording the worker was opening is let go with it, and one it built is lost.
     for (const { reject } of this.playings.values()) reject(new LiveViewStopped());
     this.playings.clear();
+    for (const recording of this.recordings.values()) recording.lost();
+    this.recordings.clear();
     for (const [link, channel] of this.channels) {
       this.channels.delete(link);
       if (!channel.letGo) channel.deliver({ kind: 'error', error: new LiveViewStopped() });
@@ -539,8 +549,15 @@ export class LiveClient implements Road {
       case 'sent':
         this.channels.get(message.link)?.answer(message.ok);
         return;
-      case 'held':
-        this.channels.get(message.link)?.answerHeld(message.texts);
+      case 'record-chunk':
+        this.recordings.get(message.link)?.chunk(message.bytes);
+        return;
+      case 'record-full':
+        this.recordings.get(message.link)?.reachedSize();
+        return;
+      case 'recorded':
+        this.recordings.get(message.link)?.recorded(message.texts, message.failure);
+        this.recordings.delete(message.link);
         return;
       case 'tip':
         for (const place of this.tips) place(message.spot, message.at, message.area);

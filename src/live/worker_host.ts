@@ -89,10 +89,12 @@ export function hostLiveWorker(scope: WorkerScope): HostedWorker {
         return link.send(message.link, message.text);
       case 'close':
         return link.close(message.link);
-      case 'tap':
-        return link.tap(message.link, message.on);
-      case 'held':
-        return link.held(message.link);
+      case 'record':
+        return link.record(message.link, message.session, message.options);
+      case 'record-sent':
+        return link.recordSent(message.link, message.command, message.at);
+      case 'record-stop':
+        return link.recordStop(message.link);
       case 'scan-canvas':
         return scan.attach(message.canvas);
       case 'scan-fit':

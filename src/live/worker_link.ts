@@ -7,6 +7,7 @@ import { playRecording } from '../link/recording_play.ts';
 import type { Channel, Clock, Sockets, Timers } from '../platform/types.ts';
 import { SocketError } from '../platform/websocket.ts';
 import { openSource } from '../recording/open_source.ts';
+import { Recorder, type RecorderOptions, type SessionInfo } from '../recording/recorder.ts';
 import type { Replay } from '../recording/replay.ts';
 import type { IntervalSpot } from '../records.ts';
 import type { FailureNote, FromWorker, PlaybackCommand } from './worker_messages.ts';
@@ -37,8 +38,6 @@ interface Current {
   replay: Replay | undefined;
   /** The previous message's time, in milliseconds, for the chart's copy of the series. */
   lastAt: bigint | undefined;
-  /** Whether its texts go to the page as they arrive. */
-  tapped: boolean;
   /** The last report's and the last frame's texts, as they arrived. */
   report: string | undefined;
   frame: string | undefined;
@@ -59,6 +58,8 @@ function noteOf(error: unknown, url: string): FailureNote {
  */
 export class WorkerLink {
   private current: Current | undefined = undefined;
+  /** The recordings under way, by link: one lives on past its link's end until it is stopped. */
+  private readonly recordings = new Map<number, { recorder: Recorder; full: boolean }>();
 
   constructor(private readonly around: LinkSurroundings) {}
 
@@ -173,15 +174,53 @@ export class WorkerLink {
     this.around.tell({ kind: 'sent', link: id, ok: channel !== undefined && sent(channel, text) });
   }
 
-  tap(id: number, on: boolean): void {
-    if (this.current?.id === id) this.current.tapped = on;
+  /**
+   * Records the link here, from its last report and frame on: each finished chunk goes to the
+   * page, which only hands it to its file, so a flood costs the page no work of the recording's.
+   */
+  record(id: number, session: SessionInfo, options: RecorderOptions): void {
+    const link = this.current?.id === id ? this.current : undefined;
+    const carried = [link?.report, link?.frame].filter((text) => text !== undefined);
+    const recorder = new Recorder(
+      {
+        write: async (bytes) =>
+          this.around.tell({ kind: 'record-chunk', link: id, bytes }, [bytes.buffer]),
+      },
+      { ...session, carried },
+      options,
+    );
+    this.recordings.set(id, { recorder, full: false });
   }
 
-  /** Tells the page the link's last report and frame; none for a link that has ended. */
-  held(id: number): void {
-    const link = this.current?.id === id ? this.current : undefined;
-    const texts = [link?.report, link?.frame].filter((text) => text !== undefined);
-    this.around.tell({ kind: 'held', link: id, texts });
+  recordSent(id: number, command: string, at: bigint): void {
+    this.recordings.get(id)?.recorder.sent(command, at);
+  }
+
+  /** Ends the link's recording, whether the link is still open or not, and tells how it went. */
+  recordStop(id: number): void {
+    const recording = this.recordings.get(id);
+    if (!recording) {
+      this.around.tell({ kind: 'recorded', link: id, texts: 0, failure: 'no recording' });
+      return;
+    }
+    this.recordings.delete(id);
+    const { recorder } = recording;
+    recorder.finish().then(
+      () =>
+        this.around.tell({
+          kind: 'recorded',
+          link: id,
+          texts: recorder.textCount,
+          failure: undefined,
+        }),
+      (error: unknown) =>
+        this.around.tell({
+          kind: 'recorded',
+          link: id,
+          texts: recorder.textCount,
+          failure: String(error),
+        }),
+    );
   }
 
   close(id: number): void {
@@ -203,7 +242,6 @@ export class WorkerLink {
       channel: undefined,
       replay: undefined,
       lastAt: undefined,
-      tapped: false,
       report: undefined,
       frame: undefined,
     };
@@ -244,7 +282,13 @@ export class WorkerLink {
         this.around.scan(text);
       },
       text: (text, at) => {
-        if (link.tapped) this.change(link, { kind: 'text', text, at });
+        const recording = this.recordings.get(link.id);
+        if (!recording) return;
+        recording.recorder.received(text, at);
+        if (!recording.full && recording.recorder.limitAt(at) === 'size') {
+          recording.full = true;
+          this.around.tell({ kind: 'record-full', link: link.id });
+        }
       },
     };
   }

@@ -8,6 +8,7 @@ import type { ViewTransform } from '../drawing/view_transform.ts';
 import type { LinkChange } from '../link/link.ts';
 import type { ChannelEnd } from '../platform/types.ts';
 import type { SocketFailure } from '../platform/websocket.ts';
+import type { RecorderOptions, SessionInfo } from '../recording/recorder.ts';
 import type { IntervalSpot } from '../records.ts';
 
 /** The person's actions and the views' sizes, from the page. */
@@ -30,10 +31,22 @@ export type ToWorker =
   | { readonly kind: 'playback'; readonly link: number; readonly command: PlaybackCommand }
   | { readonly kind: 'send'; readonly link: number; readonly text: string }
   | { readonly kind: 'close'; readonly link: number }
-  /** Whether the link's texts, as they arrive, go to the page too: while it records them. */
-  | { readonly kind: 'tap'; readonly link: number; readonly on: boolean }
-  /** Asks for the last report and frame of the link, as a recording starts. */
-  | { readonly kind: 'held'; readonly link: number }
+  /** Records the link, from its last report and frame on, in a file built here. */
+  | {
+      readonly kind: 'record';
+      readonly link: number;
+      readonly session: SessionInfo;
+      readonly options: RecorderOptions;
+    }
+  /** A configuration command the page sent on the link, for its recording. */
+  | {
+      readonly kind: 'record-sent';
+      readonly link: number;
+      readonly command: string;
+      readonly at: bigint;
+    }
+  /** Ends the link's recording: its last chunks and `recorded` follow. */
+  | { readonly kind: 'record-stop'; readonly link: number }
   | { readonly kind: 'scan-canvas'; readonly canvas: OffscreenCanvas }
   | { readonly kind: 'scan-fit'; readonly fit: Fit }
   | { readonly kind: 'scan-transform'; readonly transform: ViewTransform }
@@ -90,8 +103,17 @@ export type FromWorker =
   | { readonly kind: 'done'; readonly link: number; readonly end: ChannelEnd | undefined }
   /** The worker has let the link go, as the page asked. */
   | { readonly kind: 'closed'; readonly link: number }
-  /** The last report and frame of the link, as it arrived: the answer to `held`. */
-  | { readonly kind: 'held'; readonly link: number; readonly texts: readonly string[] }
+  /** A finished chunk of the link's recording, for the page's file, in order. */
+  | { readonly kind: 'record-chunk'; readonly link: number; readonly bytes: Uint8Array }
+  /** The recording has reached its size limit. */
+  | { readonly kind: 'record-full'; readonly link: number }
+  /** The recording has ended: its texts, and why a write failed if one did. */
+  | {
+      readonly kind: 'recorded';
+      readonly link: number;
+      readonly texts: number;
+      readonly failure: string | undefined;
+    }
   /** Whether the link's socket took the text of the page's `send`: one answer to each, in order. */
   | { readonly kind: 'sent'; readonly link: number; readonly ok: boolean }
   /** What a message of the link changed, for the page's state. */

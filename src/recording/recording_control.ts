@@ -1,6 +1,7 @@
 import { translate } from '../i18n/translate.ts';
 import type { Platform, RecordingFile, RecordingPlace, TimerHandle } from '../platform/types.ts';
-import type { Recorder, RecorderOptions, RecordingLimit } from './recorder.ts';
+import type { RecorderOptions, RecordingLimit } from './recorder.ts';
+import type { RecordingWriter, WriterOf } from './recording_writer.ts';
 import { recordingFileName } from './topics.ts';
 
 /** What a recording is started with, besides the platform. */
@@ -25,7 +26,7 @@ const LIMIT_KEYS: Record<RecordingLimit, string> = {
 };
 
 interface Active {
-  readonly recorder: Recorder;
+  readonly recorder: RecordingWriter;
   readonly name: string;
   readonly file: RecordingFile;
   readonly timer: TimerHandle;
@@ -62,6 +63,7 @@ export class RecordingControl {
   async start(
     info: RecordingStart,
     carried: Promise<readonly string[]> = Promise.resolve([]),
+    writerOf?: WriterOf,
   ): Promise<void> {
     if (this.active || this.starting) return;
     const token = {};
@@ -83,7 +85,10 @@ export class RecordingControl {
         carried,
       ]);
       if (this.starting !== token) return;
-      const recorder = new Recorder(file, { ...info, startMicros, carried: texts }, this.limits);
+      const session = { ...info, startMicros, carried: texts };
+      const recorder = writerOf
+        ? writerOf(file, session, this.limits, () => this.stop('size'))
+        : new Recorder(file, session, this.limits);
       const timer = platform.timers.start(Number(MAX_RECORDING_MICROS / 1000n), () =>
         this.stop('time'),
       );

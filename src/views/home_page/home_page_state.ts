@@ -125,10 +125,7 @@ export class _HomePageState implements LifecycleObserver {
     private readonly platform: Platform,
     private readonly road: Road = pageRoad(platform),
   ) {
-    this.recording = new RecordingControl(platform, () => {
-      this.tapLiveTexts();
-      this.setState(() => {});
-    });
+    this.recording = new RecordingControl(platform, () => this.setState(() => {}));
     this.wifiHold = new WifiHold(platform);
     this.silence = new SilenceWatch(platform, (seconds) =>
       this.setState(() => {
@@ -353,14 +350,6 @@ export class _HomePageState implements LifecycleObserver {
     });
   }
 
-  /**
-   * Asks the link for its texts as they arrive while they are recorded. A recording starts and
-   * stops within one link, which starts untapped.
-   */
-  private tapLiveTexts(): void {
-    this.channel?.tap(this.recording.recording);
-  }
-
   /** A platform query's answer for the attempt, within its deadline. */
   private ask<T>(answer: Promise<T>, query: PlatformQuery, attempt: AbortController): Promise<T> {
     return answerWithin(
@@ -510,9 +499,6 @@ export class _HomePageState implements LifecycleObserver {
         case 'frame':
           this.applyScanFrame(change.text);
           break;
-        case 'text':
-          this.recording.received(change.text, change.at);
-          break;
         case 'moved':
           this.setState(() => {
             this.intervalSpots = [...change.series.spots];
@@ -596,15 +582,16 @@ export class _HomePageState implements LifecycleObserver {
     if (this.recording.recording) this.recording.stop();
     else if (this.isConnected && !this.playback) {
       const info = { appVersion, scannerAddress: this.linkAddress, language };
-      void this.recording.start(info, this.lastTexts());
+      // Where the road reads the link itself it records it there, from its last report and frame.
+      const record = this.channel?.record;
+      if (record) void this.recording.start(info, Promise.resolve([]), record);
+      else void this.recording.start(info, Promise.resolve(this.lastTexts()));
     }
   }
 
-  /** The link's last report and frame, from the road that read them. Never rejects. */
-  private lastTexts(): Promise<readonly string[]> {
-    const { channel } = this;
-    if (channel?.lastTexts) return channel.lastTexts().catch(() => []);
-    return Promise.resolve([this.lastReport, this.lastFrame].filter((text) => text !== undefined));
+  /** The link's last report and frame, as the state read them. */
+  private lastTexts(): readonly string[] {
+    return [this.lastReport, this.lastFrame].filter((text) => text !== undefined);
   }
 
   /** Whether the idle screen is free for a recording to play: no link, none on its way. */
