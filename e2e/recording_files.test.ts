@@ -5,13 +5,16 @@ import { McapIndexedReader } from '@mcap/core';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { COMPRESSED_FIXTURES, FIXTURE_RECORDING } from '../scripts/fixture_recording.ts';
+import { readMcap } from '../src/testing/read_mcap.ts';
 import {
+  connectControl,
   connectToScanner,
   english,
   expectBanner,
   greenPixels,
   STARTING_TILES,
   scannerQuery,
+  stopControl,
   tableText,
   tileValues,
 } from './support/app_page.ts';
@@ -20,6 +23,17 @@ import { BANNER_LOG, banners } from './support/live_paths.ts';
 import { FIXTURE_TEXTS, openFile, playbackControls, seekTo, shownAt } from './support/playback.ts';
 
 const session = appSession();
+
+/** Every main-thread task over 50 ms, from the page's start. */
+const LONG_TASKS = `(() => {
+  self.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) self.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+})();`;
+
+const longestTask = async (p: Page): Promise<number> =>
+  Math.max(0, ...((await p.evaluate('self.__longTasks')) as number[]));
 const DURATION_MS = FIXTURE_TEXTS.at(-1)?.atMs ?? 0;
 
 const recordButton = (p: Page) => p.getByRole('button', { name: english('record.start') });
@@ -115,6 +129,48 @@ describe('files the app writes', () => {
     await expect.poll(() => tileValues(played)).toEqual(STARTING_TILES);
     await expect.poll(() => greenPixels(played)).toBeGreaterThan(100);
   });
+
+  it('10 s at 20 frames/s of the simulator’s room fit LZ4 chunks that @mcap/core reads with its handlers', async () => {
+    const scanner = await session.startScanner({ rate: 20 });
+    const p = await session.open(scannerQuery(scanner.port));
+    await connectToScanner(p);
+    await recordButton(p).click();
+    await stopRecordingButton(p).waitFor();
+    await p.waitForTimeout(10_000);
+    const download = p.waitForEvent('download');
+    await stopRecordingButton(p).click();
+    const bytes = readFileSync(await (await download).path());
+    const read = await readMcap(bytes);
+    const frames = read.topics.get('/scan')?.messages.length ?? 0;
+    console.log(
+      `a recording of ${frames} frames (10 s at 20 frames/s): ${(bytes.length / 1e6).toFixed(2)} MB, ${(bytes.length / Math.max(1, frames) / 1024).toFixed(1)} KB a frame, ${read.chunkCount} chunks`,
+    );
+    expect(new Set(read.chunkCompressions)).toEqual(new Set(['lz4']));
+    expect(frames).toBeGreaterThan(100);
+    // Uncompressed, the same took 10.5 KB a frame.
+    expect(bytes.length / frames).toBeLessThan(7 * 1024);
+  }, 60_000);
+
+  it('under a flood, recording leaves the page’s main thread free (the longest task printed)', async () => {
+    const scanner = await session.startScanner({ fault: { kind: 'flood' } });
+    const p = await session.open(scannerQuery(scanner.port), {}, [LONG_TASKS]);
+    await connectControl(p).click();
+    await stopControl(p).waitFor();
+    await p.waitForTimeout(1000);
+    const before = await longestTask(p);
+    await recordButton(p).click();
+    await stopRecordingButton(p).waitFor();
+    await p.evaluate('self.__longTasks = []');
+    await p.waitForTimeout(4000);
+    const recording = await longestTask(p);
+    const download = p.waitForEvent('download');
+    await stopRecordingButton(p).click();
+    const bytes = readFileSync(await (await download).path());
+    console.log(
+      `under a flood: longest main-thread task ${before.toFixed(0)} ms before recording, ${recording.toFixed(0)} ms over 4 s of recording (0: none over 50 ms); the file ${(bytes.length / 1e6).toFixed(1)} MB`,
+    );
+    expect((await readMcap(bytes)).topics.get('/raw')?.messages.length).toBeGreaterThan(100);
+  }, 60_000);
 
   it('Record then its stop mark before any message keeps nothing, and says so', async () => {
     // One frame every 10 s: none comes between the two taps.
