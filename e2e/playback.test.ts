@@ -242,8 +242,10 @@ describe.each(WINDOW_SIZES)('at %i × %i', (width, height) => {
         await p.mouse.click(x + 2, slider.y + slider.height / 2 + 4);
         await p.waitForTimeout(gap);
       }
-      await expect.poll(() => sliderValue(p)).toBeGreaterThan(DURATION_MS * 0.2);
-      expect(await sliderValue(p)).toBeLessThan(DURATION_MS * 0.3);
+      // The last tap's place, once the state has taken it.
+      await expect
+        .poll(async () => Math.abs((await sliderValue(p)) - DURATION_MS * 0.25))
+        .toBeLessThan(DURATION_MS * 0.05);
       await expect.poll(() => barTime(p)).toMatch(/^0:01\.\d \/ 0:04\.\d$/);
     },
   );

@@ -43,10 +43,11 @@ function BarButton({ label, icon, disabled = false, pressed, onClick }: BarButto
 }
 
 /**
- * The slider shows the state's position, except while a finger or the pointer holds it: its own
- * value then follows the finger, and a seek each display frame brings the state after it.
+ * The slider shows the state's position, except while a finger or the pointer holds it, or a seek
+ * it made is yet to reach the state: its own value then follows the finger, and a seek each
+ * display frame brings the state after it.
  */
-function useSliderPlace(positionMs: number) {
+function useSliderPlace(positionMs: number, seeking: () => boolean) {
   const slider = useRef<HTMLInputElement>(null);
   const held = useRef(false);
   useEffect(() => {
@@ -62,7 +63,8 @@ function useSliderPlace(positionMs: number) {
   }, []);
   useLayoutEffect(() => {
     const input = slider.current;
-    if (input && !held.current) input.value = String(positionMs);
+    // A seek the finger made and the state has yet to take keeps the slider where it is.
+    if (input && !held.current && !seeking()) input.value = String(positionMs);
   });
   return {
     ref: slider,
@@ -76,7 +78,10 @@ function useSliderPlace(positionMs: number) {
  * Goes to where the slider was moved, at most once a display frame: a drag brings the scan there
  * as the finger moves, without a seek for every pointer event in between.
  */
-function useSeekEachFrame(state: _HomePageState): (atMs: number) => void {
+function useSeekEachFrame(state: _HomePageState): {
+  seek: (atMs: number) => void;
+  seeking: () => boolean;
+} {
   const pending = useRef<{ atMs: number; frame: number } | undefined>(undefined);
   useEffect(
     () => () => {
@@ -84,7 +89,7 @@ function useSeekEachFrame(state: _HomePageState): (atMs: number) => void {
     },
     [],
   );
-  return (atMs) => {
+  const seek = (atMs: number): void => {
     if (pending.current) {
       pending.current.atMs = atMs;
       return;
@@ -96,6 +101,7 @@ function useSeekEachFrame(state: _HomePageState): (atMs: number) => void {
     });
     pending.current = { atMs, frame };
   };
+  return { seek, seeking: () => pending.current !== undefined };
 }
 
 /**
@@ -140,10 +146,10 @@ export function PlaybackAppBarControls({ state }: { readonly state: _HomePageSta
 export function PlaybackBar({ state }: { readonly state: _HomePageState }) {
   const locale = useTranslationRoot().service.currentLocale;
   useField(state, barOf);
-  const seek = useSeekEachFrame(state);
+  const { seek, seeking } = useSeekEachFrame(state);
   const view = state.playback;
   useStepKeys(state, view?.paused === true);
-  const sliderPlace = useSliderPlace(view?.positionMs ?? 0);
+  const sliderPlace = useSliderPlace(view?.positionMs ?? 0, seeking);
   if (!view) return null;
   const tag = locale ? localeTag(locale) : undefined;
   const { positionMs, durationMs, paused, ended } = view;
