@@ -20,7 +20,14 @@ import {
 } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
 import { BANNER_LOG, banners } from './support/live_paths.ts';
-import { FIXTURE_TEXTS, openFile, playbackControls, seekTo, shownAt } from './support/playback.ts';
+import {
+  FIXTURE_TEXTS,
+  hold,
+  openFile,
+  playbackControls,
+  seekTo,
+  shownAt,
+} from './support/playback.ts';
 
 const session = appSession();
 
@@ -43,9 +50,7 @@ const stopRecordingButton = (p: Page) => p.getByRole('button', { name: english('
 async function shownOf(file: string, atMs: number) {
   const p = await session.open(scannerQuery(9));
   await openFile(p, file);
-  const controls = playbackControls(p);
-  await controls.pause.click();
-  await controls.play.waitFor();
+  await hold(p);
   await seekTo(p, atMs);
   return shownAt(p);
 }
@@ -122,9 +127,7 @@ describe('files the app writes', () => {
 
     const played = await session.open(scannerQuery(9));
     await openFile(played, file);
-    const controls = playbackControls(played);
-    await controls.pause.click();
-    await controls.play.waitFor();
+    // A short file: it may have played to its end by now; at its start it shows the link's values.
     await seekTo(played, 0);
     await expect.poll(() => tileValues(played)).toEqual(STARTING_TILES);
     await expect.poll(() => greenPixels(played)).toBeGreaterThan(100);

@@ -9,7 +9,7 @@ import {
 } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
 import { languageButton, openEditor, saveButton, settingsButton } from './support/overlays.ts';
-import { openFixture, playbackControls } from './support/playback.ts';
+import { hold, openFixture, playbackControls } from './support/playback.ts';
 
 const session = appSession();
 
@@ -67,10 +67,9 @@ const SCREENS: [string, (p: Page, port: number) => Promise<[string, Locator][]>]
     async (p) => {
       await openFixture(p);
       const controls = playbackControls(p);
-      await controls.pause.click();
-      await controls.play.waitFor();
+      await hold(p);
       return [
-        ['play', controls.play],
+        ['play', p.locator('.playback-bar__button').first()],
         ['previous frame', controls.previous],
         ['next frame', controls.next],
         ['position', controls.slider],

@@ -56,8 +56,9 @@ describe('a live worker that stops answering', () => {
     await worker.evaluate(`void setTimeout(() =>
       self.dispatchEvent(new MessageEvent('message', { data: { kind: 'no such kind' } })))`);
     await connectControl(page).waitFor();
+    // The idle screen comes back at once; the banner rises a moment later.
+    await expect.poll(() => banners(page)).toContain(STOPPED);
     const shown = await banners(page);
-    expect(shown).toContain(STOPPED);
     expect(shown.filter((banner) => banner.includes('127.0.0.1'))).toEqual([]);
     await connectControl(page).click();
     await stopControl(page).waitFor();

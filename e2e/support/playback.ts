@@ -35,12 +35,22 @@ export async function openFile(p: Page, file: string): Promise<void> {
 
 export const openFixture = (p: Page): Promise<void> => openFile(p, FIXTURE_RECORDING);
 
+/**
+ * Pauses the recording that plays; on a loaded machine it may have played to its end first,
+ * where it stands still all the same.
+ */
+export async function hold(p: Page): Promise<void> {
+  const { pause, play, playAgain } = playbackControls(p);
+  await pause.click({ timeout: 2000 }).catch(() => {});
+  await expect
+    .poll(async () => (await play.isVisible()) || (await playAgain.isVisible()))
+    .toBe(true);
+}
+
 /** Opens the committed recording and holds it at its start. */
 export async function fixtureHeld(p: Page): Promise<void> {
   await openFixture(p);
-  const controls = playbackControls(p);
-  await controls.pause.click();
-  await controls.play.waitFor();
+  await hold(p);
   await seekTo(p, 0);
 }
 

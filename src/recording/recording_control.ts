@@ -57,12 +57,12 @@ export class RecordingControl {
   }
 
   /**
-   * Starts a recording that begins with `carried`: what the link last received (its last report
-   * and frame), written at the start time.
+   * Starts a recording that begins with `carried()`: what the link last received (its last report
+   * and frame) when the recording takes its first text, written at the start time.
    */
   async start(
     info: RecordingStart,
-    carried: Promise<readonly string[]> = Promise.resolve([]),
+    carried: () => readonly string[] = () => [],
     writerOf?: WriterOf,
   ): Promise<void> {
     if (this.active || this.starting) return;
@@ -79,13 +79,13 @@ export class RecordingControl {
         platform.alerts.showAlert(translate('record.no_room'), 'warning');
         return;
       }
-      const [{ Recorder, MAX_RECORDING_MICROS }, file, texts] = await Promise.all([
+      const [{ Recorder, MAX_RECORDING_MICROS }, file] = await Promise.all([
         import('./recorder.ts'),
         platform.files.create(name),
-        carried,
       ]);
       if (this.starting !== token) return;
-      const session = { ...info, startMicros, carried: texts };
+      // The texts of the link from now on are recorded: what it last received before them opens it.
+      const session = { ...info, startMicros, carried: carried() };
       const recorder = writerOf
         ? writerOf(file, session, this.limits, () => this.stop('size'))
         : new Recorder(file, session, this.limits);

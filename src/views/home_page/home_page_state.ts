@@ -584,8 +584,8 @@ export class _HomePageState implements LifecycleObserver {
       const info = { appVersion, scannerAddress: this.linkAddress, language };
       // Where the road reads the link itself it records it there, from its last report and frame.
       const record = this.channel?.record;
-      if (record) void this.recording.start(info, Promise.resolve([]), record);
-      else void this.recording.start(info, Promise.resolve(this.lastTexts()));
+      if (record) void this.recording.start(info, () => [], record);
+      else void this.recording.start(info, () => this.lastTexts());
     }
   }
 
