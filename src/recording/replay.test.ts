@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemTimers } from '../platform/basics.ts';
 import type { Timers } from '../platform/types.ts';
+import { memorySource } from './recording_source.ts';
 import { Replay, type ReplayOptions } from './replay.ts';
 
 const TEXTS = [
@@ -160,6 +161,36 @@ describe('a replay', () => {
       'c@550',
       'd@800',
     ]);
+  });
+
+  it('paused while a text due waits for its part of the file, hands it out once read, and nothing after the pause', async () => {
+    const heard: string[] = [];
+    let release: () => void = () => {};
+    const loaded = new Set([0]);
+    const source = {
+      ...memorySource(TEXTS),
+      textOf: (index: number) => (loaded.has(index) ? TEXTS[index]?.text : undefined),
+      load: (index: number) =>
+        new Promise<void>((resolve) => {
+          release = () => {
+            for (let k = index; k < TEXTS.length; k++) loaded.add(k);
+            resolve();
+          };
+        }),
+    };
+    const replay = new Replay(source, systemTimers, () => Date.now(), {
+      emit: (text) => heard.push(text),
+      end: () => {},
+    });
+    replay.play();
+    // b is due at 100 and c at 150, but their part is still being read at 160.
+    await vi.advanceTimersByTimeAsync(160);
+    expect(heard).toEqual(['a']);
+    replay.pause();
+    release();
+    await vi.runAllTimersAsync();
+    expect(heard).toEqual(['a', 'b', 'c']);
+    expect(replay.positionMs).toBe(160);
   });
 
   it('takes no speed that is not above 0', () => {

@@ -214,10 +214,15 @@ export class Replay implements PlaybackControls {
     this.hooks.changed?.();
   }
 
+  /**
+   * Pauses where the clock is, having handed out every text due by then (a timer late, or a part
+   * of the file still being read, would leave one behind): what shows is what a seek there shows.
+   */
   pause(): void {
     if (this.stopped || this.clock.paused) return;
     this.clock.pause();
     this.cancelTimer();
+    this.emitDue();
     this.hooks.changed?.();
   }
 
@@ -312,28 +317,8 @@ export class Replay implements PlaybackControls {
 
   private fire(): void {
     this.timer = undefined;
-    const now = this.nowMs();
-    const { timeline, source } = this;
-    while (!this.stopped && !this.clock.paused && this.next < timeline.count) {
-      const index = this.next;
-      if (this.clock.dueAt(timeline.timeOf(index)) > now) break;
-      if (source.lost(index)) {
-        this.next += 1;
-        continue;
-      }
-      const text = source.textOf(index);
-      if (text === undefined) {
-        // Its part of the file is still being read: it comes once it is, late.
-        this.readThen([index], () => {
-          if (!this.clock.paused) this.fire();
-        });
-        return;
-      }
-      this.next += 1;
-      if (index + READ_AHEAD < timeline.count) void source.load(index + READ_AHEAD);
-      this.hooks.emit(text, index);
-    }
-    if (this.stopped || this.clock.paused) return;
+    if (!this.emitDue() || this.stopped || this.clock.paused) return;
+    const { timeline } = this;
     if (this.next < timeline.count) {
       this.schedule();
     } else if (this.looping) {
@@ -352,6 +337,32 @@ export class Replay implements PlaybackControls {
       this.hooks.end();
       this.hooks.changed?.();
     }
+  }
+
+  /**
+   * Hands out every text due by the clock, in order; false while one waits for its part of the
+   * file, which, once read, goes on from there (paused, up to where it paused).
+   */
+  private emitDue(): boolean {
+    const { timeline, source } = this;
+    while (!this.stopped && this.next < timeline.count) {
+      const index = this.next;
+      if (timeline.timeOf(index) > this.clock.rawPositionMs) break;
+      if (source.lost(index)) {
+        this.next += 1;
+        continue;
+      }
+      const text = source.textOf(index);
+      if (text === undefined) {
+        // Its part of the file is still being read: it comes once it is, late.
+        this.readThen([index], () => this.fire());
+        return false;
+      }
+      this.next += 1;
+      if (index + READ_AHEAD < timeline.count) void source.load(index + READ_AHEAD);
+      this.hooks.emit(text, index);
+    }
+    return true;
   }
 }
 
