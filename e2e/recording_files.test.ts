@@ -128,6 +128,7 @@ describe('files the app writes', () => {
     const played = await session.open(scannerQuery(9));
     await openFile(played, file);
     // A short file: it may have played to its end by now; at its start it shows the link's values.
+    await hold(played);
     await seekTo(played, 0);
     await expect.poll(() => tileValues(played)).toEqual(STARTING_TILES);
     await expect.poll(() => greenPixels(played)).toBeGreaterThan(100);

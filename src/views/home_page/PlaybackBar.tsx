@@ -175,7 +175,7 @@ export function PlaybackBar({ state }: { readonly state: _HomePageState }) {
         disabled={!paused}
         onClick={() => state.stepPlayback(1)}
       />
-      <div className="playback-bar__place">
+      <div className="playback-bar__place" title={state.playbackName}>
         <div className="playback-bar__about" aria-hidden="true">
           <span className="playback-bar__time">{place}</span>
           <span className="playback-bar__name">{state.playbackName}</span>
