@@ -184,11 +184,6 @@ export class Replay implements PlaybackControls {
     return this.atEnd;
   }
 
-  /** The last text handed out, or -1 before the first. */
-  get played(): number {
-    return this.next - 1;
-  }
-
   get point(): PlaybackPoint {
     return {
       atMs: this.clock.rawPositionMs,
@@ -368,9 +363,4 @@ export class Replay implements PlaybackControls {
 
 function isSource(texts: readonly RecordedText[] | RecordingSource): texts is RecordingSource {
   return !Array.isArray(texts);
-}
-
-/** A recording's length in ms of recorded time: the time of its last text. */
-export function replayLength(texts: readonly RecordedText[]): number {
-  return texts.length > 0 ? texts[texts.length - 1].atMs : 0;
 }
