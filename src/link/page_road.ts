@@ -1,5 +1,4 @@
 import type { Channel, Clock, Sockets, Timers } from '../platform/types.ts';
-import { openSource } from '../recording/open_source.ts';
 import type { IntervalSpot } from '../records.ts';
 import { closeQuietly, sent } from './channel_calls.ts';
 import type { Link, LinkChange, LinkListener, Road } from './link.ts';
@@ -32,6 +31,8 @@ async function pagePlayback(
     if (listener) tell({ kind: 'unread', ms });
     else unread += ms;
   };
+  // The readers and the MCAP library load only when a recording is opened.
+  const { openSource } = await import('../recording/open_source.ts');
   const opened = await openSource(file, lost);
   unread += opened.unreadMs;
   const flush = (): void => {

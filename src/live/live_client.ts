@@ -19,9 +19,9 @@ import type {
 } from '../platform/types.ts';
 import { SocketError } from '../platform/websocket.ts';
 import type { ChunkSink, RecorderOptions, SessionInfo } from '../recording/recorder.ts';
-import { UnreadableRecording } from '../recording/recording_reader.ts';
 import type { WriterOf } from '../recording/recording_writer.ts';
 import type { PlaybackControls } from '../recording/replay.ts';
+import { UnreadableRecording } from '../recording/unreadable.ts';
 import type { IntervalSpot } from '../records.ts';
 import { liveViews } from './live_views.ts';
 import type {

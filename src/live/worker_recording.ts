@@ -1,10 +1,6 @@
 import { LiveViewStopped } from '../link/link.ts';
-import {
-  type ChunkSink,
-  MAX_RECORDING_MICROS,
-  type RecordingLimit,
-  type SessionInfo,
-} from '../recording/recorder.ts';
+import { MAX_RECORDING_MICROS } from '../recording/limits.ts';
+import type { ChunkSink, RecordingLimit, SessionInfo } from '../recording/recorder.ts';
 import type { RecordingWriter } from '../recording/recording_writer.ts';
 
 /**

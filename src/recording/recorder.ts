@@ -3,6 +3,7 @@ import { McapWriter } from '@mcap/core';
 import { classifyMessage, parseReceivedConfig, readScanFrame } from '../protocol/messages.ts';
 import { compressChunk } from './codecs.ts';
 import { toLaserScan } from './laser_scan.ts';
+import { MAX_RECORDING_BYTES, MAX_RECORDING_MICROS } from './limits.ts';
 import {
   CONFIG_JSON_SCHEMA,
   CONFIG_SCHEMA,
@@ -35,8 +36,7 @@ export interface SessionInfo {
   readonly carried?: readonly string[];
 }
 
-export const MAX_RECORDING_MICROS = 30n * 60n * 1_000_000n;
-export const MAX_RECORDING_BYTES = 200 * 1024 * 1024;
+export { MAX_RECORDING_BYTES, MAX_RECORDING_MICROS } from './limits.ts';
 /** Chunks of this size leave the writer as they fill, so the recording never gathers in memory. */
 export const CHUNK_BYTES = 256 * 1024;
 

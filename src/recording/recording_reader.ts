@@ -2,6 +2,7 @@ import type { McapTypes } from '@mcap/core';
 import { McapRecordBuilder, McapStreamReader, Opcode } from '@mcap/core';
 import { DECOMPRESS_HANDLERS } from './codecs.ts';
 import { SESSION_METADATA, TOPIC } from './topics.ts';
+import { UnreadableRecording } from './unreadable.ts';
 
 /** One text of a recording's `/raw` topic and when it arrived, in milliseconds from the first. */
 export interface RecordedText {
@@ -16,9 +17,7 @@ export interface ReadRecording {
   readonly unreadMs: number;
 }
 
-export class UnreadableRecording extends Error {
-  override name = 'UnreadableRecording';
-}
+export { UnreadableRecording };
 
 export const MAGIC = [0x89, 0x4d, 0x43, 0x41, 0x50, 0x30, 0x0d, 0x0a];
 /** A record's opcode and its length, before its body. */
