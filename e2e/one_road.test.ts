@@ -173,8 +173,12 @@ describe('one series across roads', () => {
     ]);
     await chooser.setFiles(FIXTURE_RECORDING);
     await stopControl(page).waitFor();
-    // Played to its end: its first text adds no point, each later one the next number.
-    await connectControl(page).waitFor({ timeout: 30_000 });
+    // Played to its end, where it stands: its first text adds no point, each later one the next
+    // number. Close ends it.
+    await page
+      .getByRole('button', { name: english('record.play_again') })
+      .waitFor({ timeout: 30_000 });
+    await stopControl(page).click();
     await connectControl(page).click();
     await stopControl(page).waitFor();
     // The link's report adds none, and its frame the one after the recording's last.

@@ -136,8 +136,14 @@ describe('recording the link', () => {
     // stopped it, in order. The file is made between the first tap and the button's turn, and
     // the texts that come meanwhile go before or after the start.
     const [startTap, stopTap] = taps;
-    const start = stopTap - raw.length;
-    expect(raw).toEqual(texts.slice(start, stopTap));
+    // It begins with the link's last report and frame before its start, at its start time.
+    const [report, lastFrame, ...recorded] = raw;
+    const start = stopTap - recorded.length;
+    expect(recorded).toEqual(texts.slice(start, stopTap));
+    const before = texts.slice(0, start).reverse();
+    expect(report).toBe(before.find((text) => text.startsWith('YM:')));
+    expect(lastFrame).toBe(before.find((text) => !text.startsWith('YM:')));
+    expect(read.metadata.get('session')?.get('carried_over')).toBe('config,scan');
     expect(start).toBeGreaterThanOrEqual(startTap);
     expect(start).toBeLessThanOrEqual(marks[0]);
     // Of the 100 frames a quiet machine sends in the 5 s, a loaded one (a load of 30) gets out
@@ -145,11 +151,12 @@ describe('recording the link', () => {
     expect(raw.length).toBeGreaterThan(50);
 
     const scans = read.topics.get('/scan')?.messages ?? [];
-    expect(scans).toHaveLength(raw.length);
+    const frames = [lastFrame ?? '', ...recorded];
+    expect(scans).toHaveLength(frames.length);
     for (const [i, scan] of scans.entries()) {
       expect(schemaFaults(LaserScan as SchemaPart, scan.value)).toEqual([]);
       expect((scan.value as { ranges: number[] }).ranges).toEqual(
-        readScanFrame(raw[i]).map((mm) => mm / 1000),
+        readScanFrame(frames[i] ?? '').map((mm) => mm / 1000),
       );
     }
     expect(read.topics.get('/config')?.schemaName).toBe('scanner.Config');
@@ -239,20 +246,25 @@ describe('playing a recording', () => {
     expect(sockets()).toBe(0);
   });
 
-  it('pauses and plays on from the bar, and its end returns to the idle screen', async () => {
+  it('pauses and plays on from the bar, and at its end stands there with a control to play it again', async () => {
     const p = await session.open(scannerQuery(9));
     await openRecording(p, FIXTURE_RECORDING);
     await stopControl(p).waitFor();
     await p.getByRole('button', { name: english('record.pause') }).click();
     // Read once the bar shows the pause: until then it may still show the time before it.
     await p.getByRole('button', { name: english('record.play') }).waitFor();
-    const bar = p.locator('.playback-bar__track');
+    const bar = p.getByRole('slider', { name: english('record.position') });
     const held = await bar.getAttribute('aria-valuetext');
     await p.waitForTimeout(600);
     expect(await bar.getAttribute('aria-valuetext')).toBe(held);
     await p.getByRole('button', { name: english('record.play') }).click();
-    await connectControl(p).waitFor();
+    await p
+      .getByRole('button', { name: english('record.play_again') })
+      .waitFor({ timeout: 10_000 });
     await expectBanner(p, english('record.ended'));
+    expect(await bar.getAttribute('aria-valuetext')).toMatch(/^(\d:\d\d\.\d) \/ \1$/);
+    expect(await stopControl(p).textContent()).toBe(english('record.close'));
+    expect(await greenPixels(p)).toBeGreaterThan(100);
   });
 
   it('a text file named x.mcap gives the unreadable banner and the idle screen, with no error', async () => {
@@ -282,7 +294,7 @@ describe('playing a recording', () => {
     await expect.poll(() => tileValues(p)).toEqual(STARTING_TILES);
     await p.getByRole('button', { name: english('record.play') }).click();
     await expect.poll(() => greenPixels(p), { timeout: 5000 }).toBeGreaterThan(100);
-    await connectControl(p).waitFor();
+    await p.getByRole('button', { name: english('record.play_again') }).waitFor();
     await expectBanner(p, english('record.ended'));
     expect(errors).toEqual([]);
   });

@@ -10,6 +10,7 @@ import {
 } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
 import { languageButton, openEditor, saveButton, settingsButton } from './support/overlays.ts';
+import { hold, openFixture, playbackControls } from './support/playback.ts';
 
 const session = appSession();
 
@@ -76,6 +77,24 @@ const SCREENS: [string, (p: Page, port: number) => Promise<[string, Locator][]>]
         ['hold', hold],
         ['lock scale', p.getByRole('button', { name: english('frame.lock_scale') })],
         ['share frame', share],
+      ];
+    },
+  ],
+  [
+    'a recording that plays, paused',
+    async (p) => {
+      await openFixture(p);
+      const controls = playbackControls(p);
+      await hold(p);
+      return [
+        ['play', p.locator('.playback-bar__button').first()],
+        ['previous frame', controls.previous],
+        ['next frame', controls.next],
+        ['position', controls.slider],
+        ['speed', controls.speed],
+        ['loop', controls.loop],
+        ['language', languageButton(p)],
+        ['Close', stopControl(p)],
       ];
     },
   ],

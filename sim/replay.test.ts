@@ -3,7 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FIXTURE_RECORDING } from '../scripts/fixture_recording.ts';
+import { COMPRESSED_FIXTURES, FIXTURE_RECORDING } from '../scripts/fixture_recording.ts';
 import { readRecordedTexts } from '../src/recording/recording_reader.ts';
 import { type Scanner, startScanner } from './scanner.ts';
 import { TestClient } from './test_client.ts';
@@ -79,38 +79,36 @@ describe('the simulator replaying a recording', () => {
   });
 
   // Starting Node with tsx takes seconds on a loaded machine.
-  it('from the command line: npm run scanner -- --replay FILE --speed X', {
-    timeout: 30_000,
-  }, async () => {
-    const child = spawn(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        'sim/cli.ts',
-        '--replay',
-        FIXTURE_RECORDING,
-        '--speed',
-        '10',
-        '--port',
-        '0',
-      ],
-      { stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    children.push(child);
-    let out = '';
-    const url = await new Promise<string>((resolve, reject) => {
-      child.stdout?.on('data', (data: Buffer) => {
-        out += data.toString();
-        const found = /Scanner simulator on (ws:\S+)/.exec(out);
-        if (found) resolve(found[1]);
+  it.each([
+    ['uncompressed', FIXTURE_RECORDING],
+    ['LZ4', COMPRESSED_FIXTURES.lz4],
+    ['Zstandard', COMPRESSED_FIXTURES.zstd],
+  ])(
+    'from the command line, with %s chunks: npm run scanner -- --replay FILE --speed X',
+    {
+      timeout: 30_000,
+    },
+    async (_codec, file) => {
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', 'sim/cli.ts', '--replay', file, '--speed', '10', '--port', '0'],
+        { stdio: ['ignore', 'pipe', 'pipe'] },
+      );
+      children.push(child);
+      let out = '';
+      const url = await new Promise<string>((resolve, reject) => {
+        child.stdout?.on('data', (data: Buffer) => {
+          out += data.toString();
+          const found = /Scanner simulator on (ws:\S+)/.exec(out);
+          if (found) resolve(found[1]);
+        });
+        child.once('exit', (code) => reject(new Error(`exited ${code}: ${out}`)));
       });
-      child.once('exit', (code) => reject(new Error(`exited ${code}: ${out}`)));
-    });
-    expect(out).toContain(`replaying ${FIXTURE_RECORDING}: ${fixture.length} texts at 10×`);
-    const heard = await hear(url);
-    expect(heard.texts).toEqual(fixture.map((t) => t.text));
-  });
+      expect(out).toContain(`replaying ${file}: ${fixture.length} texts at 10×`);
+      const heard = await hear(url);
+      expect(heard.texts).toEqual(fixture.map((t) => t.text));
+    },
+  );
 
   it('refuses a file that is not a recording, saying why, with exit code 2', {
     timeout: 30_000,

@@ -4,8 +4,9 @@
 import type { LinkViews } from '../drawing/surfaces.ts';
 import type { ChannelListener } from '../platform/types.ts';
 import type { ConfigMap } from '../protocol/messages.ts';
-import type { RecordedText } from '../recording/recording_reader.ts';
-import type { Playback } from '../recording/replay.ts';
+import type { WriterOf } from '../recording/recording_writer.ts';
+import type { PlaybackControls, PlaybackPoint } from '../recording/replay.ts';
+import type { SeriesAt } from '../recording/timeline.ts';
 import type { IntervalSpot } from '../records.ts';
 
 /**
@@ -20,8 +21,23 @@ export type LinkChange =
   | { readonly kind: 'config'; readonly config: ConfigMap }
   /** The samples of the latest scan frame, which arrived at `at`, read when the road drew it. */
   | { readonly kind: 'scan'; readonly values: Float64Array; readonly at: bigint }
-  /** A text as it arrived, at `at` microseconds, told only while the link is tapped. */
-  | { readonly kind: 'text'; readonly text: string; readonly at: bigint };
+  /** A scan frame's text, which arrived at `at`, to be read when it is drawn: where the road does not draw. */
+  | { readonly kind: 'frame'; readonly text: string; readonly at: bigint }
+  /**
+   * A playback went to another place: the series and the values a play from the round's start to
+   * there leaves (none: no report yet, the values the playback began with); the scan follows.
+   */
+  | {
+      readonly kind: 'moved';
+      readonly series: SeriesAt;
+      readonly config: ConfigMap | undefined;
+    }
+  /** A playback starts again from its first text, which is timed as a new link's first. */
+  | { readonly kind: 'restarted' }
+  /** Where a playback is, whenever that changes other than by running on. */
+  | { readonly kind: 'position'; readonly point: PlaybackPoint }
+  /** More of the recording that plays turned out unreadable: `ms` of recorded time. */
+  | { readonly kind: 'unread'; readonly ms: number };
 
 /** Hears a link: raw messages where the state reads them, changes where the road read them. */
 export interface LinkListener extends ChannelListener {
@@ -38,17 +54,20 @@ export interface Link {
   close(): void;
   /** Starts delivering events; events before this call are held back. */
   listen(listener: LinkListener): void;
-  /** Whether each text is told as it arrives (`on`), for a recording; the page hears them anyway. */
-  tap(on: boolean): void;
   /**
    * Where the road draws the scan itself: what the state shows in its place, the samples of a
    * held frame, and the scale it keeps; undefined for the latest scan, at its own scale.
    */
   inspect?(held: Float64Array | undefined, scale: number | undefined): void;
+  /**
+   * Where the road reads the link itself: records it there, from the link's last report and
+   * frame on, the page's file getting each finished chunk.
+   */
+  readonly record?: WriterOf;
   /** The views' surfaces, where the road draws them itself. */
   readonly views?: LinkViews;
-  /** Play, pause and the position, where the link plays a recording. */
-  readonly playback?: Playback;
+  /** What the person does to a recording the link plays. */
+  readonly playback?: PlaybackControls;
 }
 
 /** Where the state's links go: a socket's connection, or a recording played in its place. */
@@ -68,8 +87,12 @@ export interface Road {
     /** The link takes up one that dropped: the scan drawn stays until the link brings one. */
     resumed?: boolean,
   ): Promise<Link>;
-  /** A link that plays the texts at their recorded times, from `listen` on, and ends after them. */
-  play(texts: readonly RecordedText[], series: readonly IntervalSpot[]): Link;
+  /**
+   * A link that plays a recording file, its texts at their recorded times, from `listen` on.
+   * Resolves once the file is open (its index read, where it has one); rejects with
+   * `UnreadableRecording` for a file that is no recording.
+   */
+  play(file: Blob, series: readonly IntervalSpot[]): Promise<Link>;
 }
 
 /**

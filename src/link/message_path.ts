@@ -8,7 +8,8 @@ export interface MessageEffects {
   readonly log: Log;
   /** The message arrived at `atMicros` of the clock: it is timed, and counts as heard. */
   arrived(atMicros: bigint): void;
-  config(config: ConfigMap): void;
+  /** A report's values, and its text as it arrived. */
+  config(config: ConfigMap, text: string): void;
   /** A scan frame's text, which arrived at `atMicros`, read by whoever draws it, when it does. */
   scan(text: string, atMicros: bigint): void;
   /** A text to be read, as it arrived at `atMicros`: where a recording taps the link. */
@@ -38,7 +39,7 @@ export function readMessage(
     effects.log('Mesaj cu parametri %s', [arrival.text]);
     const config = parseReceivedConfig(arrival.text, effects.log);
     effects.log('Parsarea %s', [config]);
-    effects.config(config);
+    effects.config(config, arrival.text);
   } else if (arrival.kind === 'scan') {
     effects.log('A intrat in else cu stream de valori %s', [arrival.text]);
     effects.scan(arrival.text, nowMicros);

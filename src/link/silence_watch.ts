@@ -27,6 +27,11 @@ export class SilenceWatch {
     this.wakeIn(SILENCE_MS);
   }
 
+  /** Whether it is not counting: before `start`, and after `stop`. */
+  get stopped(): boolean {
+    return this.timer === undefined;
+  }
+
   /** The link was heard from just now. */
   heard(): void {
     this.heardAt = this.now();

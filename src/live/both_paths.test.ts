@@ -1,105 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Road } from '../link/link.ts';
-import { pageRoad } from '../link/page_road.ts';
-import type { Platform } from '../platform/types.ts';
 import { MAX_TEXT_LENGTH } from '../protocol/messages.ts';
-import { fakePlatform } from '../testing/fake_platform.ts';
-import { type FakeChannel, fakeChannel } from '../testing/fake_sockets.ts';
-import { _HomePageState } from '../views/home_page/home_page_state.ts';
-import { LiveClient, type WorkerLike } from './live_client.ts';
-import { hostLiveWorker } from './worker_host.ts';
-import type { FromWorker } from './worker_messages.ts';
+import { Recorder } from '../recording/recorder.ts';
+import type { FakeChannel } from '../testing/fake_sockets.ts';
+import { joinChunks } from '../testing/read_mcap.ts';
+import type { _HomePageState } from '../views/home_page/home_page_state.ts';
+import { connect, fakeFrames, type Path, settle, stateOn, whenOpened } from './both_roads.ts';
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: 1_700_000_000_000 });
-  // The worker draws at display frames, as a worker in a browser does.
-  vi.stubGlobal('requestAnimationFrame', (call: (now: number) => void) =>
-    setTimeout(() => call(Date.now()), 16),
-  );
-  vi.stubGlobal('cancelAnimationFrame', (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
-});
+beforeEach(fakeFrames);
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });
-
-type Path = 'page' | 'worker';
-
-/**
- * The live worker's own logic in this process, its sockets answering with the test's channels in
- * turn; every message both ways is copied and delivered in a later task, as between threads.
- * `hold(ms)` keeps its next task busy for that long on the faked clock, as a long frame would.
- */
-function workerHere(platform: Platform, channels: FakeChannel[]) {
-  let held = 0;
-  const worker: WorkerLike = {
-    onmessage: null,
-    onerror: null,
-    postMessage: (message) =>
-      setTimeout(() => {
-        if (held > 0) vi.advanceTimersByTime(0);
-        receive(structuredClone(message));
-      }),
-    terminate: () => {
-      worker.postMessage = () => {};
-    },
-  };
-  const { receive } = hostLiveWorker({
-    post: (batch: FromWorker[]) =>
-      setTimeout(() =>
-        worker.onmessage?.({ data: structuredClone(batch) } as MessageEvent<FromWorker[]>),
-      ),
-    sockets: {
-      open: async () => {
-        const channel = channels.shift();
-        if (!channel) throw new Error('no more channels');
-        return channel;
-      },
-    },
-    clock: platform.clock,
-    timers: platform.timers,
-  });
-  return {
-    worker,
-    hold: (ms: number) => {
-      held = ms;
-    },
-  };
-}
-
-/** Lets the hops between the threads run, and a display frame or two. */
-async function settle(): Promise<void> {
-  for (let hop = 0; hop < 40; hop++) await vi.advanceTimersByTimeAsync(1);
-}
-
-/** The state over fake channels, reading them itself or through the worker. */
-function stateOn(path: Path, links = 1) {
-  const channels = Array.from({ length: links }, fakeChannel);
-  const platform = fakePlatform();
-  platform.clock = { nowMicros: () => BigInt(Date.now()) * 1000n };
-  const queue = [...channels];
-  platform.sockets = {
-    open: async () => {
-      const channel = queue.shift();
-      if (!channel) throw new Error('no more channels');
-      return channel;
-    },
-  };
-  const page = pageRoad(platform);
-  const road: Road =
-    path === 'page'
-      ? page
-      : new LiveClient(() => workerHere(platform, queue).worker, { ...platform, fallback: page });
-  const state = new _HomePageState(platform, road);
-  state.initState();
-  return { state, platform, channels };
-}
-
-async function connect(state: _HomePageState): Promise<void> {
-  void state.checkWifiAndConnect();
-  await settle();
-  expect(state.isConnected).toBe(true);
-}
 
 async function connectedOn(path: Path) {
   const setup = stateOn(path);
@@ -243,15 +154,18 @@ describe('a recording played', () => {
       await settle();
       state.stop();
       await settle();
-      platform.pickAnswer = async () => new Uint8Array([1]);
-      vi.doMock('../recording/recording_reader.ts', () => ({
-        readRecordedTexts: () => [
-          { atMs: 0, text: '1.5' },
-          { atMs: 100, text: '2.5' },
-          { atMs: 200, text: '3.5' },
-        ],
-      }));
-      await state.openRecording();
+      const chunks: Uint8Array[] = [];
+      const start = 1_700_000_000_000_000n;
+      const recorder = new Recorder(
+        { write: async (bytes) => void chunks.push(bytes) },
+        { appVersion: '0', scannerAddress: '', language: 'en-US', startMicros: start },
+      );
+      for (const [k, text] of ['1.5', '2.5', '3.5'].entries()) {
+        recorder.received(text, start + BigInt(k) * 100_000n);
+      }
+      await recorder.finish();
+      platform.pickAnswer = async () => joinChunks(chunks);
+      await whenOpened(state.openRecording());
       await vi.advanceTimersByTimeAsync(400);
       await settle();
       await connect(state);
@@ -263,7 +177,6 @@ describe('a recording played', () => {
       // Two points of each link, and of the recording between them, numbered as one series.
       expect(state.intervalSpots.map(({ x }) => x)).toEqual([0, 1, 2, 3, 4]);
       expect(state.intervalSpots.at(-1)?.y).toBe(40);
-      vi.doUnmock('../recording/recording_reader.ts');
     },
   );
 });

@@ -3,6 +3,7 @@ import type { Link, LinkListener, Road } from '../link/link.ts';
 import { LiveViewStopped } from '../link/link.ts';
 import { systemClock, systemTimers } from '../platform/basics.ts';
 import type { SocketError, SocketFailure } from '../platform/websocket.ts';
+import { UnreadableRecording } from '../recording/recording_reader.ts';
 import {
   CLOSE_GRACE_MS,
   CRASH_NOTE_MS,
@@ -58,7 +59,7 @@ function fallbackRoad() {
       opened.push(url);
       return { send: () => true, close: () => {}, listen: () => {}, tap: () => {} };
     },
-    play: () => ({ send: () => false, close: () => {}, listen: () => {}, tap: () => {} }),
+    play: async () => ({ send: () => false, close: () => {}, listen: () => {}, tap: () => {} }),
   };
   return { road, opened };
 }
@@ -310,23 +311,41 @@ describe('what goes wrong in the worker', () => {
 });
 
 describe('a recording played in the worker', () => {
-  it('plays there from the state’s series, pauses there, and keeps its position by the same clock', () => {
+  it('hands the worker the file to read, and the link once it has it open', async () => {
     const { workers, live } = client();
-    const texts = [
-      { atMs: 0, text: '1.5' },
-      { atMs: 400, text: '2.5' },
-    ];
+    const file = new Blob(['not read here']);
     const series = [{ x: 3, y: 50 }];
-    const link = live.play(texts, series);
-    expect(workers.made[0]?.posted).toEqual([{ kind: 'play', link: 1, texts, series }]);
-    const playback = link.playback;
-    expect(playback?.durationMs).toBe(400);
-    vi.advanceTimersByTime(150);
-    expect(playback?.positionMs).toBe(150);
-    playback?.togglePause();
-    expect(workers.made[0]?.posted.at(-1)).toEqual({ kind: 'pause', link: 1, paused: true });
-    vi.advanceTimersByTime(1000);
-    expect(playback?.positionMs).toBe(150);
+    let opened = false;
+    const playing = live.play(file, series).then((link) => {
+      opened = true;
+      return link;
+    });
+    expect(workers.made[0]?.posted).toEqual([{ kind: 'play', link: 1, file, series }]);
+    await Promise.resolve();
+    expect(opened).toBe(false);
+    workers.tell({ kind: 'opened', link: 1 });
+    const link = await playing;
+    link.playback?.togglePause();
+    link.playback?.seek(120);
+    link.playback?.step(-1);
+    link.playback?.setSpeed(2);
+    link.playback?.setLoop(true);
+    expect(workers.made[0]?.posted.slice(1)).toEqual(
+      [
+        { do: 'toggle' },
+        { do: 'seek', atMs: 120 },
+        { do: 'step', by: -1 },
+        { do: 'speed', speed: 2 },
+        { do: 'loop', on: true },
+      ].map((command) => ({ kind: 'playback', link: 1, command })),
+    );
+  });
+
+  it('a file the worker cannot play is refused as no recording', async () => {
+    const { workers, live } = client();
+    const playing = live.play(new Blob(['x']), []);
+    workers.tell({ kind: 'unplayable', link: 1, why: 'not an MCAP file' });
+    await expect(playing).rejects.toThrow(UnreadableRecording);
   });
 });
 

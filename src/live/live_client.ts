@@ -18,11 +18,20 @@ import type {
   Timers,
 } from '../platform/types.ts';
 import { SocketError } from '../platform/websocket.ts';
-import type { RecordedText } from '../recording/recording_reader.ts';
-import { type Playback, ReplayClock, replayLength } from '../recording/replay.ts';
+import type { ChunkSink, RecorderOptions, SessionInfo } from '../recording/recorder.ts';
+import type { WriterOf } from '../recording/recording_writer.ts';
+import type { PlaybackControls } from '../recording/replay.ts';
+import { UnreadableRecording } from '../recording/unreadable.ts';
 import type { IntervalSpot } from '../records.ts';
 import { liveViews } from './live_views.ts';
-import type { CrashNote, FailureNote, FromWorker, ToWorker } from './worker_messages.ts';
+import type {
+  CrashNote,
+  FailureNote,
+  FromWorker,
+  PlaybackCommand,
+  ToWorker,
+} from './worker_messages.ts';
+import { WorkerRecording } from './worker_recording.ts';
 
 /**
  * How long the worker has to let a link go when asked. One busy with a flood, or decoding a huge
@@ -86,7 +95,7 @@ class WorkerChannel implements Link {
   constructor(
     private readonly owner: LiveClient,
     private readonly link: number,
-    readonly playback?: Playback,
+    readonly playback?: PlaybackControls,
   ) {
     this.views = owner.views;
   }
@@ -113,9 +122,9 @@ class WorkerChannel implements Link {
     this.owner.letGo(this.link);
   }
 
-  tap(on: boolean): void {
-    if (!this.closed) this.owner.post({ kind: 'tap', link: this.link, on });
-  }
+  /** Records the link in the worker, which hands the file each finished chunk. */
+  readonly record: WriterOf = (sink, session, options, full) =>
+    this.owner.startRecording(this.link, sink, session, options, full);
 
   inspect(held: Float64Array | undefined, scale: number | undefined): void {
     if (!this.closed) this.owner.post({ kind: 'scan-shown', link: this.link, held, scale });
@@ -196,6 +205,13 @@ export class LiveClient implements Road {
   private afterQuiet: (() => void)[] = [];
   private nextLink = 1;
   private readonly openings = new Map<number, Opening>();
+  /** The recordings the worker builds, by link, until it has told their end. */
+  private readonly recordings = new Map<number, WorkerRecording>();
+  /** Recordings the worker is opening, until it says it has or cannot. */
+  private readonly playings = new Map<
+    number,
+    { resolve(link: Link): void; reject(error: unknown): void }
+  >();
   private readonly channels = new Map<number, WorkerChannel>();
   private readonly closing = new Map<number, TimerHandle>();
   /** Openings that wait for the worker to let the links in `closing` go. */
@@ -278,7 +294,8 @@ export class LiveClient implements Road {
     this.silentChecks = 0;
     const check = (): void => {
       this.watch = undefined;
-      if (this.failed || (this.channels.size === 0 && this.openings.size === 0)) return;
+      const idle = this.channels.size === 0 && this.openings.size === 0 && this.playings.size === 0;
+      if (this.failed || idle) return;
       this.silentChecks += 1;
       if (this.silentChecks * PING_MS >= HUNG_MS) {
         this.around.logger.info('Vederea live s-a oprit: %s', [
@@ -294,40 +311,51 @@ export class LiveClient implements Road {
     this.watch = this.around.timers.start(PING_MS, check);
   }
 
-  play(texts: readonly RecordedText[], series: readonly IntervalSpot[]): Link {
-    if (this.failed) return this.around.fallback.play(texts, series);
+  /** Plays the file in the worker, which reads it; resolves once the worker has it open. */
+  play(file: Blob, series: readonly IntervalSpot[]): Promise<Link> {
+    if (this.failed) return this.around.fallback.play(file, series);
     const link = this.nextLink++;
-    const channel = new WorkerChannel(this, link, this.playbackOf(link, texts));
-    this.channels.set(link, channel);
-    this.post({ kind: 'play', link, texts, series });
-    this.watchWhileLinked();
-    return channel;
+    return new Promise<Link>((resolve, reject) => {
+      this.playings.set(link, { resolve, reject });
+      this.post({ kind: 'play', link, file, series });
+      this.watchWhileLinked();
+    });
   }
 
-  /**
-   * Where a recording that plays in the worker is, by the same clock the worker's replay keeps,
-   * started and paused with it.
-   */
-  private playbackOf(link: number, texts: readonly RecordedText[]): Playback {
-    const { clock } = this.around;
-    const replay = new ReplayClock(replayLength(texts), () => Number(clock.nowMicros()) / 1000);
-    replay.play();
+  /** The controls of a recording that plays in the worker: each goes to its replay there. */
+  private controlsOf(link: number): PlaybackControls {
+    const command = (command: PlaybackCommand): void =>
+      this.post({ kind: 'playback', link, command });
     return {
-      get durationMs() {
-        return replay.durationMs;
-      },
-      get positionMs() {
-        return replay.positionMs;
-      },
-      get paused() {
-        return replay.paused;
-      },
-      togglePause: () => {
-        if (replay.paused) replay.play();
-        else replay.pause();
-        this.post({ kind: 'pause', link, paused: replay.paused });
-      },
+      togglePause: () => command({ do: 'toggle' }),
+      seek: (atMs) => command({ do: 'seek', atMs }),
+      step: (by) => command({ do: 'step', by }),
+      setSpeed: (speed) => command({ do: 'speed', speed }),
+      setLoop: (on) => command({ do: 'loop', on }),
     };
+  }
+
+  /** A recording of the link, its file built in the worker. */
+  startRecording(
+    link: number,
+    sink: ChunkSink,
+    session: SessionInfo,
+    options: RecorderOptions,
+    full: () => void,
+  ): WorkerRecording {
+    const recording = new WorkerRecording(
+      sink,
+      session,
+      {
+        sent: (command, at) => this.post({ kind: 'record-sent', link, command, at }),
+        link: (state, reason, at) => this.post({ kind: 'record-link', link, state, reason, at }),
+        stop: () => this.post({ kind: 'record-stop', link }),
+      },
+      full,
+    );
+    this.recordings.set(link, recording);
+    this.post({ kind: 'record', link, session, options });
+    return recording;
   }
 
   /** Everything the page says to the worker goes from here. */
@@ -434,6 +462,11 @@ export class LiveClient implements Road {
     // The openings start again in the next worker, by `reopen`.
     this.afterClosing = [];
     this.afterQuiet = [];
+    // A recording the worker was opening is let go with it, and one it built is lost.
+    for (const { reject } of this.playings.values()) reject(new LiveViewStopped());
+    this.playings.clear();
+    for (const recording of this.recordings.values()) recording.lost();
+    this.recordings.clear();
     for (const [link, channel] of this.channels) {
       this.channels.delete(link);
       if (!channel.letGo) channel.deliver({ kind: 'error', error: new LiveViewStopped() });
@@ -488,12 +521,26 @@ export class LiveClient implements Road {
         this.around.crashes.consoleError(message.text);
         return;
       case 'opened': {
+        const playing = this.playings.get(message.link);
+        if (playing) {
+          this.playings.delete(message.link);
+          const channel = new WorkerChannel(this, message.link, this.controlsOf(message.link));
+          this.channels.set(message.link, channel);
+          playing.resolve(channel);
+          return;
+        }
         const opening = this.openings.get(message.link);
         if (!opening) return;
         this.openings.delete(message.link);
         const channel = new WorkerChannel(this, message.link);
         this.channels.set(message.link, channel);
         opening.resolve(channel);
+        return;
+      }
+      case 'unplayable': {
+        const playing = this.playings.get(message.link);
+        this.playings.delete(message.link);
+        playing?.reject(new UnreadableRecording(message.why));
         return;
       }
       case 'refused': {
@@ -520,6 +567,16 @@ export class LiveClient implements Road {
       }
       case 'sent':
         this.channels.get(message.link)?.answer(message.ok);
+        return;
+      case 'record-chunk':
+        this.recordings.get(message.link)?.chunk(message.bytes);
+        return;
+      case 'record-full':
+        this.recordings.get(message.link)?.reachedSize();
+        return;
+      case 'recorded':
+        this.recordings.get(message.link)?.recorded(message.texts, message.failure);
+        this.recordings.delete(message.link);
         return;
       case 'tip':
         for (const place of this.tips) place(message.spot, message.at, message.area);

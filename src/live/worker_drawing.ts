@@ -72,6 +72,17 @@ export class WorkerScan {
   }
 
   /**
+   * A playback moved to `frame` (none: to before its first): the latest scan from now on, its
+   * samples told even while a frame is held, as the page holds the frame a paused move goes to.
+   */
+  moveTo(frame: { readonly text: string; readonly at: bigint } | undefined): void {
+    this.replace(frame ? new LazyScan(frame.text, this.scan.shown, frame.at) : noScan());
+    if (!this.held || this.told === this.scan) return;
+    this.told = this.scan;
+    this.drawn(Float64Array.from(this.scan.values), this.scan.at ?? 0n);
+  }
+
+  /**
    * What the page's state shows in place of the latest scan: the samples of a held frame, and the
    * scale it keeps; undefined for the latest scan, at its own scale. Drawn at once: a frame let go
    * shows the latest scan.

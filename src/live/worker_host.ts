@@ -70,6 +70,8 @@ export function hostLiveWorker(scope: WorkerScope): HostedWorker {
       if (!resumed) scan.clear();
       chart.carryOn(series);
     },
+    carryOn: (series) => chart.carryOn(series),
+    showScan: (frame) => scan.moveTo(frame),
     interval: (milliseconds) => chart.add(milliseconds),
     scan: (text, at) => scan.show(text, at),
   });
@@ -80,15 +82,21 @@ export function hostLiveWorker(scope: WorkerScope): HostedWorker {
       case 'connect':
         return link.connect(message.link, message.url, message.series, message.resumed === true);
       case 'play':
-        return link.play(message.link, message.texts, message.series);
-      case 'pause':
-        return link.pause(message.link, message.paused);
+        return link.play(message.link, message.file, message.series);
+      case 'playback':
+        return link.command(message.link, message.command);
       case 'send':
         return link.send(message.link, message.text);
       case 'close':
         return link.close(message.link);
-      case 'tap':
-        return link.tap(message.link, message.on);
+      case 'record':
+        return link.record(message.link, message.session, message.options);
+      case 'record-sent':
+        return link.recordSent(message.link, message.command, message.at);
+      case 'record-link':
+        return link.recordLink(message.link, message.state, message.reason, message.at);
+      case 'record-stop':
+        return link.recordStop(message.link);
       case 'scan-canvas':
         return scan.attach(message.canvas);
       case 'scan-fit':

@@ -1,13 +1,21 @@
+import { assertNever } from '../assert_never.ts';
 import { closeQuietly, sent } from '../link/channel_calls.ts';
 import { timeArrival } from '../link/interval_series.ts';
 import type { LinkChange } from '../link/link.ts';
 import { type MessageEffects, readMessage } from '../link/message_path.ts';
+import { playRecording } from '../link/recording_play.ts';
 import type { Channel, Clock, Sockets, Timers } from '../platform/types.ts';
 import { SocketError } from '../platform/websocket.ts';
-import type { RecordedText } from '../recording/recording_reader.ts';
-import { Replay } from '../recording/replay.ts';
+import { openSource } from '../recording/open_source.ts';
+import {
+  type LinkState,
+  Recorder,
+  type RecorderOptions,
+  type SessionInfo,
+} from '../recording/recorder.ts';
+import type { Replay } from '../recording/replay.ts';
 import type { IntervalSpot } from '../records.ts';
-import type { FailureNote, FromWorker } from './worker_messages.ts';
+import type { FailureNote, FromWorker, PlaybackCommand } from './worker_messages.ts';
 
 /** What the link in the worker works with: the platform's pieces, the page, and the drawing. */
 export interface LinkSurroundings {
@@ -24,6 +32,10 @@ export interface LinkSurroundings {
   interval(milliseconds: number): void;
   /** A scan frame's text, which arrived at `atMicros`, to be read when it is drawn. */
   scan(text: string, atMicros: bigint): void;
+  /** A playback moved: the chart's copy of the series is this one from now on. */
+  carryOn(series: readonly IntervalSpot[]): void;
+  /** A playback moved: the scan in force there and its recorded arrival, or none. */
+  showScan(frame: { readonly text: string; readonly at: bigint } | undefined): void;
 }
 
 interface Current {
@@ -34,8 +46,9 @@ interface Current {
   replay: Replay | undefined;
   /** The previous message's time, in milliseconds, for the chart's copy of the series. */
   lastAt: bigint | undefined;
-  /** Whether its texts go to the page as they arrive. */
-  tapped: boolean;
+  /** The last report's and the last frame's texts, as they arrived. */
+  report: string | undefined;
+  frame: string | undefined;
 }
 
 function noteOf(error: unknown, url: string): FailureNote {
@@ -53,6 +66,11 @@ function noteOf(error: unknown, url: string): FailureNote {
  */
 export class WorkerLink {
   private current: Current | undefined = undefined;
+  /**
+   * The recordings under way, by the link each started on: one lives on past its link's end, across
+   * the links that take up one that dropped, until it is stopped; the texts of every link feed it.
+   */
+  private readonly recordings = new Map<number, { recorder: Recorder; full: boolean }>();
 
   constructor(private readonly around: LinkSurroundings) {}
 
@@ -90,26 +108,75 @@ export class WorkerLink {
     );
   }
 
-  /** Plays a recording's texts as the link's messages, at their recorded times. */
-  play(id: number, texts: readonly RecordedText[], series: readonly IntervalSpot[]): void {
+  /**
+   * Plays a recording's texts as the link's messages, each timed by its recorded arrival. Its end
+   * leaves the link open, at the last frame, to be played again.
+   */
+  play(id: number, file: Blob, series: readonly IntervalSpot[]): void {
     const link = this.start(id, series);
     const { clock, timers } = this.around;
-    const effects = this.effectsOf(link);
-    link.replay = new Replay(texts, timers, () => Number(clock.nowMicros()) / 1000, {
-      emit: (text) => readMessage(text, clock.nowMicros(), effects),
-      end: () => {
-        this.letGo();
-        this.around.tell({ kind: 'done', link: id, end: undefined });
+    const lost = (ms: number): void => {
+      if (this.current === link) this.change(link, { kind: 'unread', ms });
+    };
+    openSource(file, lost).then(
+      (opened) => {
+        if (this.current !== link) {
+          opened.source.close();
+          return;
+        }
+        link.replay = playRecording(
+          opened.source,
+          series,
+          timers,
+          () => Number(clock.nowMicros()) / 1000,
+          {
+            effects: this.effectsOf(link),
+            tell: (change) => this.change(link, change),
+            showScan: (text) => this.around.showScan(text),
+            moved: (at) => {
+              link.lastAt = at.lastAt;
+              this.around.carryOn(at.spots);
+            },
+            restarted: () => {
+              link.lastAt = undefined;
+            },
+          },
+        );
+        this.around.tell({ kind: 'opened', link: id });
+        if (opened.unreadMs > 0) lost(opened.unreadMs);
+        link.replay.play();
       },
-    });
-    this.around.tell({ kind: 'opened', link: id });
-    link.replay.play();
+      (error: unknown) => {
+        if (this.current !== link) return;
+        this.current = undefined;
+        this.around.tell({ kind: 'unplayable', link: id, why: String(error) });
+      },
+    );
   }
 
-  pause(id: number, paused: boolean): void {
+  /** One of the playback's controls, for the recording the link plays. */
+  command(id: number, command: PlaybackCommand): void {
     const replay = this.current?.id === id ? this.current.replay : undefined;
-    if (paused) replay?.pause();
-    else replay?.play();
+    if (!replay) return;
+    switch (command.do) {
+      case 'toggle':
+        replay.togglePause();
+        break;
+      case 'seek':
+        replay.seek(command.atMs);
+        break;
+      case 'step':
+        replay.step(command.by);
+        break;
+      case 'speed':
+        replay.setSpeed(command.speed);
+        break;
+      case 'loop':
+        replay.setLoop(command.on);
+        break;
+      default:
+        assertNever(command);
+    }
   }
 
   /** Sends on the link, and tells the page whether its socket took the text. */
@@ -123,8 +190,58 @@ export class WorkerLink {
     return this.current?.id === id;
   }
 
-  tap(id: number, on: boolean): void {
-    if (this.current?.id === id) this.current.tapped = on;
+  /**
+   * Records the link here, from its last report and frame on: each finished chunk goes to the
+   * page, which only hands it to its file, so a flood costs the page no work of the recording's.
+   */
+  record(id: number, session: SessionInfo, options: RecorderOptions): void {
+    const link = this.current?.id === id ? this.current : undefined;
+    const carried = [link?.report, link?.frame].filter((text) => text !== undefined);
+    const recorder = new Recorder(
+      {
+        write: async (bytes) =>
+          this.around.tell({ kind: 'record-chunk', link: id, bytes }, [bytes.buffer]),
+      },
+      { ...session, carried },
+      options,
+    );
+    this.recordings.set(id, { recorder, full: false });
+  }
+
+  recordSent(id: number, command: string, at: bigint): void {
+    this.recordings.get(id)?.recorder.sent(command, at);
+  }
+
+  /** The link was lost (`reason` says why) or came back: the recording goes on across the gap. */
+  recordLink(id: number, state: LinkState, reason: string, at: bigint): void {
+    this.recordings.get(id)?.recorder.link(state, reason, at);
+  }
+
+  /** Ends the link's recording, whether the link is still open or not, and tells how it went. */
+  recordStop(id: number): void {
+    const recording = this.recordings.get(id);
+    if (!recording) {
+      this.around.tell({ kind: 'recorded', link: id, texts: 0, failure: 'no recording' });
+      return;
+    }
+    this.recordings.delete(id);
+    const { recorder } = recording;
+    recorder.finish().then(
+      () =>
+        this.around.tell({
+          kind: 'recorded',
+          link: id,
+          texts: recorder.textCount,
+          failure: undefined,
+        }),
+      (error: unknown) =>
+        this.around.tell({
+          kind: 'recorded',
+          link: id,
+          texts: recorder.textCount,
+          failure: String(error),
+        }),
+    );
   }
 
   close(id: number): void {
@@ -146,7 +263,8 @@ export class WorkerLink {
       channel: undefined,
       replay: undefined,
       lastAt: undefined,
-      tapped: false,
+      report: undefined,
+      frame: undefined,
     };
     this.current = link;
     this.around.started(series, resumed);
@@ -176,10 +294,22 @@ export class WorkerLink {
         if (interval !== undefined) this.around.interval(interval);
         this.change(link, { kind: 'arrived', at: atMicros });
       },
-      config: (config) => this.change(link, { kind: 'config', config }),
-      scan: (text, at) => this.around.scan(text, at),
+      config: (config, text) => {
+        link.report = text;
+        this.change(link, { kind: 'config', config });
+      },
+      scan: (text, at) => {
+        link.frame = text;
+        this.around.scan(text, at);
+      },
       text: (text, at) => {
-        if (link.tapped) this.change(link, { kind: 'text', text, at });
+        for (const [id, recording] of this.recordings) {
+          recording.recorder.received(text, at);
+          if (!recording.full && recording.recorder.limitAt(at) === 'size') {
+            recording.full = true;
+            this.around.tell({ kind: 'record-full', link: id });
+          }
+        }
       },
     };
   }

@@ -8,7 +8,7 @@ import type { ViewTransform } from '../drawing/view_transform.ts';
 import type { LinkChange } from '../link/link.ts';
 import type { ChannelEnd } from '../platform/types.ts';
 import type { SocketFailure } from '../platform/websocket.ts';
-import type { RecordedText } from '../recording/recording_reader.ts';
+import type { LinkState, RecorderOptions, SessionInfo } from '../recording/recorder.ts';
 import type { IntervalSpot } from '../records.ts';
 
 /** The person's actions and the views' sizes, from the page. */
@@ -24,18 +24,41 @@ export type ToWorker =
       readonly series: readonly IntervalSpot[];
       readonly resumed?: true;
     }
-  /** Plays a recording's texts as a link's messages. */
+  /** Plays a recording file's texts as a link's messages; the worker reads the file. */
   | {
       readonly kind: 'play';
       readonly link: number;
-      readonly texts: readonly RecordedText[];
+      readonly file: Blob;
       readonly series: readonly IntervalSpot[];
     }
-  | { readonly kind: 'pause'; readonly link: number; readonly paused: boolean }
+  /** What the person does to the recording the link plays. */
+  | { readonly kind: 'playback'; readonly link: number; readonly command: PlaybackCommand }
   | { readonly kind: 'send'; readonly link: number; readonly text: string }
   | { readonly kind: 'close'; readonly link: number }
-  /** Whether the link's texts, as they arrive, go to the page too: while it records them. */
-  | { readonly kind: 'tap'; readonly link: number; readonly on: boolean }
+  /** Records the link, from its last report and frame on, in a file built here. */
+  | {
+      readonly kind: 'record';
+      readonly link: number;
+      readonly session: SessionInfo;
+      readonly options: RecorderOptions;
+    }
+  /** A configuration command the page sent on the link, for its recording. */
+  | {
+      readonly kind: 'record-sent';
+      readonly link: number;
+      readonly command: string;
+      readonly at: bigint;
+    }
+  /** The link of the recording was lost or came back: the recording goes on across the gap. */
+  | {
+      readonly kind: 'record-link';
+      readonly link: number;
+      readonly state: LinkState;
+      readonly reason: string;
+      readonly at: bigint;
+    }
+  /** Ends the link's recording: its last chunks and `recorded` follow. */
+  | { readonly kind: 'record-stop'; readonly link: number }
   | { readonly kind: 'scan-canvas'; readonly canvas: OffscreenCanvas }
   | { readonly kind: 'scan-fit'; readonly fit: Fit }
   | { readonly kind: 'scan-transform'; readonly transform: ViewTransform }
@@ -60,6 +83,14 @@ export type ToWorker =
   | { readonly kind: 'chart-leave' }
   /** Asks for a `pong`: the page watches that the worker still answers. */
   | { readonly kind: 'ping' };
+
+/** One of the playback's controls, as it crosses to the worker. */
+export type PlaybackCommand =
+  | { readonly do: 'toggle' }
+  | { readonly do: 'seek'; readonly atMs: number }
+  | { readonly do: 'step'; readonly by: 1 | -1 }
+  | { readonly do: 'speed'; readonly speed: number }
+  | { readonly do: 'loop'; readonly on: boolean };
 
 /** An error raised in the worker, as it crosses to the page for the crash report: its own stack. */
 export interface CrashNote {
@@ -87,11 +118,24 @@ export type FromWorker =
   | { readonly kind: 'console'; readonly text: string }
   | { readonly kind: 'opened'; readonly link: number }
   | { readonly kind: 'refused'; readonly link: number; readonly error: FailureNote }
+  /** The file a `play` named is no recording the app can play. */
+  | { readonly kind: 'unplayable'; readonly link: number; readonly why: string }
   | { readonly kind: 'error'; readonly link: number; readonly error: FailureNote }
   /** The link ended: a socket's close, or the end of a recording (no `end`). */
   | { readonly kind: 'done'; readonly link: number; readonly end: ChannelEnd | undefined }
   /** The worker has let the link go, as the page asked. */
   | { readonly kind: 'closed'; readonly link: number }
+  /** A finished chunk of the link's recording, for the page's file, in order. */
+  | { readonly kind: 'record-chunk'; readonly link: number; readonly bytes: Uint8Array }
+  /** The recording has reached its size limit. */
+  | { readonly kind: 'record-full'; readonly link: number }
+  /** The recording has ended: its texts, and why a write failed if one did. */
+  | {
+      readonly kind: 'recorded';
+      readonly link: number;
+      readonly texts: number;
+      readonly failure: string | undefined;
+    }
   /** Whether the link's socket took the text of the page's `send`: one answer to each, in order. */
   | { readonly kind: 'sent'; readonly link: number; readonly ok: boolean }
   /** What a message of the link changed, for the page's state. */

@@ -171,6 +171,33 @@ export interface RecordingFile {
   write(bytes: Uint8Array): Promise<void>;
   /** Ends the file and offers it to the user; resolves where it went. */
   finish(): Promise<RecordingPlace>;
+  /** Removes the file and all written to it: a recording of nothing is not kept. */
+  discard(): Promise<void>;
+}
+
+/** A file the user chose: its name, as the bar shows it, and the file, read where it plays. */
+export interface PickedFile {
+  readonly name: string;
+  readonly file: Blob;
+}
+
+/** A recording file the app keeps, as its storage lists it. */
+export interface KeptFile {
+  readonly name: string;
+  readonly bytes: number;
+  /** When it was last written, in ms since the epoch. */
+  readonly modifiedMs: number;
+}
+
+/** The recordings the app keeps in its own storage, each until it is deleted. */
+export interface KeptRecordings {
+  list(): Promise<KeptFile[]>;
+  read(name: string): Promise<Uint8Array>;
+  /** Offers the file to the share sheet again; resolves whether it was handed on. */
+  share(name: string): Promise<RecordingPlace>;
+  remove(name: string): Promise<void>;
+  /** Bytes still free on the device where they are kept. */
+  freeBytes(): Promise<number>;
 }
 
 /** A finished file to offer as it is: its name, its media type and its bytes. */
@@ -188,8 +215,10 @@ export interface RecordingFiles {
    * browser, or handed to the share sheet under `title`; resolves where they went.
    */
   offer(files: readonly OfferedFile[], title: string): Promise<RecordingPlace>;
-  /** Lets the user choose a recording; resolves its bytes, or undefined when none was chosen. */
-  pick(): Promise<Uint8Array | undefined>;
+  /** Lets the user choose a recording; resolves it, or undefined when none was chosen. */
+  pick(): Promise<PickedFile | undefined>;
+  /** The recordings kept in the app's storage, where it keeps them (Android); a browser keeps none. */
+  readonly kept?: KeptRecordings;
 }
 
 /** The language the person chose, kept for the next start. */

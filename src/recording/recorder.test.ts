@@ -36,6 +36,36 @@ async function recordLink(frames: number, chunkBytes?: number) {
 }
 
 describe('a recording', () => {
+  it.each([
+    ['the last report and frame', [REPORT, frame(9)], 'config,scan'],
+    ['a frame only', [frame(9)], 'scan'],
+    ['nothing', [], ''],
+  ])(
+    'started mid-link begins with %s at its start time, and says so',
+    async (_name, carried, kinds) => {
+      const sink = memorySink();
+      const recorder = new Recorder(sink, { ...SESSION, carried });
+      recorder.received(frame(10), START + 30_000n);
+      await recorder.finish();
+      expect(recorder.textCount).toBe(1);
+      const file = await readMcap(joinChunks(sink.chunks));
+      const raw = file.topics.get('/raw')?.messages ?? [];
+      expect(raw.map(({ value }) => (value as { text: string }).text)).toEqual([
+        ...carried,
+        frame(10),
+      ]);
+      expect(raw.map(({ logTime }) => logTime)).toEqual([
+        ...carried.map(() => START * 1000n),
+        (START + 30_000n) * 1000n,
+      ]);
+      expect(file.topics.get('/config')?.messages).toHaveLength(carried.includes(REPORT) ? 1 : 0);
+      expect(file.topics.get('/scan')?.messages[0]?.logTime).toBe(
+        carried.length > 0 ? START * 1000n : (START + 30_000n) * 1000n,
+      );
+      expect(file.metadata.get('session')?.get('carried_over')).toBe(kinds);
+    },
+  );
+
   it('holds each topic with its schema and every message at its arrival time, and the session', async () => {
     const { sink, texts } = await recordLink(5);
     const file = await readMcap(joinChunks(sink.chunks));
@@ -71,14 +101,15 @@ describe('a recording', () => {
       scanner_address: 'ws://127.0.0.1:8765/ws',
       language: 'ro-RO',
       start_time: '2023-11-14T22:13:20.000Z',
+      carried_over: '',
     });
   });
 
-  it('streams uncompressed chunks as they fill, each handed over once', async () => {
+  it('streams LZ4 chunks as they fill, each handed over once', async () => {
     const { sink, recorder } = await recordLink(40, 16 * 1024);
     const file = await readMcap(joinChunks(sink.chunks));
-    expect(file.chunkCount).toBeGreaterThan(10);
-    expect(new Set(file.chunkCompressions)).toEqual(new Set(['']));
+    expect(file.chunkCount).toBeGreaterThan(5);
+    expect(new Set(file.chunkCompressions)).toEqual(new Set(['lz4']));
     expect(recorder.bytesWritten).toBe(joinChunks(sink.chunks).length);
     // No chunk is much larger than the chunk size: the file never gathers in memory.
     expect(Math.max(...sink.chunks.map((chunk) => chunk.length))).toBeLessThan(2 * 16 * 1024);

@@ -1,7 +1,9 @@
 import { LaserScan } from '@foxglove/schemas/jsonschema';
 import { McapWriter } from '@mcap/core';
 import { classifyMessage, parseReceivedConfig, readScanFrame } from '../protocol/messages.ts';
+import { compressChunk } from './codecs.ts';
 import { toLaserScan } from './laser_scan.ts';
+import { MAX_RECORDING_BYTES, MAX_RECORDING_MICROS } from './limits.ts';
 import {
   CONFIG_JSON_SCHEMA,
   CONFIG_SCHEMA,
@@ -28,10 +30,15 @@ export interface SessionInfo {
   readonly language: string;
   /** Microseconds since the epoch. */
   readonly startMicros: bigint;
+  /**
+   * What the link last received before the start (its last report and scan frame, as they
+   * arrived): the recording begins with them, at its start time, so that it shows from its first
+   * moment what the screen showed.
+   */
+  readonly carried?: readonly string[];
 }
 
-export const MAX_RECORDING_MICROS = 30n * 60n * 1_000_000n;
-export const MAX_RECORDING_BYTES = 200 * 1024 * 1024;
+export { MAX_RECORDING_BYTES, MAX_RECORDING_MICROS } from './limits.ts';
 /** Chunks of this size leave the writer as they fill, so the recording never gathers in memory. */
 export const CHUNK_BYTES = 256 * 1024;
 
@@ -70,6 +77,7 @@ export class Recorder {
   private channels: Channels | undefined;
   private failure: unknown;
   private written = 0;
+  private texts = 0;
   private sequence = 0;
   private finished = false;
 
@@ -89,6 +97,8 @@ export class Recorder {
       },
       useChunks: true,
       chunkSize: options.chunkBytes ?? CHUNK_BYTES,
+      // LZ4 frames, which the field's MCAP readers read, and which cost a chunk about 2 ms here.
+      compressChunk,
       useStatistics: true,
       useSummaryOffsets: true,
     });
@@ -100,18 +110,27 @@ export class Recorder {
     return this.written;
   }
 
+  /** Texts received so far: none, and the recording holds nothing. */
+  get textCount(): number {
+    return this.texts;
+  }
+
   /** A text message as it arrived, at `atMicros` since the epoch. */
   received(text: string, atMicros: bigint): void {
+    if (!this.finished) this.texts += 1;
     const at = atMicros * 1000n;
-    this.enqueue(async (channels) => {
-      await this.add(channels.raw, at, json({ text }));
-      const kind = classifyMessage(text);
-      if (kind === 'config') await this.add(channels.config, at, json(configOf(text)));
-      else if (kind === 'scan') {
-        const scan = scanOf(text, at);
-        if (scan) await this.add(channels.scan, at, scan);
-      }
-    });
+    this.enqueue((channels) => this.addText(channels, text, at));
+  }
+
+  /** A text on `/raw`, and as what it is on `/config` or `/scan`. */
+  private async addText(channels: Channels, text: string, at: bigint): Promise<void> {
+    await this.add(channels.raw, at, json({ text }));
+    const kind = classifyMessage(text);
+    if (kind === 'config') await this.add(channels.config, at, json(configOf(text)));
+    else if (kind === 'scan') {
+      const scan = scanOf(text, at);
+      if (scan) await this.add(channels.scan, at, scan);
+    }
   }
 
   /** A configuration command as it was sent. */
@@ -191,6 +210,7 @@ export class Recorder {
         raw: await channel(TOPIC.raw, textSchema),
         link: await channel(TOPIC.link, linkSchema),
       };
+      const carried = session.carried ?? [];
       await writer.addMetadata({
         name: SESSION_METADATA,
         metadata: new Map([
@@ -198,13 +218,23 @@ export class Recorder {
           ['scanner_address', session.scannerAddress],
           ['language', session.language],
           ['start_time', new Date(Number(session.startMicros / 1000n)).toISOString()],
+          ['carried_over', carriedKinds(carried)],
         ]),
       });
+      for (const text of carried) await this.addText(channels, text, session.startMicros * 1000n);
       this.channels = channels;
     } catch (error) {
       this.failure = error;
     }
   }
+}
+
+/**
+ * What the texts carried over at the start are, as the session record says it: "config,scan" for
+ * the last report and frame, "" when the link had received neither.
+ */
+function carriedKinds(texts: readonly string[]): string {
+  return texts.map((text) => classifyMessage(text)).join(',');
 }
 
 function configOf(text: string): Record<string, number> {

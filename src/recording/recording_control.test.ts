@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakePlatform } from '../testing/fake_platform.ts';
+import { fakePlatform, withKeptRecordings } from '../testing/fake_platform.ts';
 import { joinChunks, readMcap } from '../testing/read_mcap.ts';
 import { RecordingControl } from './recording_control.ts';
 
@@ -38,6 +38,54 @@ describe('a recording under way', () => {
     expect(changes()).toBe(2);
     await until(() => platform.recorded.alerts.length > 0);
     expect(platform.recorded.recordings.map((r) => r.name)).toEqual(['scan-20261221-070509.mcap']);
+  });
+
+  it('gives each recording a name of its own: the milliseconds where the second is taken, then a count', async () => {
+    const { platform, recording } = control();
+    const at = new Date(2026, 11, 21, 7, 5, 9, 42).getTime();
+    for (const nowMs of [at, at + 300, at + 300, new Date(2026, 11, 21, 7, 5, 10).getTime()]) {
+      platform.nowMs = nowMs;
+      await recording.start(INFO);
+      recording.received(FRAME, platform.clock.nowMicros());
+      recording.stop();
+    }
+    expect(platform.recorded.recordings.map((r) => r.name)).toEqual([
+      'scan-20261221-070509.mcap',
+      'scan-20261221-070509-342.mcap',
+      'scan-20261221-070509-342-2.mcap',
+      'scan-20261221-070510.mcap',
+    ]);
+  });
+
+  it('keeps nothing of a recording no message came in, and says nothing was recorded', async () => {
+    const { platform, recording } = control();
+    await recording.start(INFO);
+    recording.sent('YM:1,DM:2,YA:3,DA:4,M:1', platform.clock.nowMicros());
+    recording.stop();
+    await until(() => platform.recorded.alerts.length > 0);
+    expect(platform.recorded.alerts).toEqual([{ text: 'record.nothing', type: 'info' }]);
+    expect(platform.recorded.recordings[0]).toMatchObject({ discarded: true, finished: false });
+  });
+
+  it.each([
+    ['does not start with less than 50 MB free, and says so', 50 * 1024 * 1024 - 1, false],
+    ['starts with 50 MB free, and is kept on the phone when it ends', 50 * 1024 * 1024, true],
+  ])('on a phone, %s', async (_name, free, starts) => {
+    const { platform, recording } = control();
+    const kept = withKeptRecordings(platform);
+    kept.freeBytes = free;
+    await recording.start(INFO);
+    expect(recording.recording).toBe(starts);
+    recording.received(FRAME, platform.clock.nowMicros());
+    recording.stop();
+    if (!starts) {
+      expect(platform.recorded.alerts).toEqual([{ text: 'record.no_room', type: 'warning' }]);
+      expect(platform.recorded.recordings).toEqual([]);
+      return;
+    }
+    await until(() => platform.recorded.alerts.length > 0);
+    const name = platform.recorded.recordings[0]?.name ?? '';
+    expect([...kept.files.keys()]).toEqual([name]);
   });
 
   it('stops by itself after 30 minutes, says so, and keeps the file', async () => {

@@ -1,6 +1,7 @@
 import { translate } from '../i18n/translate.ts';
-import type { Platform, RecordingPlace, TimerHandle } from '../platform/types.ts';
-import type { LinkState, Recorder, RecorderOptions, RecordingLimit } from './recorder.ts';
+import type { Platform, RecordingFile, RecordingPlace, TimerHandle } from '../platform/types.ts';
+import type { LinkState, RecorderOptions, RecordingLimit } from './recorder.ts';
+import type { RecordingWriter, WriterOf } from './recording_writer.ts';
 import { recordingFileName } from './topics.ts';
 
 /** What a recording is started with, besides the platform. */
@@ -16,15 +17,18 @@ const PLACE_KEYS: Record<RecordingPlace, string> = {
   kept: 'record.kept',
 };
 
+/** A recording starts only with this much free where it is kept, so that it has room to grow. */
+export const MIN_FREE_BYTES = 50 * 1024 * 1024;
+
 const LIMIT_KEYS: Record<RecordingLimit, string> = {
   time: 'record.limit_time',
   size: 'record.limit_size',
 };
 
 interface Active {
-  readonly recorder: Recorder;
+  readonly recorder: RecordingWriter;
   readonly name: string;
-  readonly finish: () => Promise<RecordingPlace>;
+  readonly file: RecordingFile;
   readonly timer: TimerHandle;
 }
 
@@ -39,6 +43,8 @@ export class RecordingControl {
   private active: Active | undefined;
   // The start under way: a stop before it is done cancels it.
   private starting: object | undefined;
+  // Every file name given since the app started, so that no two recordings share one.
+  private readonly names = new Set<string>();
 
   constructor(
     private readonly platform: Platform,
@@ -50,24 +56,43 @@ export class RecordingControl {
     return this.since !== undefined;
   }
 
-  async start(info: RecordingStart): Promise<void> {
+  /**
+   * Starts a recording that begins with `carried()`: what the link last received (its last report
+   * and frame) when the recording takes its first text, written at the start time.
+   */
+  async start(
+    info: RecordingStart,
+    carried: () => readonly string[] = () => [],
+    writerOf?: WriterOf,
+  ): Promise<void> {
     if (this.active || this.starting) return;
     const token = {};
     this.starting = token;
     const { platform } = this;
     const startMicros = platform.clock.nowMicros();
-    const name = recordingFileName(new Date(Number(startMicros / 1000n)));
+    const name = recordingFileName(new Date(Number(startMicros / 1000n)), this.names);
+    this.names.add(name);
     try {
+      const free = await platform.files.kept?.freeBytes().catch(() => undefined);
+      if (this.starting !== token) return;
+      if (free !== undefined && free < MIN_FREE_BYTES) {
+        platform.alerts.showAlert(translate('record.no_room'), 'warning');
+        return;
+      }
       const [{ Recorder, MAX_RECORDING_MICROS }, file] = await Promise.all([
         import('./recorder.ts'),
         platform.files.create(name),
       ]);
       if (this.starting !== token) return;
-      const recorder = new Recorder(file, { ...info, startMicros }, this.limits);
+      // The texts of the link from now on are recorded: what it last received before them opens it.
+      const session = { ...info, startMicros, carried: carried() };
+      const recorder = writerOf
+        ? writerOf(file, session, this.limits, () => this.stop('size'))
+        : new Recorder(file, session, this.limits);
       const timer = platform.timers.start(Number(MAX_RECORDING_MICROS / 1000n), () =>
         this.stop('time'),
       );
-      this.active = { recorder, name, finish: () => file.finish(), timer };
+      this.active = { recorder, name, file, timer };
       this.since = startMicros;
       this.changed();
     } catch (error) {
@@ -114,7 +139,13 @@ export class RecordingControl {
     const { alerts, logger } = this.platform;
     try {
       await active.recorder.finish();
-      const place = await active.finish();
+      if (active.recorder.textCount === 0) {
+        // A file of no messages is no recording: nothing is kept.
+        await active.file.discard();
+        alerts.showAlert(translate('record.nothing'), 'info');
+        return;
+      }
+      const place = await active.file.finish();
       const where = translate(PLACE_KEYS[place], { name: active.name });
       alerts.showAlert(limit ? `${translate(LIMIT_KEYS[limit])} ${where}` : where, 'success');
     } catch (error) {

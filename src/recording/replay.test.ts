@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemTimers } from '../platform/basics.ts';
 import type { Timers } from '../platform/types.ts';
+import { memorySource } from './recording_source.ts';
 import { Replay, type ReplayOptions } from './replay.ts';
 
 const TEXTS = [
@@ -12,6 +13,7 @@ const TEXTS = [
 
 function replayOf(options?: ReplayOptions, timers: Timers = systemTimers) {
   const heard: [at: number, text: string][] = [];
+  const moved: number[] = [];
   let ended = -1;
   const start = Date.now();
   const replay = new Replay(
@@ -23,10 +25,11 @@ function replayOf(options?: ReplayOptions, timers: Timers = systemTimers) {
       end: () => {
         ended = Date.now() - start;
       },
+      moved: (index) => moved.push(index),
     },
     options,
   );
-  return { replay, heard, ended: () => ended };
+  return { replay, heard, moved, ended: () => ended };
 }
 
 beforeEach(() => {
@@ -109,6 +112,85 @@ describe('a replay', () => {
     // 400 ms over 3 intervals: the round after the last text (at 200) starts 66.7 ms later.
     expect(heard.map(([at]) => at)).toEqual([0, 50, 75, 200, 267, 317, 342, 467]);
     expect(ended()).toBe(-1);
+  });
+
+  it('a seek while playing plays on from there, and tells where it went', async () => {
+    const { replay, heard, moved } = replayOf();
+    replay.play();
+    await vi.advanceTimersByTimeAsync(10);
+    replay.seek(120);
+    await vi.runAllTimersAsync();
+    expect(moved).toEqual([1]);
+    // From 120 ms of the recording at 10 ms of the wall: c is due 30 ms on, d 280 ms on.
+    expect(heard).toEqual([
+      [0, 'a'],
+      [40, 'c'],
+      [290, 'd'],
+    ]);
+  });
+
+  it('a speed change keeps the place and scales only what follows', async () => {
+    const { replay, heard } = replayOf();
+    replay.play();
+    await vi.advanceTimersByTimeAsync(100);
+    replay.setSpeed(4);
+    expect(replay.positionMs).toBe(100);
+    await vi.runAllTimersAsync();
+    expect(heard.map(([at]) => at)).toEqual([0, 100, 113, 175]);
+  });
+
+  it('at its end stands there; a play starts it again from the first text', async () => {
+    const { replay, heard, ended } = replayOf();
+    replay.play();
+    await vi.runAllTimersAsync();
+    expect([ended(), replay.ended, replay.paused, replay.positionMs]).toEqual([
+      400,
+      true,
+      true,
+      400,
+    ]);
+    replay.play();
+    await vi.runAllTimersAsync();
+    expect(heard.map(([at, text]) => `${text}@${at}`)).toEqual([
+      'a@0',
+      'b@100',
+      'c@150',
+      'd@400',
+      'a@400',
+      'b@500',
+      'c@550',
+      'd@800',
+    ]);
+  });
+
+  it('paused while a text due waits for its part of the file, hands it out once read, and nothing after the pause', async () => {
+    const heard: string[] = [];
+    let release: () => void = () => {};
+    const loaded = new Set([0]);
+    const source = {
+      ...memorySource(TEXTS),
+      textOf: (index: number) => (loaded.has(index) ? TEXTS[index]?.text : undefined),
+      load: (index: number) =>
+        new Promise<void>((resolve) => {
+          release = () => {
+            for (let k = index; k < TEXTS.length; k++) loaded.add(k);
+            resolve();
+          };
+        }),
+    };
+    const replay = new Replay(source, systemTimers, () => Date.now(), {
+      emit: (text) => heard.push(text),
+      end: () => {},
+    });
+    replay.play();
+    // b is due at 100 and c at 150, but their part is still being read at 160.
+    await vi.advanceTimersByTimeAsync(160);
+    expect(heard).toEqual(['a']);
+    replay.pause();
+    release();
+    await vi.runAllTimersAsync();
+    expect(heard).toEqual(['a', 'b', 'c']);
+    expect(replay.positionMs).toBe(160);
   });
 
   it('takes no speed that is not above 0', () => {

@@ -46,10 +46,18 @@ export const LINK_JSON_SCHEMA = {
   required: ['state', 'reason'],
 } as const;
 
-/** `scan-YYYYMMDD-HHMMSS.mcap`, in the local time of `date`. */
-export function recordingFileName(date: Date): string {
+/**
+ * `scan-YYYYMMDD-HHMMSS.mcap`, in the local time of `date`; where that name is in `used`, with the
+ * milliseconds (`scan-YYYYMMDD-HHMMSS-mmm.mcap`), and past that a count: never a name in `used`.
+ */
+export function recordingFileName(date: Date, used: ReadonlySet<string> = new Set()): string {
   const two = (n: number) => String(n).padStart(2, '0');
   const day = `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}`;
   const time = `${two(date.getHours())}${two(date.getMinutes())}${two(date.getSeconds())}`;
-  return `scan-${day}-${time}.mcap`;
+  const base = `scan-${day}-${time}`;
+  if (!used.has(`${base}.mcap`)) return `${base}.mcap`;
+  const precise = `${base}-${String(date.getMilliseconds()).padStart(3, '0')}`;
+  let name = `${precise}.mcap`;
+  for (let n = 2; used.has(name); n++) name = `${precise}-${n}.mcap`;
+  return name;
 }

@@ -39,7 +39,7 @@ export interface Recorded {
   /** Each bind to the Wi-Fi and each release of it, in order. */
   wifiBinding: ('bind' | 'release')[];
   /** Each recording file made: its name, its chunks, and whether it was finished. */
-  recordings: { name: string; chunks: Uint8Array[]; finished: boolean }[];
+  recordings: { name: string; chunks: Uint8Array[]; finished: boolean; discarded: boolean }[];
   /** Each offer of finished files: the files and the share sheet's title. */
   offers: { files: readonly OfferedFile[]; title: string }[];
 }
@@ -61,6 +61,8 @@ export interface FakePlatform extends Platform {
   offerAnswer: () => Promise<RecordingPlace>;
   /** What the next choice of a recording answers: its bytes, none, or a failure. */
   pickAnswer: () => Promise<Uint8Array | undefined>;
+  /** The name of the file the next choice answers. */
+  pickName: string;
   /** What the launcher answers: opened or not, or a failure. */
   launcherAnswer: () => Promise<boolean>;
   observers: Set<LifecycleObserver>;
@@ -104,6 +106,7 @@ export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
     recordingAnswer: async () => 'downloaded',
     offerAnswer: async () => 'downloaded',
     pickAnswer: async () => undefined,
+    pickName: 'chosen.mcap',
     observers,
     emitLifecycle(state) {
       for (const observer of [...observers]) observer.didChangeAppLifecycleState(state);
@@ -166,7 +169,7 @@ export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
     },
     files: {
       async create(name) {
-        const file = { name, chunks: [] as Uint8Array[], finished: false };
+        const file = { name, chunks: [] as Uint8Array[], finished: false, discarded: false };
         recorded.recordings.push(file);
         return {
           write: async (bytes) => {
@@ -176,14 +179,92 @@ export function fakePlatform(sockets: Sockets = NO_SOCKETS): FakePlatform {
             file.finished = true;
             return platform.recordingAnswer();
           },
+          discard: async () => {
+            file.discarded = true;
+            file.chunks.length = 0;
+          },
         };
       },
       offer: (files, title) => {
         recorded.offers.push({ files, title });
         return platform.offerAnswer();
       },
-      pick: () => platform.pickAnswer(),
+      pick: async () => {
+        const bytes = await platform.pickAnswer();
+        return (
+          bytes && { name: platform.pickName, file: new Blob([bytes as Uint8Array<ArrayBuffer>]) }
+        );
+      },
     },
   };
   return platform;
+}
+
+/** The app's storage of recordings, as a phone's, in memory. */
+export interface FakeKept {
+  readonly files: Map<string, { bytes: Uint8Array; modifiedMs: number }>;
+  freeBytes: number;
+  /** What a share answers. */
+  shareAnswer: () => Promise<RecordingPlace>;
+  readonly shared: string[];
+}
+
+/**
+ * Gives the platform a phone's storage of recordings: each recording made is kept there when it
+ * ends, and the list, a read, a share and a delete work on it.
+ */
+export function withKeptRecordings(platform: FakePlatform): FakeKept {
+  const store: FakeKept = {
+    files: new Map(),
+    freeBytes: 8 * 1024 ** 3,
+    shareAnswer: async () => 'shared',
+    shared: [],
+  };
+  const made = platform.files;
+  platform.files = {
+    ...made,
+    async create(name) {
+      const file = await made.create(name);
+      const chunks: Uint8Array[] = [];
+      return {
+        write: (bytes) => {
+          chunks.push(bytes);
+          return file.write(bytes);
+        },
+        finish: async () => {
+          const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+          let at = 0;
+          for (const chunk of chunks) {
+            bytes.set(chunk, at);
+            at += chunk.length;
+          }
+          store.files.set(name, { bytes, modifiedMs: platform.nowMs });
+          return file.finish();
+        },
+        discard: () => file.discard(),
+      };
+    },
+    kept: {
+      list: async () =>
+        [...store.files].map(([name, { bytes, modifiedMs }]) => ({
+          name,
+          bytes: bytes.length,
+          modifiedMs,
+        })),
+      read: async (name) => {
+        const file = store.files.get(name);
+        if (!file) throw new Error(`no file ${name}`);
+        return file.bytes;
+      },
+      share: (name) => {
+        store.shared.push(name);
+        return store.shareAnswer();
+      },
+      remove: async (name) => {
+        if (!store.files.delete(name)) throw new Error(`no file ${name}`);
+      },
+      freeBytes: async () => store.freeBytes,
+    },
+  };
+  return store;
 }

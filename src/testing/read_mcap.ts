@@ -1,4 +1,5 @@
 import { McapIndexedReader } from '@mcap/core';
+import { DECOMPRESS_HANDLERS } from '../recording/codecs.ts';
 
 /** One topic of a recording as its summary and index give it back. */
 export interface ReadTopic {
@@ -21,6 +22,7 @@ const decoder = new TextDecoder();
 /** Reads a whole recording through its summary and indexes, as a desktop viewer seeks in one. */
 export async function readMcap(bytes: Uint8Array): Promise<ReadRecording> {
   const reader = await McapIndexedReader.Initialize({
+    decompressHandlers: DECOMPRESS_HANDLERS,
     readable: {
       size: async () => BigInt(bytes.length),
       read: async (offset, size) => bytes.subarray(Number(offset), Number(offset + size)),

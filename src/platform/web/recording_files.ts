@@ -50,6 +50,9 @@ export function createBlobRecordingFiles(): RecordingFiles {
           parts.length = 0;
           return 'downloaded';
         },
+        async discard() {
+          parts.length = 0;
+        },
       };
       return file;
     },
@@ -61,7 +64,8 @@ export function createBlobRecordingFiles(): RecordingFiles {
     },
     async pick() {
       const file = await chooseFile();
-      return file && new Uint8Array(await file.arrayBuffer());
+      // A File is a Blob: the playback reads the parts it needs, off the page's main thread.
+      return file && { name: file.name, file };
     },
   };
 }

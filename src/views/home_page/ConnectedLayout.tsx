@@ -272,7 +272,7 @@ export function ConnectedLayout({
           unghiVert={state.unghiVert}
         />
         <ChartBox state={state} width={sizes.side} height={sizes.chart} />
-        <StopControl state={state} width={sizes.side} />
+        <StopControl state={state} width={sizes.side} playing={state.playback !== undefined} />
       </div>
     </div>
   );

@@ -11,12 +11,13 @@ import { useConnectedLayout } from './connected_layout_loader.ts';
 import { useFitText } from './fit_text.ts';
 import type { _HomePageState } from './home_page_state.ts';
 import { ICONS, Icon } from './icons.tsx';
+import { KeptRecordings } from './KeptRecordings.tsx';
 import { LastLinkLine } from './LastLinkLine.tsx';
 import { LayoutPending } from './LayoutPending.tsx';
 import type { LanguageContext } from './language_choice.ts';
 import { useLeaveFullScreen } from './leave_full_screen.ts';
 import { installNameTips, NAME_TIP } from './name_tips.ts';
-import { PlaybackBar } from './PlaybackBar.tsx';
+import { PlaybackAppBarControls, PlaybackBar } from './PlaybackBar.tsx';
 import { ProgressView } from './ProgressView.tsx';
 import { RecordButton } from './RecordButton.tsx';
 import { ScanBar } from './ScanBar.tsx';
@@ -114,6 +115,7 @@ const AppBar = memo(function AppBar({
           </span>
         </h1>
         <div className="app-bar__buttons">
+          {isConnected && playing && <PlaybackAppBarControls state={state} />}
           {linked && <RecordButton state={state} recording={recording} />}
           {linked && (
             <AppBarButton
@@ -222,9 +224,10 @@ export function HomeScreen({ state }: { readonly state: _HomePageState }) {
           playing={state.playback !== undefined}
         />
       )}
-      {state.playback && state.isConnected && <PlaybackBar state={state} player={state.playback} />}
+      {state.playback && state.isConnected && <PlaybackBar state={state} />}
       <main className="home-body" ref={body}>
         <Body state={state} screen={screen} fullScreen={fullScreen} onFullScreen={toggle} />
+        <KeptRecordings state={state} />
       </main>
     </>
   );

@@ -1,20 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ViewSize } from '../../drawing/view_transform.ts';
 import type { _HomePageState } from './home_page_state.ts';
+import { elapsedText } from './playback_texts.ts';
 import { recordingMarkPlace } from './recording_mark_place.ts';
 import { useField } from './use_field.ts';
 import './recording.css';
 
 const sinceOf = (state: _HomePageState): bigint | undefined => state.recording.since;
-
-/** Whole seconds as m:ss, or h:mm:ss past the hour. */
-export function elapsedText(seconds: number): string {
-  const s = Math.max(0, Math.floor(seconds));
-  const two = (n: number) => String(n).padStart(2, '0');
-  const hours = Math.floor(s / 3600);
-  const minutes = Math.floor((s % 3600) / 60);
-  return hours > 0 ? `${hours}:${two(minutes)}:${two(s % 60)}` : `${minutes}:${two(s % 60)}`;
-}
 
 interface RecordingMarkProps {
   readonly state: _HomePageState;

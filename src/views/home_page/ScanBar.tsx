@@ -26,7 +26,7 @@ export const ScanBar = memo(function ScanBar({
           <NoDataNotice state={state} />
         </div>
         <button type="button" className="scan-bar__stop" onClick={() => state.stop()}>
-          {translate('body.stop')}
+          {translate(playing ? 'record.close' : 'body.stop')}
         </button>
       </div>
     </header>

@@ -89,6 +89,14 @@ export class FrameInspection {
     this.around.changed();
   }
 
+  /** The frame held gives way to the one shown now, held as it was; nothing while none is. */
+  holdAnew(): void {
+    if (!this.held) return;
+    this.held = this.around.moment();
+    this.tellRoad();
+    this.around.changed();
+  }
+
   /** Lets the held frame go: the latest scan shows, and a measurement counts its 5 s again. */
   release(): void {
     if (!this.held) return;

@@ -250,10 +250,9 @@ describe('a road that draws the scan itself', () => {
       listen: (next) => {
         listener = next;
       },
-      tap: () => {},
       inspect: (held, scale) => told.push([held && Array.from(held), scale]),
     };
-    const road: Road = { open: async () => link, play: () => link };
+    const road: Road = { open: async () => link, play: async () => link };
     const changes = (values: number[], at: bigint) =>
       listener?.onChanges([{ kind: 'scan', values: Float64Array.from(values), at }]);
     return { road, told, changes };

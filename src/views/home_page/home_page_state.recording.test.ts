@@ -74,11 +74,15 @@ describe('recording the link', { timeout: 20_000 }, () => {
     expect(file.finished).toBe(true);
     expect(platform.recorded.alerts.at(-1)).toEqual({ text: 'record.downloaded', type: 'success' });
     const read = await readMcap(joinChunks(file.chunks));
-    expect(read.topics.get('/raw')?.messages.map((m) => m.value)).toEqual(
-      heard.map((text) => ({ text })),
+    // The link's last report and frame before the start come first.
+    const raw = (read.topics.get('/raw')?.messages ?? []).map(
+      (m) => (m.value as { text: string }).text,
     );
+    expect(raw.slice(2)).toEqual(heard);
+    expect(raw[0]).toMatch(/^YM:/);
+    expect(raw[1]?.split(',')).toHaveLength(720);
     expect(read.topics.get('/scan')?.messages).toHaveLength(
-      heard.filter((text) => !text.includes('YM:')).length,
+      1 + heard.filter((text) => !text.includes('YM:')).length,
     );
     expect(read.topics.get('/command')?.messages.map((m) => m.value)).toEqual([
       { text: scanner.received[0] },
@@ -113,6 +117,8 @@ describe('recording the link', { timeout: 20_000 }, () => {
     expect(platform.recorded.recordings).toEqual([]);
     state.toggleRecording('en-US');
     await until(() => state.recording.recording, 'the recording');
+    const x = state.intervalX;
+    await until(() => state.intervalX > x, 'a text recorded');
     state.toggleRecording('en-US');
     expect(state.recording.recording).toBe(false);
     await until(() => platform.recorded.recordings[0]?.finished === true, 'the finished file');
@@ -124,6 +130,8 @@ describe('recording the link', { timeout: 20_000 }, () => {
     platform.recordingAnswer = () => Promise.reject(new Error('no room'));
     state.toggleRecording('en-US');
     await until(() => state.recording.recording, 'the recording');
+    const x = state.intervalX;
+    await until(() => state.intervalX > x, 'a text recorded');
     state.toggleRecording('en-US');
     await until(() => platform.recorded.alerts.length > 0, 'a banner');
     expect(platform.recorded.alerts).toEqual([{ text: 'record.failed', type: 'error' }]);
@@ -148,7 +156,7 @@ async function recordingBytes(frames: number): Promise<Uint8Array> {
 }
 
 describe('playing a recording', { timeout: 20_000 }, () => {
-  it('plays through the link path with no socket, and its end returns to the idle screen', async () => {
+  it('plays through the link path with no socket, and at its end stands at its last frame', async () => {
     const { state, platform } = mounted();
     const bytes = await recordingBytes(10);
     platform.pickAnswer = async () => bytes;
@@ -159,9 +167,11 @@ describe('playing a recording', { timeout: 20_000 }, () => {
     expect(state.distOriz).toBe(1234n);
     expect(platform.recorded.opened).toEqual([]);
     expect(platform.recorded.wifiBinding).not.toContain('bind');
-    await until(() => !state.isConnected, 'the end');
+    await until(() => state.playback?.ended === true, 'the end');
+    expect(state.isConnected).toBe(true);
     expect(state.intervalX).toBe(10);
-    expect(state.playback).toBeUndefined();
+    expect(state.scanValues[0]).toBe(1000 + 10);
+    expect(state.playback?.positionMs).toBe(200);
     expect(platform.recorded.alerts).toEqual([{ text: 'record.ended', type: 'info' }]);
   });
 

@@ -21,9 +21,11 @@ import {
   noScan,
   parseReceivedConfig,
 } from '../../protocol/messages.ts';
-import { openRecording } from '../../recording/open_recording.ts';
+import type { KeptList } from '../../recording/kept_list.ts';
+import { chooseRecording } from '../../recording/open_recording.ts';
+import { PlaybackView } from '../../recording/playback_view.ts';
 import { RecordingControl } from '../../recording/recording_control.ts';
-import type { Playback } from '../../recording/replay.ts';
+import { type PlaybackControls, SPEEDS } from '../../recording/replay.ts';
 import type { IntervalSpot, ScanPoint } from '../../records.ts';
 import { eachField, SETTINGS_FIELDS } from '../settings_sheet/fields.ts';
 import { readSettings } from '../settings_sheet/read_field.ts';
@@ -87,8 +89,12 @@ export class _HomePageState implements LifecycleObserver {
   mounted = false;
   /** The recording of the link, fed from `handleMessage` and `sendConfig`. */
   readonly recording: RecordingControl;
-  /** The recording that plays in place of a link, while one does. */
-  playback: Playback | undefined = undefined;
+  /** Where the recording that plays in place of a link is, while one does. */
+  playback: PlaybackView | undefined = undefined;
+  /** The file's name of the recording that plays. */
+  playbackName = '';
+  /** The recordings kept on the phone, while their list is shown in place of the idle screen. */
+  keptList: KeptList | undefined = undefined;
   /** The held frame, the kept scale and the measurement of the scan view. */
   readonly inspection: FrameInspection;
 
@@ -117,6 +123,16 @@ export class _HomePageState implements LifecycleObserver {
   private confirmed: ConfigMap = { distOriz: 0n, distVert: 0n, unghiOriz: 0n, unghiVert: 0n };
   // The values of the Save whose answer is due: the next report says what the scanner set.
   private answerDue: ConfigMap | undefined = undefined;
+  // The values shown when a playback began: what a place before its first report shows.
+  private configAtPlay: ConfigMap = this.confirmed;
+  // The ms of the recording that plays found unreadable so far.
+  private playbackUnreadMs = 0;
+  // A recording file on its way to play: it holds the idle screen as an attempt does.
+  private playing: Blob | undefined = undefined;
+  // The link's last report and frame as they arrived, where the state reads the link itself: a
+  // recording starts with them.
+  private lastReport: string | undefined = undefined;
+  private lastFrame: string | undefined = undefined;
 
   /**
    * `road` carries the links: the live worker's where the app runs it, else the page's own, which
@@ -126,10 +142,7 @@ export class _HomePageState implements LifecycleObserver {
     private readonly platform: Platform,
     private readonly road: Road = pageRoad(platform),
   ) {
-    this.recording = new RecordingControl(platform, () => {
-      this.tapLiveTexts();
-      this.setState(() => {});
-    });
+    this.recording = new RecordingControl(platform, () => this.setState(() => {}));
     this.wifiHold = new WifiHold(platform);
     this.inspection = new FrameInspection({
       // Read at each use: the first screen, drawn at build time, makes a state and uses no timer.
@@ -418,7 +431,6 @@ export class _HomePageState implements LifecycleObserver {
       });
       this.recording.link('back', '', this.platform.clock.nowMicros());
       this.listenTo(channel, (end) => this.handleConnectionClosed(end));
-      this.tapLiveTexts();
     } catch (error) {
       if (this.attempt !== attempt || this.reconnect !== run) return;
       this.wifiHold.release();
@@ -452,6 +464,8 @@ export class _HomePageState implements LifecycleObserver {
    */
   private listenTo(channel: Link, closed: (end: LinkEnd) => void): void {
     this.silence.start();
+    this.lastReport = undefined;
+    this.lastFrame = undefined;
     let errored = false;
     let stopped = false;
     channel.listen({
@@ -487,14 +501,6 @@ export class _HomePageState implements LifecycleObserver {
         );
       },
     });
-  }
-
-  /**
-   * Asks the link for its texts as they arrive while they are recorded. A recording starts and
-   * stops within one link, which starts untapped.
-   */
-  private tapLiveTexts(): void {
-    this.channel?.tap(this.recording.recording);
   }
 
   /** A platform query's answer for the attempt, within its deadline. */
@@ -627,8 +633,14 @@ export class _HomePageState implements LifecycleObserver {
   private readonly effects: MessageEffects = {
     log: (format, args) => this.log(format, args),
     arrived: (at) => this.arrive(at),
-    config: (config) => this.showConfig(config),
-    scan: (text, at) => this.applyScanFrame(text, at),
+    config: (config, text) => {
+      this.lastReport = text;
+      this.showConfig(config);
+    },
+    scan: (text, at) => {
+      this.lastFrame = text;
+      this.applyScanFrame(text, at);
+    },
     // Where every text of the link arrives, the recording taps it.
     text: (text, at) => this.recording.received(text, at),
   };
@@ -656,8 +668,27 @@ export class _HomePageState implements LifecycleObserver {
         case 'scan':
           this.applyScanValues(change.values, change.at);
           break;
-        case 'text':
-          this.recording.received(change.text, change.at);
+        case 'frame':
+          this.applyScanFrame(change.text, change.at);
+          break;
+        case 'moved':
+          this.setState(() => {
+            this.intervalSpots = [...change.series.spots];
+            this.intervalX = change.series.nextX;
+            this.lastMessageAt = change.series.lastAt;
+          });
+          this.showConfig(change.config ?? this.configAtPlay);
+          break;
+        case 'restarted':
+          // Timed as a new link's first text: no interval from the end of the round before.
+          this.lastMessageAt = undefined;
+          break;
+        case 'position':
+          this.showPlayback(new PlaybackView(change.point, this.nowMs(), this.nowMs));
+          break;
+        case 'unread':
+          this.playbackUnreadMs += change.ms;
+          this.platform.alerts.showAlert(this.unreadText(), 'warning');
           break;
         default:
           assertNever(change);
@@ -697,13 +728,17 @@ export class _HomePageState implements LifecycleObserver {
     });
   }
 
-  /** A scan frame, kept unread until it is drawn: of several before one display frame, one is read. */
+  /**
+   * A scan frame, kept unread until it is drawn: of several before one display frame, one is read.
+   * An empty text is no scan: a playback's place before its first frame.
+   */
   private applyScanFrame(text: string, at: bigint): void {
     const previous = this.scan.shown;
     this.setState(() => {
-      this.scan = new LazyScan(text, previous, at);
+      this.scan = text === '' ? noScan() : new LazyScan(text, previous, at);
       this.inspection.seen(this.scan);
     });
+    this.holdMoved();
   }
 
   /** The samples of a scan frame that the road read and drew, which arrived at `at`. */
@@ -712,6 +747,7 @@ export class _HomePageState implements LifecycleObserver {
       this.scan = LazyScan.ofValues(values, at);
       this.inspection.seen(this.scan);
     });
+    this.holdMoved();
   }
 
   private clearScan(): void {
@@ -725,43 +761,252 @@ export class _HomePageState implements LifecycleObserver {
   toggleRecording(language: string): void {
     if (this.recording.recording) this.recording.stop();
     else if (this.isConnected && !this.playback) {
-      void this.recording.start({ appVersion, scannerAddress: this.linkAddress, language });
+      const info = { appVersion, scannerAddress: this.linkAddress, language };
+      // Where the road reads the link itself it records it there, from its last report and frame.
+      const record = this.channel?.record;
+      if (record) void this.recording.start(info, () => [], record);
+      else void this.recording.start(info, () => this.lastTexts());
     }
   }
 
-  /** "Open a recording": lets the user choose one and plays it in place of a link. */
+  /** The link's last report and frame, as the state read them. */
+  private lastTexts(): readonly string[] {
+    return [this.lastReport, this.lastFrame].filter((text) => text !== undefined);
+  }
+
+  /** Whether the idle screen is free for a recording to play: no link, none on its way. */
+  private idle(): boolean {
+    return this.mounted && !this.channel && !this.attempt && !this.isConnecting && !this.playing;
+  }
+
+  /**
+   * "Open a recording": the recordings kept on the phone first, where the app keeps them; else
+   * the file chooser, whose choice plays in place of a link.
+   */
   async openRecording(): Promise<void> {
-    if (this.channel || this.attempt || this.isConnecting) return;
-    const texts = await openRecording(this.platform);
-    if (!texts || !this.mounted || this.channel || this.attempt || this.isConnecting) return;
-    const player = this.road.play(texts, [...this.intervalSpots]);
+    if (!this.idle()) return;
+    if (this.platform.files.kept) await this.showKeptList();
+    else await this.pickRecording();
+  }
+
+  /** The system's file picker, for a recording from elsewhere; its choice plays. */
+  async pickRecording(): Promise<void> {
+    if (!this.idle()) return;
+    const picked = await chooseRecording(this.platform);
+    if (picked) await this.playFile(picked.name, picked.file);
+  }
+
+  /** Lists the kept recordings again, newest first, with the room they take and the room left. */
+  async showKeptList(): Promise<void> {
+    const kept = this.platform.files.kept;
+    if (!kept) return;
+    try {
+      const { keptList } = await import('../../recording/kept_list.ts');
+      const list = await keptList(kept);
+      if (!this.idle()) return;
+      this.setState(() => {
+        this.keptList = list;
+      });
+    } catch (error) {
+      this.platform.logger.info('Inregistrarile nu au putut fi listate: %s', [error]);
+      this.platform.alerts.showAlert(translate('record.list_failed'), 'error');
+    }
+  }
+
+  closeKeptList(): void {
+    if (!this.keptList) return;
+    this.setState(() => {
+      this.keptList = undefined;
+    });
+  }
+
+  /** Plays a kept recording, as one chosen with the file picker plays. */
+  async playKept(name: string): Promise<void> {
+    const kept = this.platform.files.kept;
+    if (!kept || !this.idle()) return;
+    const picked = await chooseRecording(this.platform, async () => ({
+      name,
+      file: new Blob([(await kept.read(name)) as Uint8Array<ArrayBuffer>]),
+    }));
+    if (picked) await this.playFile(picked.name, picked.file);
+  }
+
+  /** Offers a kept recording to the share sheet again. */
+  async shareKept(name: string): Promise<void> {
+    const kept = this.platform.files.kept;
+    if (!kept) return;
+    try {
+      if ((await kept.share(name)) === 'shared') {
+        this.platform.alerts.showAlert(translate('record.shared', { name }), 'success');
+      }
+    } catch (error) {
+      this.platform.logger.info('Inregistrarea nu a putut fi trimisa: %s', [error]);
+      this.platform.alerts.showAlert(translate('record.share_failed'), 'error');
+    }
+  }
+
+  /** Deletes a kept recording once the person says so in the sheet it asks with. */
+  async deleteKept(name: string): Promise<void> {
+    const kept = this.platform.files.kept;
+    if (!kept) return;
+    const code = await this.platform.sheets
+      .showActionSheet(
+        {
+          title: translate('record.delete_title'),
+          message: name,
+          actions: [{ text: translate('record.delete'), code: 'delete' }],
+          cancel: translate('button.cancel'),
+        },
+        () => this.keptList !== undefined,
+      )
+      .catch(() => undefined);
+    if (code !== 'delete') return;
+    try {
+      await kept.remove(name);
+    } catch (error) {
+      this.platform.logger.info('Inregistrarea nu a putut fi stearsa: %s', [error]);
+      this.platform.alerts.showAlert(translate('record.delete_failed'), 'error');
+    }
+    if (this.keptList) await this.showKeptList();
+  }
+
+  /** The unread banner's sentence, for all found unreadable so far. */
+  private unreadText(): string {
+    const seconds = Math.max(1, Math.round(this.playbackUnreadMs / 1000));
+    return translate('record.unread', { seconds });
+  }
+
+  /**
+   * Plays a recording file in place of a link, once its road has it open; one that is no
+   * recording says so, and leaves the idle screen as it was.
+   */
+  private async playFile(name: string, file: Blob): Promise<void> {
+    if (!this.idle()) return;
+    this.playing = file;
+    let player: Link;
+    try {
+      player = await this.road.play(file, [...this.intervalSpots]);
+    } catch (error) {
+      if (this.playing === file) this.playing = undefined;
+      this.platform.logger.info('Inregistrare care nu se poate citi: %s', [error]);
+      // A worker that broke down while it opened the file is not the file's fault.
+      const key = error instanceof LiveViewStopped ? 'body.live_view_stopped' : 'record.unreadable';
+      this.platform.alerts.showAlert(translate(key), 'warning');
+      return;
+    }
+    const wanted = this.playing === file;
+    if (wanted) this.playing = undefined;
+    if (!wanted || !this.idle()) {
+      player.close();
+      return;
+    }
+    this.closeKeptList();
+    this.playbackUnreadMs = 0;
     this.channel = player;
     this.link = player;
+    this.configAtPlay = {
+      distOriz: this.distOriz,
+      distVert: this.distVert,
+      unghiOriz: this.unghiOriz,
+      unghiVert: this.unghiVert,
+    };
+    const start = { atMs: 0, durationMs: 0, paused: false, ended: false, speed: 1, loop: false };
     this.setState(() => {
-      this.playback = player.playback;
+      this.playback = new PlaybackView(start, this.nowMs(), this.nowMs);
+      this.playbackName = name;
       this.isConnected = true;
     });
-    this.listenTo(player, () => {
-      this.stop();
-      this.platform.alerts.showAlert(translate('record.ended'), 'info');
-    });
+    this.listenTo(player, (end) => this.handleConnectionClosed(end));
   }
 
   /** The platform's clock, for views that show a time elapsed. */
   nowMicros = (): bigint => this.platform.clock.nowMicros();
 
-  /** The play/pause control of a recording that plays. */
+  private readonly nowMs = (): number => Number(this.platform.clock.nowMicros()) / 1000;
+
+  /**
+   * The playback's place as its road told it, or as a control just set it; paused or at its end,
+   * no message comes, and the silence notice would count that as a silent scanner.
+   */
+  private showPlayback(view: PlaybackView): void {
+    const ended = view.ended && !this.playback?.ended;
+    this.setState(() => {
+      this.playback = view;
+    });
+    if (view.paused || view.ended) this.silence.stop();
+    else if (this.silence.stopped) this.silence.start();
+    if (!ended) return;
+    if (this.playbackUnreadMs > 0) {
+      this.platform.alerts.showAlert(
+        `${translate('record.ended')} ${this.unreadText()}`,
+        'warning',
+      );
+    } else this.platform.alerts.showAlert(translate('record.ended'), 'info');
+  }
+
+  /** The controls of the recording that plays, with the place the state shows at once. */
+  private playbackControl(): { view: PlaybackView; controls: PlaybackControls } | undefined {
+    const view = this.playback;
+    const controls = this.channel?.playback;
+    return view && controls ? { view, controls } : undefined;
+  }
+
+  /** The play/pause control of a recording that plays; at its end, plays it again. */
   togglePlayback(): void {
-    const player = this.playback;
-    if (!player) return;
-    player.togglePause();
-    // Paused, no message comes: the silence notice would count a pause as a silent scanner.
-    if (player.paused) this.silence.stop();
-    else this.silence.start();
+    const control = this.playbackControl();
+    if (!control) return;
+    const { view, controls } = control;
+    controls.togglePause();
+    this.showPlayback(
+      view.ended
+        ? view.with({ atMs: 0, paused: false, ended: false })
+        : view.with({ paused: !view.paused }),
+    );
     // A pause holds the frame shown, as Hold does; playing again lets it go.
-    if (player.paused) this.inspection.hold();
+    if (this.playback?.paused) this.inspection.hold();
     else this.inspection.release();
-    this.setState(() => {});
+  }
+
+  /** The position bar: goes to `atMs` of the recording. */
+  seekPlayback(atMs: number): void {
+    const control = this.playbackControl();
+    if (!control || !Number.isFinite(atMs)) return;
+    const at = Math.min(control.view.durationMs, Math.max(0, atMs));
+    control.controls.seek(at);
+    this.showPlayback(control.view.with({ atMs: at, ended: false }));
+  }
+
+  /** While paused, the next (1) or previous (-1) scan frame; the road tells where that is. */
+  stepPlayback(by: 1 | -1): void {
+    const control = this.playbackControl();
+    if (control?.view.paused) control.controls.step(by);
+  }
+
+  /**
+   * A scan came while a playback is paused, which only a move (a seek, a step) brings: the frame
+   * held gives way to it, so that the pause holds the frame it moved to.
+   */
+  private holdMoved(): void {
+    if (this.playback?.paused) this.inspection.holdAnew();
+  }
+
+  /** The speed control: the next of SPEEDS, after the fastest the slowest. */
+  cycleSpeed(): void {
+    const control = this.playbackControl();
+    if (!control) return;
+    const at = SPEEDS.indexOf(control.view.speed as (typeof SPEEDS)[number]);
+    const speed = SPEEDS[(at + 1) % SPEEDS.length];
+    control.controls.setSpeed(speed);
+    this.showPlayback(control.view.with({ speed }));
+  }
+
+  /** The loop toggle. */
+  toggleLoop(): void {
+    const control = this.playbackControl();
+    if (!control) return;
+    const loop = !control.view.loop;
+    control.controls.setLoop(loop);
+    this.showPlayback(control.view.with({ loop }));
   }
 
   /**

@@ -11,7 +11,12 @@ import {
   mdiPause,
   mdiPlay,
   mdiRecordCircleOutline,
+  mdiRepeat,
+  mdiRepeatOff,
+  mdiReplay,
   mdiShareVariant,
+  mdiSkipNext,
+  mdiSkipPrevious,
   mdiStop,
   mdiTranslate,
 } from '@mdi/js';
@@ -42,4 +47,9 @@ export const ICONS = {
   locked: mdiLock,
   unlocked: mdiLockOpenVariantOutline,
   share: mdiShareVariant,
+  playAgain: mdiReplay,
+  previousFrame: mdiSkipPrevious,
+  nextFrame: mdiSkipNext,
+  loop: mdiRepeat,
+  noLoop: mdiRepeatOff,
 } as const;

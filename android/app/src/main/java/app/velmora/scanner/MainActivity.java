@@ -11,6 +11,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(WifiInfoPlugin.class);
         registerPlugin(ScreenAwakePlugin.class);
         registerPlugin(WifiBindingPlugin.class);
+        registerPlugin(DeviceStoragePlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
