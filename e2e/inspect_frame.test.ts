@@ -71,7 +71,8 @@ describe.each(WINDOW_SIZES)('at %i × %i', (width, height) => {
   it('Hold keeps the frame while the chart and a recording go on; a second tap shows the latest scan', async () => {
     // One return at sample 600 (300°, up and left, clear of the corner's controls), at 2000: the
     // scale is 2800.
-    const { page, peer, plot } = await linkedAt(width, height, returns({ 600: 2000 }));
+    const shownFirst = returns({ 600: 2000 });
+    const { page, peer, plot } = await linkedAt(width, height, shownFirst);
     const first = dotPlace(plot, 600, 2000, 2800);
     await dotShown(page, first);
     await page.getByRole('button', { name: english('record.start') }).click();
@@ -111,15 +112,15 @@ describe.each(WINDOW_SIZES)('at %i × %i', (width, height) => {
     await dotShown(page, dotPlace(plot, 400, 1800, 2600));
     await dotShown(page, first, false);
 
-    // The recording holds every text that came while the frame was held: the frames, and the
-    // reports between them.
+    // The recording opens with the frame shown when it started, then holds every text that came
+    // while the frame was held: the frames, and the reports between them.
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: english('record.stop') }).click();
     const read = await readMcap(readFileSync(await (await download).path()));
     const raw = (read.topics.get('/raw')?.messages ?? []).map(
       (m) => (m.value as { text: string }).text,
     );
-    expect(raw.filter((text) => text !== REPORT)).toEqual(later.map(formatFrame));
+    expect(raw.filter((text) => text !== REPORT)).toEqual([shownFirst, ...later].map(formatFrame));
     expect(raw.filter((text) => text === REPORT).length).toBeGreaterThan(0);
 
     // STOP lets a held frame go: the next link shows its own scans.

@@ -15,6 +15,7 @@ import {
   fixtureHeld,
   openFixture,
   playbackControls,
+  scanPicture,
   seekTo,
   shownAt,
   sliderValue,
@@ -91,7 +92,6 @@ describe.each(ROADS)('a recording played through %s', (_road, scripts) => {
     const slider = await playbackControls(p).slider.boundingBox();
     if (!slider) throw new Error('no slider');
     const y = slider.y + slider.height / 2 + 3;
-    const scan = p.locator('.scan-area canvas');
     await p.mouse.move(slider.x + 17, y);
     await p.mouse.down();
     const pictures: string[] = [];
@@ -100,7 +100,7 @@ describe.each(ROADS)('a recording played through %s', (_road, scripts) => {
       await p.mouse.move(slider.x + slider.width * share, y, { steps: 4 });
       await p.waitForTimeout(150);
       places.push(await sliderValue(p));
-      pictures.push((await scan.screenshot()).toString('base64'));
+      pictures.push(await scanPicture(p));
     }
     await p.mouse.up();
     for (let k = 1; k < places.length; k++) {
@@ -156,12 +156,11 @@ describe('stepping while paused', () => {
     const p = await session.open(scannerQuery(9));
     const controls = playbackControls(p);
     await fixtureHeld(p);
-    const scan = p.locator('.scan-area canvas');
     const step = async (control: 'next' | 'previous' | 'ArrowRight' | 'ArrowLeft') => {
       if (control === 'next' || control === 'previous') await controls[control].click();
       else await p.keyboard.press(control);
       await p.waitForTimeout(200);
-      return { time: await barTime(p), scan: (await scan.screenshot()).toString('base64') };
+      return { time: await barTime(p), scan: await scanPicture(p) };
     };
     const forth = [await step('next'), await step('next'), await step('ArrowRight')];
     expect(forth.map(({ time }) => time)).toEqual(

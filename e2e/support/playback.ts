@@ -79,12 +79,22 @@ export const barTime = (p: Page) => p.locator('.playback-bar__time').textContent
  * What the screen shows of the link, once the chart's move has ended: the scan's and the chart's
  * pictures, the tiles, and the chart's touch value at its newest and oldest point.
  */
+/**
+ * The scan's picture without the controls that stand over it: a pause holds the frame, and the
+ * "Held" mark it shows is laid out again at each move, a pixel of its edge apart.
+ */
+export async function scanPicture(p: Page): Promise<string> {
+  const picture = await p.locator('.scan-area canvas').screenshot({
+    style: '.inspect-controls, .scan-control { visibility: hidden; }',
+  });
+  return picture.toString('base64');
+}
+
 export async function shownAt(p: Page) {
   // Two display frames for the drawing, and the chart's 150 ms move; a banner (the end's) rises
   // over the chart, and goes by itself.
   await p.waitForTimeout(400);
   await p.locator('ion-toast').waitFor({ state: 'detached', timeout: 10_000 });
-  const scan = p.locator('.scan-area canvas');
   const chart = p.locator('.interval-chart canvas');
   const box = await chart.boundingBox();
   if (!box) throw new Error('no chart');
@@ -99,7 +109,7 @@ export async function shownAt(p: Page) {
   await p.mouse.move(0, 0);
   await expect.poll(() => tip.isVisible()).toBe(false);
   return {
-    scan: (await scan.screenshot()).toString('base64'),
+    scan: await scanPicture(p),
     chart: (await chart.screenshot()).toString('base64'),
     tiles: await p.locator('.param-box__value').allTextContents(),
     newest,
