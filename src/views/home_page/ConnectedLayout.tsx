@@ -1,5 +1,6 @@
 import { type CSSProperties, memo, useCallback, useRef, useState } from 'react';
 import { LidarPainter, reachBelow } from '../../drawing/lidar_painter.ts';
+import { afterFrameTime } from '../../drawing/next_frame.ts';
 import { drawnAsItArrives } from '../../drawing/scan_canvas.ts';
 import type { ViewSize } from '../../drawing/view_transform.ts';
 import { localeTag } from '../../i18n/locales.ts';
@@ -75,6 +76,8 @@ const ScanArea = memo(function ScanArea({
   const [painter] = useState(() => new LidarPainter(() => state.scanPoints));
   const [surface] = useState(() => state.channel?.views?.scan());
   // A held frame and a kept scale are drawn in place of the latest scan and its own scale.
+  // Where the worker draws, the page only keeps the painter for a readout or a measurement, which
+  // write page text when shown: a scan asks for no display frame of the page's.
   const feed = useCallback<PainterFeed>(
     (redraw) =>
       followFieldPromptly(
@@ -83,9 +86,10 @@ const ScanArea = memo(function ScanArea({
         // The points are made when first read: where the worker draws, only a readout or a
         // measurement reads them.
         ({ scan, scale }) => redraw(new LidarPainter(() => scan.points, scale)),
-        ({ scan }) => drawnAsItArrives(scan),
+        surface ? undefined : ({ scan }) => drawnAsItArrives(scan),
+        surface ? afterFrameTime : undefined,
       ),
-    [state],
+    [state, surface],
   );
   const { measure, viewRef, controlsRef } = useFrameInspection(state);
   // The labels of a wide plot reach below the view's rectangle, 4 in from the box; home_page.css
@@ -195,10 +199,20 @@ const Tiles = memo(function Tiles({
 const ChartBox = memo(function ChartBox({ state, width, height }: LiveBoxProps) {
   const { currentLocale } = useTranslationRoot().service;
   const [surface] = useState(() => state.channel?.views?.chart());
-  // The list changes in place; x grows with every point added.
+  // The list changes in place; x grows with every point added. Where the worker draws, the page
+  // only writes the range's text, when it changed: a message asks for no display frame of the page's.
   const feed = useCallback<SpotsFeed>(
-    (show) => followField(state, intervalsOf, () => show(state.intervalSpots)),
-    [state],
+    (show) =>
+      surface
+        ? followFieldPromptly(
+            state,
+            intervalsOf,
+            () => show(state.intervalSpots),
+            undefined,
+            afterFrameTime,
+          )
+        : followField(state, intervalsOf, () => show(state.intervalSpots)),
+    [state, surface],
   );
   return (
     <div className="plot-box interval-chart" style={{ width, height }}>

@@ -1,4 +1,5 @@
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
+import { afterFrameTime, FRAME_MS } from '../../drawing/next_frame.ts';
 import { fakeFrames } from '../../testing/fake_frames.ts';
 import { followFieldPromptly } from './use_field.ts';
 
@@ -99,4 +100,36 @@ it('leaves a value it may not apply at once to the next frame, and goes on promp
   source.set(1);
   expect(applied).toEqual([500, 1]);
   stop();
+});
+
+it('gated by a frame’s time, asks for no display frame: the first change at once, the latest of those after it a frame’s time later', () => {
+  vi.useFakeTimers();
+  try {
+    const source = store(0);
+    const applied: number[] = [];
+    const stop = followFieldPromptly(
+      source,
+      (s) => s.value,
+      (v) => applied.push(v),
+      undefined,
+      afterFrameTime,
+    );
+    source.set(1);
+    source.set(2);
+    source.set(3);
+    expect(applied).toEqual([1]);
+    expect(frames.waiting).toBe(0);
+    vi.advanceTimersByTime(FRAME_MS);
+    expect(applied).toEqual([1, 3]);
+    vi.advanceTimersByTime(FRAME_MS);
+    source.set(4);
+    expect(applied).toEqual([1, 3, 4]);
+    stop();
+    source.set(5);
+    vi.advanceTimersByTime(FRAME_MS);
+    expect(applied).toEqual([1, 3, 4]);
+    expect(vi.getTimerCount()).toBe(0);
+  } finally {
+    vi.useRealTimers();
+  }
 });
