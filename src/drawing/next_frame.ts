@@ -47,12 +47,3 @@ export function onNextFrame(callback: FrameCallback): () => void {
 
 /** A display frame's time at 60 Hz. */
 export const FRAME_MS = 1000 / 60;
-
-/**
- * Runs `call` a display frame's time from now, by a timer: a wait between two changes that, unlike
- * an animation frame's request, makes the browser render nothing. The returned function withdraws it.
- */
-export function afterFrameTime(call: () => void): () => void {
-  const timer = setTimeout(call, FRAME_MS);
-  return () => clearTimeout(timer);
-}

@@ -1,6 +1,5 @@
 import { type CSSProperties, memo, useCallback, useRef, useState } from 'react';
 import { LidarPainter, reachBelow } from '../../drawing/lidar_painter.ts';
-import { afterFrameTime } from '../../drawing/next_frame.ts';
 import { drawnAsItArrives } from '../../drawing/scan_canvas.ts';
 import type { ViewSize } from '../../drawing/view_transform.ts';
 import { localeTag } from '../../i18n/locales.ts';
@@ -20,7 +19,7 @@ import { buildParamBox } from './ParamBox.tsx';
 import { ReconnectingNotice } from './ReconnectingNotice.tsx';
 import { RecordingMark } from './RecordingMark.tsx';
 import { StopControl } from './StopControl.tsx';
-import { followField, followFieldPromptly, useField } from './use_field.ts';
+import { followField, followFieldAtFrameTime, followFieldPromptly, useField } from './use_field.ts';
 import { useRoom } from './use_room.ts';
 import { fullScreenScan, wideSizes } from './wide_layout.ts';
 
@@ -79,16 +78,15 @@ const ScanArea = memo(function ScanArea({
   // Where the worker draws, the page only keeps the painter for a readout or a measurement, which
   // write page text when shown: a scan asks for no display frame of the page's.
   const feed = useCallback<PainterFeed>(
-    (redraw) =>
-      followFieldPromptly(
-        state,
-        pictureOf,
-        // The points are made when first read: where the worker draws, only a readout or a
-        // measurement reads them.
-        ({ scan, scale }) => redraw(new LidarPainter(() => scan.points, scale)),
-        surface ? undefined : ({ scan }) => drawnAsItArrives(scan),
-        surface ? afterFrameTime : undefined,
-      ),
+    (redraw) => {
+      // The points are made when first read: where the worker draws, only a readout or a
+      // measurement reads them.
+      const apply = ({ scan, scale }: Picture) =>
+        redraw(new LidarPainter(() => scan.points, scale));
+      return surface
+        ? followFieldAtFrameTime(state, pictureOf, apply)
+        : followFieldPromptly(state, pictureOf, apply, ({ scan }) => drawnAsItArrives(scan));
+    },
     [state, surface],
   );
   const { measure, viewRef, controlsRef } = useFrameInspection(state);
@@ -204,13 +202,7 @@ const ChartBox = memo(function ChartBox({ state, width, height }: LiveBoxProps) 
   const feed = useCallback<SpotsFeed>(
     (show) =>
       surface
-        ? followFieldPromptly(
-            state,
-            intervalsOf,
-            () => show(state.intervalSpots),
-            undefined,
-            afterFrameTime,
-          )
+        ? followFieldAtFrameTime(state, intervalsOf, () => show(state.intervalSpots))
         : followField(state, intervalsOf, () => show(state.intervalSpots)),
     [state, surface],
   );

@@ -1,7 +1,7 @@
 import { expect, it, vi } from 'vitest';
-import { afterFrameTime, FRAME_MS } from '../../drawing/next_frame.ts';
+import { FRAME_MS } from '../../drawing/next_frame.ts';
 import { fakeFrames } from '../../testing/fake_frames.ts';
-import { followFieldPromptly } from './use_field.ts';
+import { followFieldAtFrameTime, followFieldPromptly } from './use_field.ts';
 
 const frames = fakeFrames();
 const runFrame = (now?: number): void => frames.run(now);
@@ -102,32 +102,37 @@ it('leaves a value it may not apply at once to the next frame, and goes on promp
   stop();
 });
 
-it('gated by a frame’s time, asks for no display frame: the first change at once, the latest of those after it a frame’s time later', () => {
+it('at a frame’s time, asks for no display frame nor, at a steady rate, any timer; a burst applies its latest a frame’s time after the last', () => {
   vi.useFakeTimers();
   try {
     const source = store(0);
     const applied: number[] = [];
-    const stop = followFieldPromptly(
+    const stop = followFieldAtFrameTime(
       source,
       (s) => s.value,
       (v) => applied.push(v),
-      undefined,
-      afterFrameTime,
+      () => Date.now(),
     );
-    source.set(1);
-    source.set(2);
-    source.set(3);
-    expect(applied).toEqual([1]);
-    expect(frames.waiting).toBe(0);
-    vi.advanceTimersByTime(FRAME_MS);
-    expect(applied).toEqual([1, 3]);
-    vi.advanceTimersByTime(FRAME_MS);
+    // A steady 20 a second: each at once.
+    for (let k = 1; k <= 3; k++) {
+      source.set(k);
+      expect(applied.at(-1)).toBe(k);
+      expect(vi.getTimerCount()).toBe(0);
+      vi.advanceTimersByTime(50);
+    }
+    // A burst: the first at once, the latest of the rest a frame's time after it.
     source.set(4);
-    expect(applied).toEqual([1, 3, 4]);
-    stop();
+    vi.advanceTimersByTime(5);
     source.set(5);
+    source.set(6);
+    expect(applied).toEqual([1, 2, 3, 4]);
+    vi.advanceTimersByTime(FRAME_MS - 5);
+    expect(applied).toEqual([1, 2, 3, 4, 6]);
+    expect(frames.waiting).toBe(0);
+    source.set(7);
+    stop();
     vi.advanceTimersByTime(FRAME_MS);
-    expect(applied).toEqual([1, 3, 4]);
+    expect(applied).toEqual([1, 2, 3, 4, 6]);
     expect(vi.getTimerCount()).toBe(0);
   } finally {
     vi.useRealTimers();

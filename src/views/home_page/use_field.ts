@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { FRAME_MS } from '../../drawing/next_frame.ts';
 import type { _HomePageState } from './home_page_state.ts';
 import { oncePerFrame } from './once_per_frame.ts';
 
@@ -66,4 +67,40 @@ export function followField<T>(
     last = next;
     apply(next);
   });
+}
+
+/**
+ * Calls `apply` with what `read` takes from the state whenever that changes: at once, unless it
+ * applied less than a display frame's time ago, when the latest waits for the rest of that time.
+ * For what paints nothing of its own where the worker draws the views (the readout, the chart's
+ * range): a change asks for no display frame, and at a steady rate sets no timer either. The
+ * returned function stops it.
+ */
+export function followFieldAtFrameTime<S extends { subscribe: Subscribe }, T>(
+  state: S,
+  read: (state: S) => T,
+  apply: (value: T) => void,
+  now: () => number = () => performance.now(),
+): () => void {
+  let last = read(state);
+  let appliedAt = Number.NEGATIVE_INFINITY;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const applyLatest = (): void => {
+    timer = undefined;
+    appliedAt = now();
+    apply(last);
+  };
+  const unsubscribe = state.subscribe(() => {
+    const next = read(state);
+    if (Object.is(next, last)) return;
+    last = next;
+    if (timer !== undefined) return;
+    const wait = appliedAt + FRAME_MS - now();
+    if (wait <= 0) applyLatest();
+    else timer = setTimeout(applyLatest, wait);
+  });
+  return () => {
+    unsubscribe();
+    clearTimeout(timer);
+  };
 }
