@@ -200,22 +200,28 @@ describe.each(WINDOW_SIZES)('at %i × %i', (width, height) => {
       await page.screenshot({ clip: plot.box, scale: 'device' }),
     ]);
     if (!screen) throw new Error('the screenshot did not decode');
-    // The controls over the plot and the measurement's texts, with their shadows, are the page's
-    // own there.
+    // The controls over the plot, the measurement's texts, with their shadows, and the no-data
+    // line (the peer says nothing after its last frame: on a loaded machine the line rises before
+    // the screenshot) are the page's own there.
     const masks = await Promise.all(
-      ['.inspect-controls', '.scan-control', '.scan-measure__end', '.scan-measure__distance'].map(
-        async (part) =>
-          Promise.all(
-            (await page.locator(part).all()).map(async (element) => {
-              const box = (await element.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
-              return {
-                x: box.x - plot.box.x - 4,
-                y: box.y - plot.box.y - 4,
-                width: box.width + 8,
-                height: box.height + 8,
-              };
-            }),
-          ),
+      [
+        '.inspect-controls',
+        '.scan-control',
+        '.scan-measure__end',
+        '.scan-measure__distance',
+        '.no-data-notice',
+      ].map(async (part) =>
+        Promise.all(
+          (await page.locator(part).all()).map(async (element) => {
+            const box = (await element.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
+            return {
+              x: box.x - plot.box.x - 4,
+              y: box.y - plot.box.y - 4,
+              width: box.width + 8,
+              height: box.height + 8,
+            };
+          }),
+        ),
       ),
     );
     // Each way: nothing on the screen that the picture lacks, nothing in the picture it lacks.
