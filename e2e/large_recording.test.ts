@@ -10,6 +10,7 @@ import {
   REPORT_EVERY,
   reportOf,
 } from './support/long_recording.ts';
+import { LONG_TASKS, longestTask, markNow } from './support/long_tasks.ts';
 import { playbackControls } from './support/playback.ts';
 
 const session = appSession();
@@ -18,17 +19,6 @@ let file = '';
 beforeAll(async () => {
   file = await longRecording();
 }, 240_000);
-
-/** Every main-thread task over 50 ms, from the page's start. */
-const LONG_TASKS = `(() => {
-  self.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) self.__longTasks.push(entry.duration);
-  }).observe({ type: 'longtask', buffered: true });
-})();`;
-
-const longestTask = async (p: Page): Promise<number> =>
-  Math.max(0, ...((await p.evaluate('self.__longTasks')) as number[]));
 
 /** The page's JS heap after a full collection, in MB. */
 async function heapMb(cdp: CDPSession): Promise<number> {
@@ -82,6 +72,7 @@ describe.each([
       p.locator('.open-recording').click(),
     ]);
     const chosen = performance.now();
+    const reading = await markNow(p);
     await chooser.setFiles(file);
     await expect.poll(() => tileValues(p), { timeout: 20_000, interval: 10 }).toEqual(tilesOf(0));
     const firstFrame = performance.now() - chosen;
@@ -102,7 +93,8 @@ describe.each([
     // The worker that read it is let go a moment after the end, as at any link's end.
     await p.waitForTimeout(500);
     const after = await heapMb(cdp);
-    const longest = await longestTask(p);
+    // From the choice on: the tasks of the app's own start are not the file's.
+    const longest = await longestTask(p, reading);
     console.log(
       [
         `through ${road}:`,

@@ -20,6 +20,7 @@ import {
 } from './support/app_page.ts';
 import { appSession } from './support/app_session.ts';
 import { BANNER_LOG, banners } from './support/live_paths.ts';
+import { LONG_TASKS, longestTask, markNow } from './support/long_tasks.ts';
 import {
   FIXTURE_TEXTS,
   hold,
@@ -31,16 +32,6 @@ import {
 
 const session = appSession();
 
-/** Every main-thread task over 50 ms, from the page's start. */
-const LONG_TASKS = `(() => {
-  self.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) self.__longTasks.push(entry.duration);
-  }).observe({ type: 'longtask', buffered: true });
-})();`;
-
-const longestTask = async (p: Page): Promise<number> =>
-  Math.max(0, ...((await p.evaluate('self.__longTasks')) as number[]));
 const DURATION_MS = FIXTURE_TEXTS.at(-1)?.atMs ?? 0;
 
 const recordButton = (p: Page) => p.getByRole('button', { name: english('record.start') });
@@ -164,9 +155,9 @@ describe('files the app writes', () => {
     const before = await longestTask(p);
     await recordButton(p).click();
     await stopRecordingButton(p).waitFor();
-    await p.evaluate('self.__longTasks = []');
+    const since = await markNow(p);
     await p.waitForTimeout(4000);
-    const recording = await longestTask(p);
+    const recording = await longestTask(p, since);
     const download = p.waitForEvent('download');
     await stopRecordingButton(p).click();
     const bytes = readFileSync(await (await download).path());
