@@ -7,6 +7,7 @@ import {
   RECORD_HEAD,
   recordEnd,
   recordsIn,
+  textOf,
   UnreadableRecording,
 } from './recording_reader.ts';
 import { CONFIG, OTHER, type RecordingSource, SCAN, type TextKind } from './recording_source.ts';
@@ -30,21 +31,6 @@ export function blobReadable(blob: Blob): Readable {
 const READS_AT_ONCE = 32;
 /** Chunks kept read; a playback moves through its chunks in order, and a seek reads two or three. */
 const CHUNKS_KEPT = 24;
-
-const decoder = new TextDecoder('utf-8', { fatal: true });
-
-function textOf(data: Uint8Array): string | undefined {
-  try {
-    const value: unknown = JSON.parse(decoder.decode(data));
-    if (typeof value === 'object' && value !== null && 'text' in value) {
-      const { text } = value as { text: unknown };
-      if (typeof text === 'string') return text;
-    }
-  } catch {
-    // Not a text record: skipped, as the whole reading skips it.
-  }
-  return undefined;
-}
 
 interface Chunk {
   readonly place: Place;

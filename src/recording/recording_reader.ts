@@ -26,7 +26,8 @@ export const RECORD_HEAD = 9;
 export const FOOTER_BODY = 20;
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
-function textOf(data: Uint8Array): string | undefined {
+/** A `/raw` message's text; undefined for one that is not a text record. */
+export function textOf(data: Uint8Array): string | undefined {
   try {
     const value: unknown = JSON.parse(decoder.decode(data));
     if (typeof value === 'object' && value !== null && 'text' in value) {
