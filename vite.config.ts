@@ -21,7 +21,13 @@ export default defineConfig({
   ],
   // The live worker is a module of the build, loaded as one: the page's policy allows it as 'self'.
   worker: { format: 'es' },
-  server: { host: '127.0.0.1', port: 5173 },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    // The browser tests' builds are written under the project: a dev server left running while
+    // the tests run would reload its page at each of them.
+    watch: { ignored: ['**/.e2e-builds/**'] },
+  },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {
     target: 'es2022',
