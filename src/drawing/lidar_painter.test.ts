@@ -276,6 +276,54 @@ describe('a frame of several turns', () => {
   });
 });
 
+describe('a frame painted in steps', () => {
+  // Five turns of a room with one return more in each turn, and one past a kept scale.
+  const frame = Object.freeze(
+    Array.from({ length: 5 * 720 }, (_, k) => ({
+      angle: k * 0.5,
+      distance: k % 720 === 8 * Math.floor(k / 720) ? 900 : 1500 + ((k * 37) % 400),
+    })),
+  );
+  const inSteps = (
+    points: readonly ScanPoint[],
+    perStep: number,
+    transform = IDENTITY,
+    scale?: number,
+  ) => {
+    const ctx = new RecordingContext();
+    const steps = new LidarPainter(points, scale).paintScanInSteps(ctx, SIZE, transform, perStep);
+    let count = 0;
+    while (!steps.next().done) count += 1;
+    return { marks: ctx.marks, steps: count + 1 };
+  };
+  const atOnce = (points: readonly ScanPoint[], transform = IDENTITY, scale?: number) => {
+    const ctx = new RecordingContext();
+    new LidarPainter(points, scale).paintScan(ctx, SIZE, transform);
+    return ctx.marks;
+  };
+
+  it.each([
+    ['at rest', IDENTITY, undefined, 3],
+    ['zoomed and panned', { zoom: 2, x: 30, y: -10 }, undefined, 3],
+    ['at a kept scale, the returns past it in steps of their own', IDENTITY, 1600, 5],
+  ] as const)(
+    '%s, draws the dots of one painting, a step for each share of the samples',
+    (_name, transform, scale, steps) => {
+      const whole = atOnce(frame, transform, scale);
+      const stepped = inSteps(frame, 1500, transform, scale);
+      expect(stepped.steps).toBe(steps);
+      const placesOf = (marks: Mark[]) => dots(marks).map(({ x, y }) => `${x},${y}`);
+      expect(placesOf(stepped.marks)).toEqual(placesOf(whole));
+      expect(rings(stepped.marks)).toEqual(rings(whole));
+    },
+  );
+
+  it('with no limit, is the painting at once, mark for mark', () => {
+    expect(inSteps(frame, Number.POSITIVE_INFINITY).marks).toEqual(atOnce(frame));
+    expect(inSteps(frame, Number.POSITIVE_INFINITY).steps).toBe(1);
+  });
+});
+
 describe('spokes and labels', () => {
   const labels = Array.from({ length: 24 }, (_, i) => `${i * 15}°`);
 

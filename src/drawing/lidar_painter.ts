@@ -1,6 +1,7 @@
 import type { ScanPoint } from '../records.ts';
 import {
   DOT_RADIUS,
+  dotPlaces,
   forEachDot,
   forEachRing,
   type PlotGeometry,
@@ -143,11 +144,27 @@ export class LidarPainter {
    * the rings carrying their distances.
    */
   paintScan(ctx: PainterContext, size: PaintSize, transform: ViewTransform = IDENTITY): void {
+    const steps = this.paintScanInSteps(ctx, size, transform, Number.POSITIVE_INFINITY);
+    while (!steps.next().done);
+  }
+
+  /**
+   * `paintScan` in steps, one for each `dotsPerStep` of the samples: the first step paints the
+   * rings (and their labels) and the first samples' dots, the last the last ones' (and the spokes).
+   * A frame far larger than a scanner's is so painted over several tasks, none of them long; with
+   * no limit, one step paints it all.
+   */
+  *paintScanInSteps(
+    ctx: PainterContext,
+    size: PaintSize,
+    transform: ViewTransform,
+    dotsPerStep: number,
+  ): Generator<void, void, void> {
     const g = plotGeometry(this.points, size, transform, this.scale);
     if (isIdentity(transform)) {
       if (!g) return;
       paintRings(ctx, g);
-      paintDots(ctx, this.points, g);
+      yield* paintDots(ctx, this.points, g, dotsPerStep);
       return;
     }
     ctx.save();
@@ -158,7 +175,7 @@ export class LidarPainter {
     if (g) {
       paintRings(ctx, g);
       if (transform.zoom > 1) paintRingLabels(ctx, g, spokes);
-      paintDots(ctx, this.points, g);
+      yield* paintDots(ctx, this.points, g, dotsPerStep);
     }
     paintSpokes(ctx, spokes, 'center', 'middle');
     ctx.restore();
@@ -192,27 +209,45 @@ function paintRingLabels(ctx: PainterContext, g: PlotGeometry, spokes: SpokeMark
 }
 
 /**
- * The dots, in one fill. At a fixed scale the returns past R follow in a fill of their own, cut at
- * the view's rectangle: they lie where they are, never on a label past the box's edge.
+ * The dots, in one fill for each `perStep` of the samples, with a step between two fills. At a
+ * fixed scale the returns past R follow in fills of their own, cut at the view's rectangle: they
+ * lie where they are, never on a label past the box's edge.
  */
-function paintDots(ctx: PainterContext, points: readonly ScanPoint[], g: PlotGeometry): void {
-  const fill = (past: boolean) => {
-    ctx.beginPath();
-    forEachDot(points, g, (index, x, y) => {
-      if (g.fixed && pastRadius(points, g, index) !== past) return;
-      ctx.moveTo(x + DOT_RADIUS, y);
-      ctx.arc(x, y, DOT_RADIUS, 0, FULL_TURN);
-    });
-    ctx.fillStyle = DOT_COLOUR;
-    ctx.fill();
-  };
-  fill(false);
+function* paintDots(
+  ctx: PainterContext,
+  points: readonly ScanPoint[],
+  g: PlotGeometry,
+  perStep: number,
+): Generator<void, void, void> {
+  function* fill(past: boolean): Generator<void, void, void> {
+    const seen = dotPlaces(points);
+    for (let from = 0; ; from += perStep) {
+      ctx.beginPath();
+      forEachDot(
+        points,
+        g,
+        (index, x, y) => {
+          if (g.fixed && pastRadius(points, g, index) !== past) return;
+          ctx.moveTo(x + DOT_RADIUS, y);
+          ctx.arc(x, y, DOT_RADIUS, 0, FULL_TURN);
+        },
+        from,
+        from + perStep,
+        seen,
+      );
+      ctx.fillStyle = DOT_COLOUR;
+      ctx.fill();
+      if (from + perStep >= points.length) return;
+      yield;
+    }
+  }
+  yield* fill(false);
   if (!g.fixed) return;
   ctx.save();
   ctx.beginPath();
   ctx.rect(0, 0, g.width, g.height);
   ctx.clip();
-  fill(true);
+  yield* fill(true);
   ctx.restore();
 }
 

@@ -180,14 +180,25 @@ export function dotAt(
   return { x, y };
 }
 
-/** Calls `visit` for each dot drawn, in drawing order, once per place. */
+/** The places drawn so far, for a frame longer than a turn, whose dots are drawn once per place. */
+export function dotPlaces(points: readonly ScanPoint[]): Set<number> | undefined {
+  return points.length > TURN ? new Set<number>() : undefined;
+}
+
+/**
+ * Calls `visit` for each dot drawn, in drawing order, once per place: of the points from `from`
+ * up to `to`, with `seen` the places drawn before them, for a frame drawn in parts.
+ */
 export function forEachDot(
   points: readonly ScanPoint[],
   g: PlotGeometry,
   visit: (index: number, x: number, y: number) => void,
+  from = 0,
+  to = points.length,
+  seen = dotPlaces(points),
 ): void {
-  const seen = points.length > TURN ? new Set<number>() : undefined;
-  for (let i = 0; i < points.length; i += POINT_STRIDE) {
+  const end = Math.min(to, points.length);
+  for (let i = Math.ceil(from / POINT_STRIDE) * POINT_STRIDE; i < end; i += POINT_STRIDE) {
     const at = dotAt(points, g, i);
     if (at && !isRepeated(seen, at.x, at.y)) visit(i, at.x, at.y);
   }

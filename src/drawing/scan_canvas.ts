@@ -57,17 +57,42 @@ export function drawScan(
   spokes: AnyCanvas,
   painter: LidarPainter,
   transform: ViewTransform,
-  { size, reach, ratio }: Fit,
+  fit: Fit,
 ): void {
+  const steps = drawScanInSteps(canvas, spokes, painter, transform, fit, Number.POSITIVE_INFINITY);
+  while (!steps.next().done);
+}
+
+/**
+ * `drawScan` in steps of `dotsPerStep` samples' dots (`LidarPainter.paintScanInSteps`), the
+ * spokes laid with the last: for a frame far larger than a scanner's, drawn over several tasks.
+ */
+export function* drawScanInSteps(
+  canvas: AnyCanvas,
+  spokes: AnyCanvas,
+  painter: LidarPainter,
+  transform: ViewTransform,
+  { size, reach, ratio }: Fit,
+  dotsPerStep: number,
+): Generator<void, void, void> {
   const ctx = context2d(canvas);
   if (!ctx) return;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, canvas.width, canvas.height);
   ctx.setTransform(ratio, 0, 0, ratio, reach.left * ratio, reach.top * ratio);
-  painter.paintScan(ctx, size, transform);
+  yield* painter.paintScanInSteps(ctx, size, transform, dotsPerStep);
   // Zoomed, the painter draws its spokes from the scanner's centre itself.
   if (!isIdentity(transform)) return;
   // The same picture as the painter's whole `paint`, whose spokes lie over everything else.
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.drawImage(spokes, 0, 0);
+}
+
+/** Shows a picture drawn in steps into `spare` at once, whole: never a part of it. */
+export function showDrawn(canvas: AnyCanvas, spare: AnyCanvas): void {
+  const ctx = context2d(canvas);
+  if (!ctx) return;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, canvas.width, canvas.height);
+  ctx.drawImage(spare, 0, 0);
 }

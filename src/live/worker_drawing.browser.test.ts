@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ANIMATION_MS } from '../drawing/interval_chart_view.ts';
+import { LidarPainter } from '../drawing/lidar_painter.ts';
+import { drawScan, sizeCanvases } from '../drawing/scan_canvas.ts';
+import { IDENTITY } from '../drawing/view_transform.ts';
+import { readScanFrame } from '../protocol/scan_frame.ts';
 import type { IntervalSpot } from '../records.ts';
 import { WorkerChart, WorkerScan } from './worker_drawing.ts';
 
@@ -101,5 +105,37 @@ describe('the worker’s scan', () => {
     own.view.show('0.0,2000.0,0.0,0.0,1500.0', 1n);
     expect([...kept.pixels()]).toEqual([...own.pixels()]);
     expect(unlocked).not.toEqual([...own.pixels()]);
+  });
+
+  it('reads and draws a far larger frame over several tasks, and shows it whole, pixel for pixel as drawn at once', async () => {
+    const live = scanView();
+    live.view.show(frame(2000), 1n);
+    const before = [...live.pixels()];
+    // 60,000 samples, about 400,000 characters: far more than a step of either.
+    const samples = Array.from({ length: 60_000 }, (_, k) => 800 + ((k * 7919) % 1200) + 0.25);
+    const text = samples.map(String).join(',');
+    const toldBefore = live.told.length;
+    live.view.show(text, 2n);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    // The display frame has begun it: a step is done, the picture and the page's samples wait.
+    expect([...live.pixels()]).toEqual(before);
+    expect(live.told).toHaveLength(toldBefore);
+    await expect.poll(() => live.told.length).toBe(toldBefore + 1);
+    expect(live.told.at(-1)).toEqual(readScanFrame(text));
+    await expect.poll(() => [...live.pixels()].join() !== before.join()).toBe(true);
+
+    const once = new OffscreenCanvas(1, 1);
+    const spokes = new OffscreenCanvas(1, 1);
+    sizeCanvases(once, spokes, FIT);
+    const points = samples.map((distance, k) => ({ angle: k * 0.5, distance }));
+    drawScan(once, spokes, new LidarPainter(points), IDENTITY, FIT);
+    const whole = (once.getContext('2d') as OffscreenCanvasRenderingContext2D).getImageData(
+      0,
+      0,
+      280,
+      160,
+    ).data;
+    // Each step's dots are a fill of their own, over places none of the others draws.
+    expect([...live.pixels()]).toEqual([...whole]);
   });
 });

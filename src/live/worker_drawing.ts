@@ -6,12 +6,27 @@ import { IntervalChartView } from '../drawing/interval_chart_view.ts';
 import type { Area, Pixel } from '../drawing/interval_scale.ts';
 import { LidarPainter } from '../drawing/lidar_painter.ts';
 import { onNextFrame } from '../drawing/next_frame.ts';
-import { drawnAsItArrives, drawScan, type Fit, sizeCanvases } from '../drawing/scan_canvas.ts';
+import {
+  drawnAsItArrives,
+  drawScan,
+  drawScanInSteps,
+  type Fit,
+  showDrawn,
+  sizeCanvases,
+} from '../drawing/scan_canvas.ts';
 import type { ChartTip } from '../drawing/surfaces.ts';
 import { IDENTITY, type ViewTransform } from '../drawing/view_transform.ts';
 import { nextX, pushSpot } from '../link/interval_series.ts';
 import { LazyScan, noScan } from '../protocol/messages.ts';
 import type { IntervalSpot } from '../records.ts';
+
+/**
+ * A frame of more characters than this (about 50 of a scanner's) is read in steps of this many,
+ * and one of more samples than this drawn in steps of this many dots, each step a task of its
+ * own: the worker holds no task long enough to keep a STOP, or the end of its link, waiting.
+ */
+const STEP_CHARACTERS = 256 * 1024;
+const STEP_DOTS = 24_000;
 
 /**
  * The scan view's canvas, handed over by the page. Each scan is drawn as the page's view draws it:
@@ -30,6 +45,10 @@ export class WorkerScan {
   private held: LazyScan | undefined;
   private scale: number | undefined;
   private readonly listeners = new Set<() => void>();
+  // A far larger frame's drawing under way, in steps; a draw asked for meanwhile follows it.
+  private steps: { again: boolean; timer: ReturnType<typeof setTimeout> | undefined } | undefined;
+  // Where such a frame is drawn before it is shown whole.
+  private spare: OffscreenCanvas | undefined;
 
   constructor(private readonly drawn: (values: Float64Array, at: bigint) => void) {
     // While a frame is held, the scans that come are not drawn, nor read.
@@ -95,6 +114,8 @@ export class WorkerScan {
 
   /** A link opens: no scan, none held, and each scan at its own scale. */
   clear(): void {
+    if (this.steps) clearTimeout(this.steps.timer);
+    this.steps = undefined;
     this.held = undefined;
     this.scale = undefined;
     this.replace(noScan());
@@ -110,14 +131,70 @@ export class WorkerScan {
    * are told either way, and none while a frame is held, as none of them is drawn.
    */
   private draw(): void {
+    if (this.steps) {
+      this.steps.again = true;
+      return;
+    }
     const { canvas, spokes, fit, scan, held } = this;
     const shown = held ?? scan;
+    if (shown.text.length > STEP_CHARACTERS || shown.points.length > STEP_DOTS) {
+      this.drawInSteps(shown);
+      return;
+    }
     if (canvas && spokes && fit) {
       drawScan(canvas, spokes, new LidarPainter(shown.points, this.scale), this.transform, fit);
     }
-    if (held || this.told === scan) return;
+    this.tell(shown);
+  }
+
+  /** The samples of the latest scan, once drawn, for the page; none of a held frame. */
+  private tell(shown: LazyScan): void {
+    const { scan } = this;
+    if (this.held || shown !== scan || this.told === scan) return;
     this.told = scan;
     this.drawn(Float64Array.from(scan.values), scan.at ?? 0n);
+  }
+
+  /** Reads and draws a far larger frame a step a task; what is asked for meanwhile waits for it. */
+  private drawInSteps(shown: LazyScan): void {
+    const job: NonNullable<WorkerScan['steps']> = { again: false, timer: undefined };
+    this.steps = job;
+    const work = this.stepsOf(shown);
+    const step = (): void => {
+      job.timer = undefined;
+      if (this.steps !== job) return;
+      let done: boolean | undefined = true;
+      try {
+        done = work.next().done;
+      } catch {
+        // A frame that cannot be drawn leaves the picture before it, as on the page.
+      }
+      if (!done) {
+        job.timer = setTimeout(step, 0);
+        return;
+      }
+      this.steps = undefined;
+      if (job.again) this.draw();
+    };
+    step();
+  }
+
+  /** Read, told, drawn into a spare canvas a part at a time, and shown whole at the end. */
+  private *stepsOf(shown: LazyScan): Generator<void, void, void> {
+    yield* shown.readInSteps(STEP_CHARACTERS);
+    this.tell(shown);
+    const { canvas, spokes, fit } = this;
+    if (!canvas || !spokes || !fit) return;
+    yield;
+    this.spare ??= new OffscreenCanvas(1, 1);
+    const { spare } = this;
+    // A size set anew clears the canvas and its drawing state, whatever an earlier drawing left.
+    spare.width = canvas.width;
+    spare.height = canvas.height;
+    const painter = new LidarPainter(shown.points, this.scale);
+    yield* drawScanInSteps(spare, spokes, painter, this.transform, fit, STEP_DOTS);
+    // A canvas sized anew meanwhile is drawn again, at its size, by the draw that followed.
+    if (spare.width === canvas.width && spare.height === canvas.height) showDrawn(canvas, spare);
   }
 }
 

@@ -33,3 +33,31 @@ describe('a scan read when first asked for', () => {
     expect(noScan().points).toEqual([]);
   });
 });
+
+describe('a far larger frame read in steps', () => {
+  it.each([
+    ['pieces of every kind', '1520.5, 1498,abc,,1502.25, -3,+4.5,1e3, NaN ,Infinity,7', 4],
+    ['a step ending on a comma', '11,22,33,44', 2],
+    ['a trailing and a leading comma', ',1.5,2.5,', 1],
+    ['a piece longer than the step', '123456789.25,1', 3],
+    ['a character the quick reading does not know', '1.5,2\u00a0,3.5', 2],
+    ['nothing', '', 8],
+  ])('gives the samples and points of a reading at once: %s', (_name, text, step) => {
+    const stepped = new LazyScan(text);
+    const steps = stepped.readInSteps(step);
+    let count = 0;
+    while (!steps.next().done) count += 1;
+    const whole = new LazyScan(text);
+    expect(stepped.values).toEqual(whole.values);
+    expect(stepped.points).toEqual(whole.points);
+    // One step per share of the text, each ending at a comma.
+    expect(count).toBeLessThanOrEqual(Math.ceil(text.length / step));
+  });
+
+  it('reads nothing again once read', () => {
+    const scan = new LazyScan('1.5,2.5');
+    const { values } = scan;
+    expect(scan.readInSteps(1).next().done).toBe(true);
+    expect(scan.values).toBe(values);
+  });
+});

@@ -52,6 +52,35 @@ export class LazyScan {
     return this.read?.points ?? this.previous;
   }
 
+  /**
+   * Reads the frame in steps of about `charsPerStep` characters, each ending at a comma, with a
+   * step between two: for a frame far larger than a scanner's, read over several tasks. The
+   * samples and points are those of a reading at once, as a frame is read piece by piece. Nothing
+   * to do once it is read.
+   */
+  *readInSteps(charsPerStep: number): Generator<void, void, void> {
+    if (this.read || this.samples) return;
+    const { text } = this;
+    const values: number[] = [];
+    const points: ScanPoint[] = [];
+    try {
+      for (let start = 0; ; ) {
+        const comma = text.indexOf(',', Math.min(text.length, start + charsPerStep));
+        const end = comma < 0 ? text.length : comma;
+        for (const distance of readScanFrame(text.slice(start, end))) {
+          points.push({ angle: values.length * 0.5, distance });
+          values.push(distance);
+        }
+        start = end + 1;
+        if (start >= text.length) break;
+        yield;
+      }
+      this.read ??= { values, points };
+    } catch {
+      this.read ??= { values: [], points: [...this.previous] };
+    }
+  }
+
   /** Empties the lists once read, in place, as the end of a link does to the scan it shows. */
   clear(): void {
     // Samples not yet made into lists are let go: the cleared scan reads as empty.
