@@ -451,7 +451,32 @@ describe('the scanner’s answer to a Save', () => {
     expect(platform.recorded.alerts.slice(before)).toEqual(banners);
     // Only the first report after the Save answers it.
     channel.listener?.onMessage('YM:1,DM:2,YA:3,DA:4');
+    vi.advanceTimersByTime(20);
+    expect(state.distOriz).toBe(2n);
     expect(platform.recorded.alerts.slice(before)).toEqual(banners);
+  });
+
+  it('a report that came just before a Save, waiting for its frame, shows before it and answers nothing', async () => {
+    const channel = fakeChannel();
+    const { state, platform } = await connectedOver(channel);
+    channel.listener?.onMessage('YM:1,DM:2,YA:3,DA:4');
+    // Within a frame's time of the one before: it waits.
+    channel.listener?.onMessage('YM:5,DM:6,YA:7,DA:8');
+    expect(state.distOriz).toBe(2n);
+    state.saveSettings(['1200', '850', '45', '30']);
+    await vi.advanceTimersByTimeAsync(20);
+    expect([state.distOriz, state.distVert, state.unghiOriz, state.unghiVert]).toEqual([
+      1200n,
+      850n,
+      45n,
+      30n,
+    ]);
+    const before = platform.recorded.alerts.length;
+    channel.listener?.onMessage('YM:0,DM:1200,YA:45,DA:30');
+    // The first report after the Save is its answer, not the one that waited.
+    expect(platform.recorded.alerts.slice(before)).toEqual([
+      { text: 'scanner_answer.set', type: 'warning' },
+    ]);
   });
 
   it('a report that comes after a Save that was not sent answers nothing', async () => {

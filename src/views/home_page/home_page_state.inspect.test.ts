@@ -42,6 +42,8 @@ describe('holding a frame', () => {
     platform.nowMs += 50;
     send(frameOf(3000, 4000));
     platform.nowMs += 50;
+    // A report a frame's time after the one before shows at once.
+    vi.advanceTimersByTime(50);
     send('YM:850,DM:1500,YA:45,DA:30');
     expect(drawnValues(state)).toEqual([1000, 2000]);
     // The link goes on: the latest scan, the values and the chart follow it.

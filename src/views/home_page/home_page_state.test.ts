@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FRAME_MS } from '../../drawing/next_frame.ts';
 import { pageLink } from '../../link/page_road.ts';
 import { MAX_TEXT_LENGTH } from '../../protocol/messages.ts';
 import { fakePlatform } from '../../testing/fake_platform.ts';
@@ -150,10 +151,12 @@ describe('handleMessage', () => {
     ]);
   });
 
-  it('a report without YA sets the horizontal angle to 0 and leaves the scan alone', () => {
+  it('a report without YA sets the horizontal angle to 0 and leaves the scan alone', async () => {
     const { state } = mountedState();
     state.handleMessage(frame(4));
     state.handleMessage('YM:1,DM:2,YA:100,DA:4');
+    // A report a frame's time after the one before shows at once.
+    await new Promise((resolve) => setTimeout(resolve, FRAME_MS + 1));
     state.handleMessage('YM:5,DM:7');
     expect([state.distOriz, state.distVert, state.unghiOriz, state.unghiVert]).toEqual([
       7n,

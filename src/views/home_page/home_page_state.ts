@@ -42,6 +42,7 @@ import { openWithin } from './link/open_within.ts';
 import { Presence } from './link/presence.ts';
 import { answerWithin, type PlatformQuery, QueryTimeoutError } from './link/query_deadline.ts';
 import { ReconnectRun } from './link/reconnect.ts';
+import { ReportGate } from './link/report_gate.ts';
 import { chooseScannerAddress, onScannerNetwork, scannerUrl } from './link/scanner_address.ts';
 import { WifiHold } from './link/wifi_hold.ts';
 import { scannerAnswer } from './scanner_answer.ts';
@@ -110,6 +111,8 @@ export class _HomePageState implements LifecycleObserver {
   private attempt: AbortController | undefined = undefined;
   // The scanner's Wi-Fi, held from the start of `connect` until the link ends.
   private readonly wifiHold: WifiHold;
+  // The reports of a link read on the page, shown at most once a display frame's time.
+  private readonly reports: ReportGate;
   private readonly silence: SilenceWatch;
   // The reconnect under way after a drop.
   private reconnect: ReconnectRun | undefined = undefined;
@@ -144,6 +147,14 @@ export class _HomePageState implements LifecycleObserver {
   ) {
     this.recording = new RecordingControl(platform, () => this.setState(() => {}));
     this.wifiHold = new WifiHold(platform);
+    this.reports = new ReportGate(
+      {
+        // Read at each use: the first screen, drawn at build time, makes a state and uses no timer.
+        start: (ms, action) => platform.timers.start(ms, action),
+        cancel: (handle) => platform.timers.cancel(handle),
+      },
+      (config) => this.showConfig(config),
+    );
     this.inspection = new FrameInspection({
       // Read at each use: the first screen, drawn at build time, makes a state and uses no timer.
       get timers() {
@@ -379,6 +390,7 @@ export class _HomePageState implements LifecycleObserver {
   private startReconnecting(end: LinkEnd & { kind: 'broken' | 'after error' }): void {
     const reason = end.kind === 'broken' ? 'lost' : 'error';
     const now = this.platform.clock.nowMicros();
+    this.reports.flush();
     this.silence.stop();
     this.channel?.close();
     this.channel = undefined;
@@ -578,6 +590,7 @@ export class _HomePageState implements LifecycleObserver {
 
   /** Ends the link, or the trying to bring one back; safe to call any number of times. */
   stop(): void {
+    this.reports.drop();
     this.attempt?.abort();
     this.attempt = undefined;
     this.reconnect?.end();
@@ -635,7 +648,7 @@ export class _HomePageState implements LifecycleObserver {
     arrived: (at) => this.arrive(at),
     config: (config, text) => {
       this.lastReport = text;
-      this.showConfig(config);
+      this.reports.read(config);
     },
     scan: (text, at) => {
       this.lastFrame = text;
@@ -1100,6 +1113,8 @@ export class _HomePageState implements LifecycleObserver {
   saveSettings(texts: SettingsTexts): void {
     const reading = readSettings(texts);
     if (!('values' in reading)) return;
+    // A report the scanner sent before the Save shows first, not after it, as its answer.
+    this.reports.flush();
     this.setState(() => {
       for (const { name } of SETTINGS_FIELDS) this[name] = reading.values[name];
     });
