@@ -21,6 +21,7 @@ import { createPlatform, readKeptLanguage } from './platform/create_platform.ts'
 import { startReportingLater } from './platform/deferred_reporting.ts';
 import { REPORTING_DSN, REPORTING_SAMPLE_INTERVAL_MS } from './settings.ts';
 import { loadConnectedLayout } from './views/home_page/connected_layout_loader.ts';
+import { warmNumberFormats } from './views/interval_chart/number_formats.ts';
 
 async function readAsset(path: string): Promise<Uint8Array> {
   const response = await fetch(path);
@@ -41,6 +42,8 @@ function loadTheRest(road: { warm(): void }): void {
       // Without the client the app works the same; its log calls are dropped.
     },
   );
+  // In a task of its own, after the rest has been asked for.
+  setTimeout(warmNumberFormats, 0);
 }
 
 function drawnFromCurrentTable(drawn: DrawnScreen, service: TranslationService): boolean {

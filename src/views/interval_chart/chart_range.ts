@@ -1,17 +1,5 @@
 import type { IntervalSpot } from '../../records.ts';
-
-// Making a number format costs far more than using one: the chart writes its range at every
-// message, so each language's is made once.
-const formats = new Map<string | undefined, Intl.NumberFormat>();
-
-function wholeNumbers(locale: string | undefined): Intl.NumberFormat {
-  let format = formats.get(locale);
-  if (!format) {
-    format = new Intl.NumberFormat(locale, { maximumFractionDigits: 0 });
-    formats.set(locale, format);
-  }
-  return format;
-}
+import { numberFormat } from './number_formats.ts';
 
 /**
  * The lowest and highest interval of the spots, as the chart writes them in its corner ("98–103
@@ -26,7 +14,8 @@ export function rangeText(spots: readonly IntervalSpot[], locale: string | undef
     if (y < low) low = y;
     if (y > high) high = y;
   }
-  const numbers = wholeNumbers(locale);
+  // The chart writes its range at every message: the format is made once a language.
+  const numbers = numberFormat(locale, 0);
   return low === high
     ? `${numbers.format(low)} ms`
     : `${numbers.format(low)}–${numbers.format(high)} ms`;

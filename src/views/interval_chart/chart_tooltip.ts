@@ -1,31 +1,24 @@
 import type { Area, Pixel } from '../../drawing/interval_scale.ts';
 import type { ChartTip } from '../../drawing/surfaces.ts';
 import type { IntervalSpot } from '../../records.ts';
-
-/** The touch value's numbers, written as the app's language writes them. */
-function numberFormat(locale: string | undefined): Intl.NumberFormat {
-  return new Intl.NumberFormat(locale, { maximumFractionDigits: 3 });
-}
+import { numberFormat } from './number_formats.ts';
 
 /** Between the touch value and its point. */
 const TIP_GAP = 6;
 
 /** The touch value as an element over the chart: the spot's number and its interval. */
 export class ChartTooltip implements ChartTip {
-  private numbers: Intl.NumberFormat;
   private last: Parameters<ChartTip['place']> = [undefined, undefined, { width: 0, height: 0 }];
 
   /** `locale` is the BCP 47 tag of the app's language, in which the value is written. */
   constructor(
     private readonly tip: HTMLElement,
-    locale?: string,
-  ) {
-    this.numbers = numberFormat(locale);
-  }
+    private locale?: string,
+  ) {}
 
   /** The app's language changed: a value shown is written again in the new one. */
   writeIn(locale: string | undefined): void {
-    this.numbers = numberFormat(locale);
+    this.locale = locale;
     this.place(...this.last);
   }
 
@@ -37,7 +30,10 @@ export class ChartTooltip implements ChartTip {
       return;
     }
     // The message number and the interval after it, as one line that reads without the axes.
-    const text = `#${this.numbers.format(spot.x)} · ${this.numbers.format(spot.y)} ms`;
+    // The touch value's numbers, as the app's language writes them: the format is made at the
+    // first touch, not with the chart.
+    const numbers = numberFormat(this.locale, 3);
+    const text = `#${numbers.format(spot.x)} · ${numbers.format(spot.y)} ms`;
     if (tip.textContent !== text) tip.textContent = text;
     if (tip.hidden) tip.hidden = false;
     const [half, height] = [tip.offsetWidth / 2, tip.offsetHeight];
