@@ -9,10 +9,10 @@ import { IntervalChart, type SpotsFeed } from '../interval_chart/IntervalChart.t
 import { type PainterFeed, ScanView } from '../scan/scan_view.tsx';
 import type { ScreenSize } from '../screen_column.ts';
 import { useCompactTiles } from './compact_tile.ts';
+import { FrameControls, useFrameInspection } from './FrameControls.tsx';
 import { FullScreenControl } from './FullScreenControl.tsx';
-import type { Picture } from './frame_inspection.ts';
+import type { Picture } from './frame_tools.ts';
 import type { _HomePageState } from './home_page_state.ts';
-import { InspectControls, useFrameInspection } from './InspectControls.tsx';
 import { ICONS } from './icons.tsx';
 import { NoDataNotice } from './NoDataNotice.tsx';
 import { buildParamBox } from './ParamBox.tsx';
@@ -115,7 +115,7 @@ const ScanArea = memo(function ScanArea({
       {!fullScreen && <NoDataNotice state={state} />}
       <ReconnectingNotice state={state} />
       <RecordingMark state={state} box={{ width, height }} />
-      <InspectControls state={state} viewRef={viewRef} ref={controlsRef} />
+      <FrameControls state={state} viewRef={viewRef} ref={controlsRef} />
     </div>
   );
 });

@@ -2,7 +2,7 @@ import { translate } from '../../i18n/translate.ts';
 import type { Platform, RecordingPlace } from '../../platform/types.ts';
 import { frameCsv } from '../../recording/frame_csv.ts';
 import { dateOfMicros, frameFileStem } from '../../recording/frame_time.ts';
-import type { HeldFrame } from './frame_inspection.ts';
+import type { HeldFrame } from './frame_tools.ts';
 
 /** Every text of the string tables that holding, measuring, locking and sharing a frame show. */
 export const FRAME_KEYS = [

@@ -29,8 +29,8 @@ import { type PlaybackControls, SPEEDS } from '../../recording/replay.ts';
 import type { IntervalSpot, ScanPoint } from '../../records.ts';
 import { eachField, SETTINGS_FIELDS } from '../settings_sheet/fields.ts';
 import { readSettings } from '../settings_sheet/read_field.ts';
-import { FrameInspection, type Picture } from './frame_inspection.ts';
 import { shareHeldFrame } from './frame_share.ts';
+import { FrameInspection, type Picture } from './frame_tools.ts';
 import { applyLanguageChoice, type LanguageContext, languageSheet } from './language_choice.ts';
 import {
   type LinkEnd,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Link, LinkListener, Road } from '../../link/link.ts';
 import { type FakePlatform, fakePlatform } from '../../testing/fake_platform.ts';
 import { type FakeChannel, fakeChannel } from '../../testing/fake_sockets.ts';
-import { MEASURE_UNTOUCHED_MS } from './frame_inspection.ts';
+import { MEASURE_UNTOUCHED_MS } from './frame_tools.ts';
 import { _HomePageState } from './home_page_state.ts';
 
 beforeEach(() => {

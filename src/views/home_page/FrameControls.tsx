@@ -7,7 +7,7 @@ import type { MeasureBinding, ScanViewHandle } from '../scan/measure_binding.ts'
 import type { _HomePageState } from './home_page_state.ts';
 import { ICONS, Icon } from './icons.tsx';
 import { followField, useField } from './use_field.ts';
-import './inspect_controls.css';
+import './frame_controls.css';
 
 const heldOf = (state: _HomePageState): boolean => state.inspection.held !== undefined;
 const lockedOf = (state: _HomePageState): boolean => state.inspection.scaleLocked;
@@ -64,7 +64,7 @@ function ScanControl({ name, icon, pressed, onClick }: ControlProps) {
   );
 }
 
-interface InspectControlsProps {
+interface FrameControlsProps {
   readonly state: _HomePageState;
   readonly viewRef: RefObject<ScanViewHandle | null>;
   readonly ref: Ref<HTMLDivElement>;
@@ -74,7 +74,7 @@ interface InspectControlsProps {
  * Hold and Lock scale in the scan box's bottom-right corner, Lock above Hold; while a frame is
  * held, Share frame and the "Held" mark beside Hold on the box's bottom edge.
  */
-export function InspectControls({ state, viewRef, ref }: InspectControlsProps) {
+export function FrameControls({ state, viewRef, ref }: FrameControlsProps) {
   useTranslationRoot();
   const held = useField(state, heldOf);
   const locked = useField(state, lockedOf);
