@@ -151,12 +151,12 @@ describe('handleMessage', () => {
     ]);
   });
 
-  it('a report without YA sets the horizontal angle to 0 and leaves the scan alone', async () => {
-    const { state } = mountedState();
+  it('a report without YA sets the horizontal angle to 0 and leaves the scan alone', () => {
+    const { state, platform } = mountedState();
     state.handleMessage(frame(4));
     state.handleMessage('YM:1,DM:2,YA:100,DA:4');
     // A report a frame's time after the one before shows at once.
-    await new Promise((resolve) => setTimeout(resolve, FRAME_MS + 1));
+    platform.nowMs += FRAME_MS;
     state.handleMessage('YM:5,DM:7');
     expect([state.distOriz, state.distVert, state.unghiOriz, state.unghiVert]).toEqual([
       7n,

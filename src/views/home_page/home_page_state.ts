@@ -30,6 +30,7 @@ import type { IntervalSpot, ScanPoint } from '../../records.ts';
 import { eachField, SETTINGS_FIELDS } from '../settings_sheet/fields.ts';
 import { readSettings } from '../settings_sheet/read_field.ts';
 import { shareHeldFrame } from './frame_share.ts';
+import { FrameTimeGate } from './frame_time_gate.ts';
 import { FrameInspection, type Picture } from './frame_tools.ts';
 import { applyLanguageChoice, type LanguageContext, languageSheet } from './language_choice.ts';
 import {
@@ -42,7 +43,6 @@ import { openWithin } from './link/open_within.ts';
 import { Presence } from './link/presence.ts';
 import { answerWithin, type PlatformQuery, QueryTimeoutError } from './link/query_deadline.ts';
 import { ReconnectRun } from './link/reconnect.ts';
-import { ReportGate } from './link/report_gate.ts';
 import { chooseScannerAddress, onScannerNetwork, scannerUrl } from './link/scanner_address.ts';
 import { WifiHold } from './link/wifi_hold.ts';
 import { scannerAnswer } from './scanner_answer.ts';
@@ -111,8 +111,10 @@ export class _HomePageState implements LifecycleObserver {
   private attempt: AbortController | undefined = undefined;
   // The scanner's Wi-Fi, held from the start of `connect` until the link ends.
   private readonly wifiHold: WifiHold;
-  // The reports of a link read on the page, shown at most once a display frame's time.
-  private readonly reports: ReportGate;
+  // The reports of a link read on the page: a scanner that floods them has the tiles show at most
+  // one a display frame's time. A Save shows a report that waits before its own values, so that it
+  // is not taken for the scanner's answer; a drop shows it, STOP forgets it.
+  private readonly reports: FrameTimeGate<ConfigMap>;
   private readonly silence: SilenceWatch;
   // The reconnect under way after a drop.
   private reconnect: ReconnectRun | undefined = undefined;
@@ -147,12 +149,13 @@ export class _HomePageState implements LifecycleObserver {
   ) {
     this.recording = new RecordingControl(platform, () => this.setState(() => {}));
     this.wifiHold = new WifiHold(platform);
-    this.reports = new ReportGate(
+    this.reports = new FrameTimeGate(
       {
         // Read at each use: the first screen, drawn at build time, makes a state and uses no timer.
         start: (ms, action) => platform.timers.start(ms, action),
         cancel: (handle) => platform.timers.cancel(handle),
       },
+      () => Number(platform.clock.nowMicros()) / 1000,
       (config) => this.showConfig(config),
     );
     this.inspection = new FrameInspection({
@@ -648,7 +651,7 @@ export class _HomePageState implements LifecycleObserver {
     arrived: (at) => this.arrive(at),
     config: (config, text) => {
       this.lastReport = text;
-      this.reports.read(config);
+      this.reports.offer(config);
     },
     scan: (text, at) => {
       this.lastFrame = text;

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { FRAME_MS } from '../../drawing/next_frame.ts';
+import { systemTimers } from '../../platform/basics.ts';
+import { FrameTimeGate } from './frame_time_gate.ts';
 import type { _HomePageState } from './home_page_state.ts';
 import { oncePerFrame } from './once_per_frame.ts';
 
@@ -83,24 +84,15 @@ export function followFieldAtFrameTime<S extends { subscribe: Subscribe }, T>(
   now: () => number = () => performance.now(),
 ): () => void {
   let last = read(state);
-  let appliedAt = Number.NEGATIVE_INFINITY;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const applyLatest = (): void => {
-    timer = undefined;
-    appliedAt = now();
-    apply(last);
-  };
+  const gate = new FrameTimeGate(systemTimers, now, apply);
   const unsubscribe = state.subscribe(() => {
     const next = read(state);
     if (Object.is(next, last)) return;
     last = next;
-    if (timer !== undefined) return;
-    const wait = appliedAt + FRAME_MS - now();
-    if (wait <= 0) applyLatest();
-    else timer = setTimeout(applyLatest, wait);
+    gate.offer(next);
   });
   return () => {
     unsubscribe();
-    clearTimeout(timer);
+    gate.drop();
   };
 }
