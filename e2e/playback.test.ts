@@ -248,4 +248,24 @@ describe.each(WINDOW_SIZES)('at %i × %i', (width, height) => {
       await expect.poll(() => barTime(p)).toMatch(/^0:01\.\d \/ 0:04\.\d$/);
     },
   );
+
+  it.each([0, 50, 300])(
+    'paused, a tap on Next frame off its centre %i ms after the last goes on a frame, the frame held',
+    async (gap) => {
+      const p = await session.open(scannerQuery(9), { viewport: { width, height } });
+      await fixtureHeld(p);
+      const held = p.locator('.inspect-controls__held');
+      await held.waitFor();
+      const next = await playbackControls(p).next.boundingBox();
+      if (!next) throw new Error('no Next frame');
+      for (let tap = 0; tap < 3; tap++) {
+        await p.mouse.click(next.x + next.width / 2 + 7, next.y + next.height / 2 - 6);
+        await p.waitForTimeout(gap);
+      }
+      await expect
+        .poll(() => barTime(p))
+        .toBe(`${tenths(FRAME_TIMES[2] ?? 0)} / ${tenths(DURATION_MS)}`);
+      expect(await held.isVisible()).toBe(true);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { localeTag } from '../../i18n/locales.ts';
 import { translate } from '../../i18n/translate.ts';
 import { useTranslationRoot } from '../../i18n/translation_root.tsx';
@@ -76,11 +76,13 @@ function useSliderPlace(positionMs: number, seeking: () => boolean) {
 
 /**
  * Goes to where the slider was moved, at most once a display frame: a drag brings the scan there
- * as the finger moves, without a seek for every pointer event in between.
+ * as the finger moves, without a seek for every pointer event in between. `settle` goes there at
+ * once: a control tapped meanwhile acts from where the slider was put, not before the seek.
  */
 function useSeekEachFrame(state: _HomePageState): {
   seek: (atMs: number) => void;
   seeking: () => boolean;
+  settle: () => void;
 } {
   const pending = useRef<{ atMs: number; frame: number } | undefined>(undefined);
   useEffect(
@@ -101,7 +103,14 @@ function useSeekEachFrame(state: _HomePageState): {
     });
     pending.current = { atMs, frame };
   };
-  return { seek, seeking: () => pending.current !== undefined };
+  const settle = useCallback((): void => {
+    const waiting = pending.current;
+    if (!waiting) return;
+    cancelAnimationFrame(waiting.frame);
+    pending.current = undefined;
+    state.seekPlayback(waiting.atMs);
+  }, [state]);
+  return { seek, seeking: () => pending.current !== undefined, settle };
 }
 
 /**
@@ -146,9 +155,9 @@ export function PlaybackAppBarControls({ state }: { readonly state: _HomePageSta
 export function PlaybackBar({ state }: { readonly state: _HomePageState }) {
   const locale = useTranslationRoot().service.currentLocale;
   useField(state, barOf);
-  const { seek, seeking } = useSeekEachFrame(state);
+  const { seek, seeking, settle } = useSeekEachFrame(state);
   const view = state.playback;
-  useStepKeys(state, view?.paused === true);
+  useStepKeys(state, view?.paused === true, settle);
   const sliderPlace = useSliderPlace(view?.positionMs ?? 0, seeking);
   if (!view) return null;
   const tag = locale ? localeTag(locale) : undefined;
@@ -162,18 +171,30 @@ export function PlaybackBar({ state }: { readonly state: _HomePageState }) {
       : { label: translate('record.pause'), icon: ICONS.pause };
   return (
     <div className="playback-bar">
-      <BarButton {...toggle} onClick={() => state.togglePlayback()} />
+      <BarButton
+        {...toggle}
+        onClick={() => {
+          settle();
+          state.togglePlayback();
+        }}
+      />
       <BarButton
         label={translate('record.previous_frame')}
         icon={ICONS.previousFrame}
         disabled={!paused}
-        onClick={() => state.stepPlayback(-1)}
+        onClick={() => {
+          settle();
+          state.stepPlayback(-1);
+        }}
       />
       <BarButton
         label={translate('record.next_frame')}
         icon={ICONS.nextFrame}
         disabled={!paused}
-        onClick={() => state.stepPlayback(1)}
+        onClick={() => {
+          settle();
+          state.stepPlayback(1);
+        }}
       />
       <div className="playback-bar__place" title={state.playbackName}>
         <div className="playback-bar__about" aria-hidden="true">

@@ -6,9 +6,9 @@ const STEPS: Readonly<Record<string, 1 | -1>> = { ArrowLeft: -1, ArrowRight: 1 }
 /**
  * While `on` (a paused playback), the left and right arrow keys go to the previous and next frame,
  * on the slider too, whose own step they would otherwise move; a key held in a text field, or with
- * a modifier, is left alone.
+ * a modifier, is left alone. `before` runs first: the slider's seek that waits for its frame.
  */
-export function useStepKeys(state: _HomePageState, on: boolean): void {
+export function useStepKeys(state: _HomePageState, on: boolean, before: () => void): void {
   useEffect(() => {
     if (!on) return;
     const onKey = (event: KeyboardEvent): void => {
@@ -20,9 +20,10 @@ export function useStepKeys(state: _HomePageState, on: boolean): void {
       if (target instanceof HTMLInputElement && target.type !== 'range') return;
       if (target instanceof HTMLTextAreaElement) return;
       event.preventDefault();
+      before();
       state.stepPlayback(by);
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [state, on]);
+  }, [state, on, before]);
 }
